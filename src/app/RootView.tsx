@@ -1,0 +1,34 @@
+import { useMemo } from "react";
+import { createMuiThemeCache } from "../config/muiTheme";
+import type { AppScope } from "../navigation/appScope";
+import { ApplicationView } from "../navigation/ApplicationView";
+import { Navigator } from "../navigation/navigator";
+import { crashBreadcrumbObserver, routeStateObserver } from "../navigation/navigatorObserver";
+import type { AppWorld } from "./startup";
+import { screenBuilders } from "./screens";
+
+/** Composes the root view of a started world. */
+export function RootView({ world }: { world: AppWorld }) {
+  const scope = useMemo<AppScope>(() => {
+    const { config, platform } = world;
+    const routes = new Set(config.activities.map((e) => e.config.route));
+    const navigator = new Navigator(
+      platform.history,
+      config.startRoute,
+      [routeStateObserver(world.routeState), crashBreadcrumbObserver(platform.crash)],
+      (name) => routes.has(name),
+    );
+    return {
+      config,
+      routeState: world.routeState,
+      navigation: world.navigation,
+      navigator,
+      muiTheme: createMuiThemeCache(),
+      crash: platform.crash,
+      log: platform.log,
+      os: platform.device.os,
+      reportError: world.reportError,
+    };
+  }, [world]);
+  return <ApplicationView scope={scope} screens={screenBuilders} />;
+}

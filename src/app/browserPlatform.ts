@@ -1,0 +1,25 @@
+import { webAnalyticsPlugin } from "../platform/analyticsPlugin";
+import { browserAssetBundle } from "../platform/assetBundle";
+import { sentryCrashReporting } from "../platform/crashReporting";
+import { browserDevice } from "../platform/device";
+import { selfHostedFonts } from "../platform/fonts";
+import { browserHistory } from "../platform/history";
+import { browserLifecycle } from "../platform/lifecycle";
+import { browserLog } from "../platform/log";
+import { webTrackingConsent } from "../platform/trackingConsent";
+import type { Settings } from "../config/settings";
+import type { PlatformServices } from "./platformServices";
+
+export function browserPlatform(settings: Settings): PlatformServices {
+  return {
+    device: browserDevice(settings.appMetadata),
+    crash: sentryCrashReporting(),
+    analyticsPlugin: webAnalyticsPlugin(),
+    consent: webTrackingConsent(),
+    lifecycle: browserLifecycle(),
+    fonts: selfHostedFonts(),
+    assets: browserAssetBundle(),
+    history: browserHistory(),
+    log: browserLog(),
+  };
+}

@@ -1,0 +1,22 @@
+import type { AnalyticsPlugin } from "../platform/analyticsPlugin";
+import type { AssetBundle } from "../platform/assetBundle";
+import type { CrashReporting } from "../platform/crashReporting";
+import type { Device } from "../platform/device";
+import type { FontProvider } from "../platform/fonts";
+import type { BrowserHistory } from "../platform/history";
+import type { AppLifecycle } from "../platform/lifecycle";
+import type { Log } from "../platform/log";
+import type { TrackingConsentPlugin } from "../platform/trackingConsent";
+
+/** The outside components the composition root hands to the app; tests hand fakes. */
+export interface PlatformServices {
+  readonly device: Device;
+  readonly crash: CrashReporting;
+  readonly analyticsPlugin: AnalyticsPlugin;
+  readonly consent: TrackingConsentPlugin;
+  readonly lifecycle: AppLifecycle;
+  readonly fonts: FontProvider;
+  readonly assets: AssetBundle;
+  readonly history: BrowserHistory;
+  readonly log: Log;
+}

@@ -1,0 +1,92 @@
+import type { AppConfig } from "../config/records";
+import { buildAppConfig } from "../config/generated";
+import type { Settings } from "../config/settings";
+import { NavigationService } from "../navigation/navigationService";
+import { RouteStateHolder } from "../navigation/routeState";
+import { Analytics } from "../services/analytics";
+import { AnalyticsEnabledListener } from "./analyticsEnabledListener";
+import { installErrorGuard } from "./errorGuard";
+import { initializeServices, type InitializedServices } from "./initializeServices";
+import type { PlatformServices } from "./platformServices";
+
+/** Everything the root view needs, built once. */
+export interface AppWorld {
+  readonly config: AppConfig;
+  readonly platform: PlatformServices;
+  readonly navigation: NavigationService;
+  readonly routeState: RouteStateHolder;
+  readonly analytics: Analytics;
+  readonly analyticsEnabled: AnalyticsEnabledListener;
+  readonly services: InitializedServices | null;
+  readonly reportError: (error: unknown) => void;
+}
+
+export interface StartupOptions {
+  readonly platform: PlatformServices;
+  readonly settings: Settings;
+  readonly errorTarget: Window;
+  readonly buildConfig?: (settings: Settings, platform: PlatformServices) => AppConfig;
+  /** Mounts the root view. */
+  readonly mount: (world: AppWorld) => void;
+}
+
+export const releaseName = (c: AppConfig): string =>
+  `${c.packageId}+${c.version}+${c.versionCode.toFixed(0)}@${c.builderVersion}`;
+
+/** The start-up sequence. Resolves once the root view is mounted. */
+export function startApp(options: StartupOptions): Promise<AppWorld> {
+  const { platform, settings } = options;
+  const config = (options.buildConfig ?? ((s, p) => buildAppConfig(s, p.fonts)))(
+    settings,
+    platform,
+  );
+  platform.log.silenceDebug();
+  const reportError = installErrorGuard(options.errorTarget, platform.crash);
+
+  const guarded = async (): Promise<AppWorld> => {
+    await platform.crash.init({
+      dsn: config.crashReporting.dsn,
+      release: releaseName(config),
+      sampleRate: 0.1,
+      beforeSend: (event, hint) =>
+        typeof hint === "string"
+          ? { ...event, tags: { ...(event.tags ?? {}), activity: hint } }
+          : event,
+    });
+    platform.crash.configureScope((scope) => {
+      scope.setUser(config.crashReporting.userId);
+      scope.setTag("builderVersion", config.builderVersion);
+      scope.setTag("appId", config.packageId);
+      scope.setTag("appVersion", config.version);
+      scope.setTag("versionCode", config.versionCode.toFixed(0));
+    });
+
+    const analytics = new Analytics(platform.analyticsPlugin, platform.device.os, platform.log);
+    const navigation = new NavigationService(analytics.logAnalyticsEvent);
+    let services: InitializedServices | null = null;
+    try {
+      services = await initializeServices(config, platform, navigation);
+    } catch (error) {
+      // Without its services the app still starts: a missing first screen helps no one.
+      reportError(error);
+    }
+    const analyticsEnabled = new AnalyticsEnabledListener(platform.device);
+    navigation.addListener(analyticsEnabled);
+    const world: AppWorld = {
+      config,
+      platform,
+      navigation,
+      routeState: new RouteStateHolder(),
+      analytics,
+      analyticsEnabled,
+      services,
+      reportError,
+    };
+    options.mount(world);
+    analytics.startAnalytics(config);
+    return world;
+  };
+  const running = guarded();
+  running.catch(reportError);
+  return running;
+}

@@ -1,0 +1,30 @@
+import { useEffect, useMemo, type ReactNode } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { AppScopeProvider, type AppScope } from "./appScope";
+import { NavigatorView } from "./NavigatorView";
+import { buildRouteTable, type ScreenBuilders } from "./routeTable";
+
+export interface ApplicationViewProps {
+  readonly scope: AppScope;
+  readonly screens: ScreenBuilders;
+  /** The features' own providers, put around the navigator by the composition root. */
+  readonly wrap?: (children: ReactNode) => ReactNode;
+}
+
+/** The root view: the app scope, the app theme and the navigator on the route table. */
+export function ApplicationView({ scope, screens, wrap = (c) => c }: ApplicationViewProps) {
+  const routes = useMemo(() => buildRouteTable(scope.config, screens), [scope.config, screens]);
+  useEffect(() => {
+    document.title = scope.config.appName;
+    scope.navigator.attach();
+  }, [scope]);
+  return (
+    <AppScopeProvider scope={scope}>
+      <ThemeProvider theme={scope.muiTheme(scope.config.theme)}>
+        <CssBaseline />
+        {wrap(<NavigatorView routes={routes} />)}
+      </ThemeProvider>
+    </AppScopeProvider>
+  );
+}

@@ -1,0 +1,67 @@
+import { memo, type ReactNode } from "react";
+import { keyframes } from "@mui/material/styles";
+import Box from "@mui/material/Box";
+import { useStore } from "../state/useStore";
+import { PageScopeProvider, useAppScope } from "./appScope";
+import type { PageEntry } from "./navigator";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(6%); }
+  to { opacity: 1; transform: none; }
+`;
+
+const Page = memo(function Page({
+  entry,
+  isTop,
+  canPop,
+  build,
+}: {
+  entry: PageEntry & { name: string };
+  isTop: boolean;
+  canPop: boolean;
+  build: () => ReactNode;
+}) {
+  const { reportError } = useAppScope();
+  return (
+    <Box
+      data-route={entry.name}
+      aria-hidden={!isTop}
+      inert={!isTop}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        // Lower pages stay mounted, keeping their state and scroll positions.
+        visibility: isTop ? "visible" : "hidden",
+        animation: entry.key === 0 ? "none" : `${enter} 250ms cubic-bezier(0.2, 0, 0, 1)`,
+      }}
+    >
+      <PageScopeProvider value={{ key: entry.key, route: entry.name, isTop, canPop }}>
+        <ScreenErrorBoundary onError={(error) => reportError(error)}>{build()}</ScreenErrorBoundary>
+      </PageScopeProvider>
+    </Box>
+  );
+});
+
+export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => ReactNode> }) {
+  const { navigator } = useAppScope();
+  const pages = useStore(navigator.state, (s) => s.pages);
+  const named = pages.filter((p): p is PageEntry & { name: string } => p.name !== null);
+  return (
+    <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      {named.map((entry, i) => {
+        const build = routes.get(entry.name);
+        return build ? (
+          <Page
+            key={entry.key}
+            entry={entry}
+            isTop={i === named.length - 1}
+            canPop={i > 0}
+            build={build}
+          />
+        ) : null;
+      })}
+    </Box>
+  );
+}

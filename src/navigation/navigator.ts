@@ -1,0 +1,179 @@
+import type { BrowserHistory } from "../platform/history";
+import { Store } from "../state/store";
+import type { NavigatorObserver } from "./navigatorObserver";
+
+/** One entry of the stack. Unnamed entries stand for menus, sheets and dialogs: they are not drawn,
+ * but they take a history entry so that back closes them. */
+export interface PageEntry {
+  readonly key: number;
+  readonly name: string | null;
+}
+
+export interface NavigatorState {
+  readonly pages: readonly PageEntry[];
+}
+
+interface HistoryState {
+  readonly sonaveli: 1;
+  readonly stack: readonly (string | null)[];
+}
+
+const isHistoryState = (value: unknown): value is HistoryState =>
+  typeof value === "object" &&
+  value !== null &&
+  (value as HistoryState).sonaveli === 1 &&
+  Array.isArray((value as HistoryState).stack);
+
+export class UnknownRouteError extends Error {
+  constructor(route: string) {
+    super(`Could not find a generator for route "${route}" in the route table.`);
+    this.name = "UnknownRouteError";
+  }
+}
+
+export interface OverlayHandle {
+  /** Removes the entry when the overlay closed by itself (its close callback is not called). */
+  dismiss(): void;
+}
+
+type Pending =
+  { kind: "push"; name: string | null; onClose?: () => void; key: number } | { kind: "pop" };
+
+/** A stack of pages mirrored into the browser history: pushes add history entries, the browser's
+ * back (or the phone's back gesture) pops, forward pushes again. */
+export class Navigator {
+  readonly state: Store<NavigatorState>;
+  private nextKey = 1;
+  private readonly closers = new Map<number, () => void>();
+  private readonly silenced = new Set<number>();
+  private awaitingPop = 0;
+  private readonly queue: Pending[] = [];
+  private detach: (() => void) | null = null;
+
+  constructor(
+    private readonly history: BrowserHistory,
+    startRoute: string,
+    private readonly observers: readonly NavigatorObserver[],
+    private readonly hasRoute: (name: string) => boolean,
+  ) {
+    this.state = new Store<NavigatorState>({ pages: [{ key: 0, name: startRoute }] });
+  }
+
+  /** Starts following the history. The app always starts at the start route. */
+  attach(): void {
+    if (this.detach) return;
+    this.history.replace(this.historyState());
+    this.detach = this.history.onPop((state) => this.onHistoryPop(state));
+    const start = this.top;
+    this.observers.forEach((o) => o.didPush(start?.name ?? null, null));
+  }
+
+  dispose(): void {
+    this.detach?.();
+    this.detach = null;
+  }
+
+  get pages(): readonly PageEntry[] {
+    return this.state.value.pages;
+  }
+
+  get top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  /** The name of the topmost named page. */
+  get currentRoute(): string | null {
+    return [...this.pages].reverse().find((p) => p.name !== null)?.name ?? null;
+  }
+
+  /** True when a named page lies below the current one. */
+  canPop(key?: number): boolean {
+    const named = this.pages.filter((p) => p.name !== null);
+    const index = key === undefined ? named.length - 1 : named.findIndex((p) => p.key === key);
+    return index > 0;
+  }
+
+  push(name: string): void {
+    if (!this.hasRoute(name)) throw new UnknownRouteError(name);
+    this.enqueue({ kind: "push", name, key: this.nextKey++ });
+  }
+
+  /** A history entry for an overlay; back calls `onClose`. */
+  pushOverlay(onClose: () => void): OverlayHandle {
+    const key = this.nextKey++;
+    this.enqueue({ kind: "push", name: null, onClose, key });
+    return {
+      dismiss: () => {
+        if (
+          !this.pages.some((p) => p.key === key) &&
+          !this.queue.some((q) => q.kind === "push" && q.key === key)
+        )
+          return;
+        this.silenced.add(key);
+        this.pop();
+      },
+    };
+  }
+
+  /** Goes back one entry, through the browser history. */
+  pop(): void {
+    this.enqueue({ kind: "pop" });
+  }
+
+  private enqueue(op: Pending): void {
+    this.queue.push(op);
+    this.drain();
+  }
+
+  private drain(): void {
+    while (this.awaitingPop === 0 && this.queue.length > 0) {
+      const op = this.queue.shift()!;
+      if (op.kind === "pop") {
+        if (this.pages.length <= 1) continue;
+        this.awaitingPop += 1;
+        this.history.back();
+      } else {
+        if (op.onClose) this.closers.set(op.key, op.onClose);
+        this.applyPush({ key: op.key, name: op.name });
+        this.history.push(this.historyState());
+      }
+    }
+  }
+
+  private applyPush(page: PageEntry): void {
+    const previous = this.currentRoute;
+    this.state.set({ pages: [...this.pages, page] });
+    this.observers.forEach((o) => o.didPush(page.name, previous));
+  }
+
+  private applyPop(): void {
+    const popped = this.pages[this.pages.length - 1];
+    if (!popped || this.pages.length <= 1) return;
+    this.state.set({ pages: this.pages.slice(0, -1) });
+    const closer = this.closers.get(popped.key);
+    this.closers.delete(popped.key);
+    const silenced = this.silenced.delete(popped.key);
+    this.observers.forEach((o) => o.didPop(popped.name, this.currentRoute));
+    if (closer && !silenced) closer();
+  }
+
+  private onHistoryPop(state: unknown): void {
+    if (this.awaitingPop > 0) this.awaitingPop -= 1;
+    const target = isHistoryState(state) ? state.stack : [this.pages[0]?.name ?? null];
+    const names = this.pages.map((p) => p.name);
+    let common = 0;
+    while (common < names.length && common < target.length && names[common] === target[common])
+      common++;
+    common = Math.max(common, 1);
+    while (this.pages.length > common) this.applyPop();
+    for (const name of target.slice(common)) {
+      // Forward into an overlay finds nothing to reopen; its entry stays as a harmless step.
+      if (name === null || this.hasRoute(name)) this.applyPush({ key: this.nextKey++, name });
+    }
+    this.drain();
+  }
+
+  private historyState(): HistoryState {
+    return { sonaveli: 1, stack: this.pages.map((p) => p.name) };
+  }
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_REPORTING_BASE_URL: string;
+  readonly VITE_REPORTING_APP_KEY: string;
+  readonly VITE_REPORTING_SIGNING_KEY: string;
+  readonly VITE_ANALYTICS_KEY_ANDROID: string;
+  readonly VITE_ANALYTICS_KEY_IOS: string;
+  readonly VITE_SENTRY_DSN: string;
+  readonly VITE_SENTRY_USER_ID: string;
+  readonly VITE_PROJECT_ID: string;
+  readonly VITE_DEVELOPER_WEB_PAGE: string;
+  readonly VITE_OTHER_APP_NAME: string;
+  readonly VITE_OTHER_APP_STORE_URL: string;
+  readonly VITE_DEVELOPER_STORE_URL: string;
+  readonly VITE_ABOUT_TEXT: string;
+  readonly VITE_FIREBASE_ANALYTICS_ENABLED: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,94 @@
+// Serves the production build on 127.0.0.1: static files with byte ranges (audio seeking), and a
+// plain 404 for anything that is not a file. The app keeps its URL at the base, so no fallback
+// to index.html is needed, and the web view sees a missing page as missing.
+import { createServer } from "node:http";
+import { createReadStream, statSync } from "node:fs";
+import { extname, join, normalize, resolve } from "node:path";
+
+const root = resolve(process.env.SERVE_ROOT ?? "dist");
+const port = Number(process.env.PORT ?? 4173);
+const host = "127.0.0.1";
+
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".mp3": "audio/mpeg",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+function fileFor(urlPath) {
+  let path;
+  try {
+    path = decodeURIComponent(urlPath.split("?")[0]);
+  } catch {
+    return null;
+  }
+  const full = normalize(join(root, path));
+  if (full !== root && !full.startsWith(root + "/")) return null;
+  for (const candidate of [full, join(full, "index.html")]) {
+    try {
+      const stat = statSync(candidate);
+      if (stat.isFile()) return { file: candidate, size: stat.size };
+    } catch {
+      // try the next one
+    }
+  }
+  return null;
+}
+
+const server = createServer((req, res) => {
+  const found = req.method === "GET" || req.method === "HEAD" ? fileFor(req.url ?? "/") : null;
+  if (!found) {
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+    res.end("Not found");
+    return;
+  }
+  const headers = {
+    "Content-Type": types[extname(found.file).toLowerCase()] ?? "application/octet-stream",
+    "Accept-Ranges": "bytes",
+    "Cache-Control": found.file.includes("/assets/")
+      ? "public, max-age=31536000, immutable"
+      : "no-cache",
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+  if (range && (range[1] !== "" || range[2] !== "")) {
+    let start = range[1] === "" ? found.size - Number(range[2]) : Number(range[1]);
+    let end = range[1] !== "" && range[2] !== "" ? Number(range[2]) : found.size - 1;
+    start = Math.max(0, start);
+    end = Math.min(end, found.size - 1);
+    if (start > end) {
+      res.writeHead(416, { "Content-Range": `bytes */${found.size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      "Content-Range": `bytes ${start}-${end}/${found.size}`,
+      "Content-Length": end - start + 1,
+    });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(found.file, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...headers, "Content-Length": found.size });
+  if (req.method === "HEAD") res.end();
+  else createReadStream(found.file).pipe(res);
+});
+
+server.listen(port, host, () => {
+  console.log(`Sonaveli is served at http://${host}:${port}/`);
+});
