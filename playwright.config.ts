@@ -33,7 +33,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node tools/serve.mjs`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), SERVE_ROOT: process.env.SERVE_ROOT ?? "dist" },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

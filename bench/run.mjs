@@ -1,0 +1,43 @@
+// Runs every bench/*.bench.mjs against the production build served on 127.0.0.1 and prints figures.
+// Benchmarks report; they never fail on a figure.
+import { spawn, execSync } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { dirname, join } from "node:path";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..");
+const port = Number(process.env.BENCH_PORT ?? 4190);
+const baseUrl = `http://127.0.0.1:${port}/`;
+const chromiumPath =
+  [process.env.CHROMIUM_PATH, "/usr/lib/chromium/chromium", "/usr/bin/chromium"].find(
+    (p) => p && existsSync(p),
+  ) ?? "/usr/bin/chromium";
+const only = process.argv.slice(2);
+
+if (!process.env.BENCH_NO_BUILD) execSync("npx vite build", { cwd: root, stdio: "inherit" });
+
+const server = spawn(process.execPath, [join(root, "tools/serve.mjs")], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port) },
+  stdio: ["ignore", "pipe", "inherit"],
+});
+await new Promise((resolve) => server.stdout.once("data", resolve));
+
+const files = readdirSync(here)
+  .filter((f) => f.endsWith(".bench.mjs"))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+try {
+  for (const file of files) {
+    console.log(`\n## ${file}`);
+    try {
+      const bench = await import(pathToFileURL(join(here, file)).href);
+      await bench.default({ baseUrl, chromiumPath, root });
+    } catch (error) {
+      console.log(`  failed to run: ${error?.stack ?? error}`);
+    }
+  }
+} finally {
+  server.kill();
+}
