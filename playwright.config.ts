@@ -14,7 +14,12 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  // Per-port folders let several builds be tested side by side without clearing each other's results.
+  outputDir: `test-results/port-${port}`,
+  reporter: [
+    ["list"],
+    ["json", { outputFile: `reports/playwright${port === 4180 ? "" : `-${port}`}.json` }],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     ...devices["Pixel 7"],

@@ -1,0 +1,67 @@
+import { expect, test, type Page } from "@playwright/test";
+import { startCrashReceiver } from "./crash-receiver";
+
+const cover = "/dashboard_1631105933_804c0e8418";
+const mainDashboard = "/dashboard_1631103770_52a32dba48";
+
+const visibleRoute = (page: Page) =>
+  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
+
+test("starts at the cover and moves through the stack with browser back and forward", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe(cover);
+
+  await page.mouse.click(206, 450);
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(cover);
+  await page.goForward();
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+
+  // A reload starts at the start route again.
+  await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe(cover);
+});
+
+test("an uncaught error reaches crash reporting with release and tags, and the app runs on", async ({
+  page,
+}) => {
+  const receiver = await startCrashReceiver();
+  try {
+    // One event in ten is sampled: make this run's draw always pass.
+    await page.addInitScript(() => {
+      Math.random = () => 0.01;
+    });
+    await page.goto("/");
+    await expect.poll(() => visibleRoute(page)).toBe(cover);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("thrown from a screen's callback");
+      });
+      void Promise.reject(new Error("rejected in a screen's callback"));
+    });
+    await expect
+      .poll(() => receiver.events.map((e) => JSON.stringify(e)).join("\n"), { timeout: 15_000 })
+      .toContain("thrown from a screen's callback");
+    await expect
+      .poll(() => receiver.events.map((e) => JSON.stringify(e)).join("\n"))
+      .toContain("rejected in a screen's callback");
+    const event = receiver.events[0]!;
+    expect(event.release).toBe("com.tavrimo.sonaveli+3.5+1123@2.20.3");
+    expect(event.tags).toMatchObject({
+      builderVersion: "2.20.3",
+      appId: "com.tavrimo.sonaveli",
+      appVersion: "3.5",
+      versionCode: "1123",
+    });
+    expect(event.user).toMatchObject({ id: expect.stringMatching(/^\d{6}$/) as unknown });
+
+    await page.mouse.click(206, 450);
+    await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  } finally {
+    await receiver.close();
+  }
+});
