@@ -1,0 +1,19 @@
+import { describe, expect, it } from "vitest";
+import { testConfig } from "../test/world";
+import { createMuiThemeCache } from "./muiTheme";
+
+describe("MUI themes", () => {
+  it("turns each theme record into an MUI theme once, with the scheme's colours", () => {
+    const config = testConfig();
+    const themeFor = createMuiThemeCache();
+    const base = themeFor(config.theme);
+    expect(themeFor(config.theme)).toBe(base);
+    expect(base.palette.mode).toBe("dark");
+    expect(base.palette.primary.main).toBe("#161f1d");
+    expect(base.palette.background.default).toBe("#233830");
+    expect(base.palette.secondary.main).toBe("#35be40");
+    expect(base.typography.h5).toMatchObject({ fontSize: "24px", fontWeight: 300, color: "#ffffff" });
+    const player = config.activities[0]!.config.theme!;
+    expect(themeFor(player)).not.toBe(base);
+  });
+});
