@@ -1,0 +1,104 @@
+import { useRef, useState } from "react";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import { cssColor } from "../config/colors";
+import type { AppBarAction } from "../config/records";
+import type { IconThemeSpec } from "../config/theme";
+import { useAppScope } from "../navigation/appScope";
+import type { OverlayHandle } from "../navigation/navigator";
+import { AppIcon, materialIcon } from "./AppIcon";
+import { splitActions } from "./appBarActions";
+
+const iconButtonSx = (icons: IconThemeSpec) => ({
+  color: cssColor(icons.color),
+  opacity: icons.opacity,
+  padding: "8px",
+});
+
+/** The actions as icons, and from four on an overflow menu whose entries run the rest. */
+export function AppBarActions({
+  actions,
+  icons,
+  menuColor,
+}: {
+  actions: readonly AppBarAction[];
+  icons: IconThemeSpec;
+  menuColor: number;
+}) {
+  const { navigator } = useAppScope();
+  const { icons: shown, overflow } = splitActions(actions);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const overlay = useRef<OverlayHandle | null>(null);
+
+  const openMenu = () => {
+    setMenuOpen(true);
+    overlay.current = navigator.pushOverlay(() => {
+      overlay.current = null;
+      setMenuOpen(false);
+    });
+  };
+  const closeMenu = () => {
+    setMenuOpen(false);
+    overlay.current?.dismiss();
+    overlay.current = null;
+  };
+
+  return (
+    <>
+      {shown.map((action) => (
+        <Tooltip key={action.key} title={action.label}>
+          <IconButton
+            aria-label={action.label}
+            onClick={() => action.run()}
+            sx={iconButtonSx(icons)}
+          >
+            <AppIcon icon={action.icon} size={icons.size} />
+          </IconButton>
+        </Tooltip>
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <Tooltip title="Show menu">
+            <IconButton
+              ref={anchor}
+              aria-label="Show menu"
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
+              onClick={openMenu}
+              sx={iconButtonSx(icons)}
+            >
+              <AppIcon icon={materialIcon(0xe404)} size={icons.size} />
+            </IconButton>
+          </Tooltip>
+          <Menu
+            open={menuOpen}
+            anchorEl={anchor.current}
+            onClose={closeMenu}
+            anchorOrigin={{ vertical: "top", horizontal: "right" }}
+            transformOrigin={{ vertical: -50, horizontal: "right" }}
+            slotProps={{
+              paper: { sx: { backgroundColor: cssColor(menuColor), backgroundImage: "none" } },
+              list: { sx: { py: "8px" } },
+            }}
+          >
+            {overflow.map((action) => (
+              <MenuItem
+                key={action.key}
+                sx={{ minHeight: action.menuHeight ?? 48 }}
+                onClick={() => {
+                  closeMenu();
+                  action.run();
+                }}
+              >
+                {action.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}

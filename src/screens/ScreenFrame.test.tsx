@@ -1,0 +1,138 @@
+import { describe, expect, it } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { withActions } from "../config/builders";
+import type { ActivityConfig, AppBarAction, AudioPlayerConfig } from "../config/records";
+import type { ScreenBuilders } from "../navigation/routeTable";
+import { BannerSourceProvider, type BannerSource } from "./bannerSource";
+import { ScreenFrame } from "./ScreenFrame";
+import { renderApp } from "./testApp";
+
+const playerRoute = "/audioplayer_1631104006_a16f3a879f";
+const mainRoute = "/dashboard_1631103770_52a32dba48";
+
+const own = (label: string, log: string[]): AppBarAction => ({
+  key: label,
+  label,
+  icon: { codePoint: 0xe000, fontFamily: "MaterialIcons", matchTextDirection: false },
+  run: () => log.push(label),
+});
+
+function framed(override: (config: ActivityConfig) => ActivityConfig = (c) => c): ScreenBuilders {
+  const frame = (config: ActivityConfig) => (
+    <ScreenFrame config={override(config)}>
+      <p>content of {config.title}</p>
+    </ScreenFrame>
+  );
+  return { dashboard: frame, audioPlayer: frame, customPage: frame, about: frame };
+}
+
+const visibleBar = () =>
+  within(document.querySelector('[data-route]:not([aria-hidden="true"]) header')!);
+
+describe("ScreenFrame", () => {
+  it("About has the back button and no actions; back pops", () => {
+    const app = renderApp(framed());
+    app.push("/about");
+    const bar = visibleBar();
+    expect(bar.getByRole("heading", { name: "About" })).toBeInTheDocument();
+    expect(bar.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Back"]);
+    fireEvent.click(bar.getByRole("button", { name: "Back" }));
+    expect(app.route()).toBe(app.config.startRoute);
+  });
+
+  it('hides the back button for the mode "none" even when the screen can go back', () => {
+    const app = renderApp(framed((c) => ({ ...c, navigationMode: "none" })));
+    app.push("/about");
+    expect(visibleBar().queryByRole("button", { name: "Back" })).toBeNull();
+  });
+
+  it("shows four actions as two icons and an overflow menu whose entries run them", () => {
+    const log: string[] = [];
+    const app = renderApp(
+      framed((c) =>
+        c.kind === "audioPlayer"
+          ? withActions({ ...c, searchType: "activityTags" } as AudioPlayerConfig, [
+              own("Timer", log),
+              own("Speed", log),
+            ])
+          : c,
+      ),
+    );
+    app.push(playerRoute);
+    const bar = visibleBar();
+    expect(bar.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Back",
+      "Search",
+      "Timer",
+      "Show menu",
+    ]);
+    fireEvent.click(bar.getByRole("button", { name: "Timer" }));
+    expect(log).toEqual(["Timer"]);
+
+    // The menu takes a history entry: back closes it and stays on the screen.
+    fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
+    expect(screen.getAllByRole("menuitem").map((m) => m.textContent)).toEqual(["Speed", "About"]);
+    app.back();
+    expect(app.route()).toBe(playerRoute);
+    expect(app.navigator.pages.at(-1)?.name).toBe(playerRoute);
+
+    fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
+    expect(app.route()).toBe("/about");
+    expect(app.navigator.pages.map((p) => p.name)).toEqual([
+      app.config.startRoute,
+      playerRoute,
+      "/about",
+    ]);
+  });
+
+  it("opens the search bar from Search; back closes it first and keeps the screen", () => {
+    const app = renderApp(framed());
+    app.push(mainRoute);
+    const bar = visibleBar();
+    const searchBar = () =>
+      document.querySelector('[data-route]:not([aria-hidden="true"]) [data-testid="search-bar"]')!;
+    expect(searchBar()).toHaveAttribute("data-open", "false");
+    fireEvent.click(bar.getByRole("button", { name: "Search" }));
+    expect(searchBar()).toHaveAttribute("data-open", "true");
+    expect(document.activeElement).toHaveAttribute("placeholder", "Search");
+    app.back();
+    expect(searchBar()).toHaveAttribute("data-open", "false");
+    expect(app.route()).toBe(mainRoute);
+    app.back();
+    expect(app.route()).toBe(app.config.startRoute);
+  });
+
+  it("closing the search from its field removes its history entry", () => {
+    const app = renderApp(framed());
+    app.push(mainRoute);
+    fireEvent.click(visibleBar().getByRole("button", { name: "Search" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close search" }));
+    expect(app.navigator.pages.map((p) => p.name)).toEqual([app.config.startRoute, mainRoute]);
+    expect(app.history.index).toBe(1);
+  });
+
+  it("the banner slot takes no room without a banner and shows a loaded one", () => {
+    const asked: string[] = [];
+    const source: BannerSource = {
+      bannerFor: (config) => {
+        asked.push(config.route);
+        return config.route === playerRoute
+          ? { width: 320, height: 50, view: <span>house banner</span> }
+          : null;
+      },
+    };
+    const app = renderApp(framed(), {
+      wrap: (c) => <BannerSourceProvider value={source}>{c}</BannerSourceProvider>,
+    });
+    const slot = () =>
+      document.querySelector('[data-route]:not([aria-hidden="true"]) [data-testid="banner-slot"]')!;
+    app.push("/about");
+    // About has banners off: the source is not even asked.
+    expect(asked).not.toContain("/about");
+    expect(slot()).toBeEmptyDOMElement();
+    app.back();
+    app.push(playerRoute);
+    expect(within(slot() as HTMLElement).getByText("house banner")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,57 @@
+import { useLayoutEffect } from "react";
+import Box from "@mui/material/Box";
+import { cssColor } from "../config/colors";
+import { useStore } from "../state/useStore";
+import type { SearchController } from "./searchController";
+import { SearchField } from "./SearchField";
+
+export const searchBarAnimation = "400ms cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+/** Over the app bar, anchored at its right edge: opens from width 0 to full width and back. The
+ * field stays mounted so the focus can move into it within the tap. */
+export function SearchBar({
+  controller,
+  borderColor,
+}: {
+  controller: SearchController;
+  borderColor: number;
+}) {
+  const open = useStore(controller.state, (s) => s.status === "open");
+  useLayoutEffect(() => {
+    if (open) controller.state.value.focus.request();
+  }, [open, controller]);
+  return (
+    <Box
+      data-testid="search-bar"
+      data-open={open}
+      aria-hidden={!open}
+      inert={!open}
+      sx={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        height: 56,
+        width: open ? "100%" : "0%",
+        transition: `width ${searchBarAnimation}`,
+        overflow: "hidden",
+        zIndex: 2,
+      }}
+    >
+      <Box
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          height: "100%",
+          // The bar's own full width, so the growing window shows its left part first.
+          width: "100cqw",
+          minWidth: "100%",
+          backgroundColor: "#fff",
+          borderBottom: `0.3px solid ${cssColor(borderColor)}`,
+        }}
+      >
+        <SearchField controller={controller} />
+      </Box>
+    </Box>
+  );
+}
