@@ -3,8 +3,10 @@ import { keyframes } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import { useStore } from "../state/useStore";
 import { PageScopeProvider, useAppScope } from "./appScope";
-import type { PageEntry } from "./navigator";
+import { drawnRoute, type PageEntry } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+
+const noArgs: Readonly<Record<string, string>> = Object.freeze({});
 
 const enter = keyframes`
   from { opacity: 0; transform: translateY(6%); }
@@ -13,11 +15,13 @@ const enter = keyframes`
 
 const Page = memo(function Page({
   entry,
+  route,
   isTop,
   canPop,
   build,
 }: {
-  entry: PageEntry & { name: string };
+  entry: PageEntry;
+  route: string;
   isTop: boolean;
   canPop: boolean;
   build: () => ReactNode;
@@ -25,7 +29,7 @@ const Page = memo(function Page({
   const { reportError } = useAppScope();
   return (
     <Box
-      data-route={entry.name}
+      data-route={route}
       aria-hidden={!isTop}
       inert={!isTop}
       sx={{
@@ -37,7 +41,9 @@ const Page = memo(function Page({
         animation: entry.key === 0 ? "none" : `${enter} 250ms cubic-bezier(0.2, 0, 0, 1)`,
       }}
     >
-      <PageScopeProvider value={{ key: entry.key, route: entry.name, isTop, canPop }}>
+      <PageScopeProvider
+        value={{ key: entry.key, route, args: entry.page?.args ?? noArgs, isTop, canPop }}
+      >
         <ScreenErrorBoundary onError={(error) => reportError(error)}>{build()}</ScreenErrorBoundary>
       </PageScopeProvider>
     </Box>
@@ -47,15 +53,17 @@ const Page = memo(function Page({
 export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => ReactNode> }) {
   const { navigator } = useAppScope();
   const pages = useStore(navigator.state, (s) => s.pages);
-  const named = pages.filter((p): p is PageEntry & { name: string } => p.name !== null);
+  const named = pages.filter((p) => drawnRoute(p) !== null);
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       {named.map((entry, i) => {
-        const build = routes.get(entry.name);
+        const route = drawnRoute(entry) ?? "";
+        const build = routes.get(route);
         return build ? (
           <Page
             key={entry.key}
             entry={entry}
+            route={route}
             isTop={i === named.length - 1}
             canPop={i > 0}
             build={build}

@@ -39,6 +39,8 @@ export function useAppScope(): AppScope {
 export interface PageScope {
   readonly key: number;
   readonly route: string;
+  /** What the page was pushed with; empty for a named page. */
+  readonly args: Readonly<Record<string, string>>;
   readonly isTop: boolean;
   readonly canPop: boolean;
 }
@@ -46,6 +48,7 @@ export interface PageScope {
 const PageScopeContext = createContext<PageScope>({
   key: 0,
   route: "/",
+  args: {},
   isTop: true,
   canPop: false,
 });

@@ -7,7 +7,20 @@ import type { NavigatorObserver } from "./navigatorObserver";
 export interface PageEntry {
   readonly key: number;
   readonly name: string | null;
+  /** A page pushed without a name: drawn by the screen of `route`, which reads `args`. */
+  readonly page?: UnnamedPage;
 }
+
+export interface UnnamedPage {
+  readonly route: string;
+  readonly args: Readonly<Record<string, string>>;
+}
+
+/** The route whose screen draws the entry; none for overlays. */
+export const drawnRoute = (entry: PageEntry): string | null =>
+  entry.name ?? entry.page?.route ?? null;
+
+type StackItem = string | null | UnnamedPage;
 
 export interface NavigatorState {
   readonly pages: readonly PageEntry[];
@@ -15,8 +28,28 @@ export interface NavigatorState {
 
 interface HistoryState {
   readonly sonaveli: 1;
-  readonly stack: readonly (string | null)[];
+  readonly stack: readonly StackItem[];
 }
+
+const isUnnamedPage = (value: unknown): value is UnnamedPage =>
+  typeof value === "object" &&
+  value !== null &&
+  typeof (value as UnnamedPage).route === "string" &&
+  typeof (value as UnnamedPage).args === "object" &&
+  (value as UnnamedPage).args !== null &&
+  Object.values((value as UnnamedPage).args).every((v) => typeof v === "string");
+
+const stackItem = (entry: PageEntry): StackItem => entry.page ?? entry.name;
+
+const sameItem = (a: StackItem | undefined, b: StackItem | undefined): boolean => {
+  if (!isUnnamedPage(a) || !isUnnamedPage(b)) return a === b;
+  const keys = Object.keys(a.args);
+  return (
+    a.route === b.route &&
+    keys.length === Object.keys(b.args).length &&
+    keys.every((k) => a.args[k] === b.args[k])
+  );
+};
 
 const isHistoryState = (value: unknown): value is HistoryState =>
   typeof value === "object" &&
@@ -37,7 +70,8 @@ export interface OverlayHandle {
 }
 
 type Pending =
-  { kind: "push"; name: string | null; onClose?: () => void; key: number } | { kind: "pop" };
+  | { kind: "push"; name: string | null; page?: UnnamedPage; onClose?: () => void; key: number }
+  | { kind: "pop" };
 
 /** A stack of pages mirrored into the browser history: pushes add history entries, the browser's
  * back (or the phone's back gesture) pops, forward pushes again. */
@@ -86,9 +120,9 @@ export class Navigator {
     return [...this.pages].reverse().find((p) => p.name !== null)?.name ?? null;
   }
 
-  /** True when a named page lies below the current one. */
+  /** True when a drawn page lies below the current one. */
   canPop(key?: number): boolean {
-    const named = this.pages.filter((p) => p.name !== null);
+    const named = this.pages.filter((p) => drawnRoute(p) !== null);
     const index = key === undefined ? named.length - 1 : named.findIndex((p) => p.key === key);
     return index > 0;
   }
@@ -96,6 +130,19 @@ export class Navigator {
   push(name: string): void {
     if (!this.hasRoute(name)) throw new UnknownRouteError(name);
     this.enqueue({ kind: "push", name, key: this.nextKey++ });
+  }
+
+  /** Pushes another page drawn by the screen of `route`, without a name: observers see an unnamed
+   * push and the current route name stays. The arguments live in the history, so forward finds
+   * them again. */
+  pushUnnamed(route: string, args: Readonly<Record<string, string>>): void {
+    if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    this.enqueue({
+      kind: "push",
+      name: null,
+      page: { route, args: { ...args } },
+      key: this.nextKey++,
+    });
   }
 
   /** A history entry for an overlay; back calls `onClose`. */
@@ -134,7 +181,9 @@ export class Navigator {
         this.history.back();
       } else {
         if (op.onClose) this.closers.set(op.key, op.onClose);
-        this.applyPush({ key: op.key, name: op.name });
+        this.applyPush(
+          op.page ? { key: op.key, name: op.name, page: op.page } : { key: op.key, name: op.name },
+        );
         this.history.push(this.historyState());
       }
     }
@@ -160,20 +209,28 @@ export class Navigator {
   private onHistoryPop(state: unknown): void {
     if (this.awaitingPop > 0) this.awaitingPop -= 1;
     const target = isHistoryState(state) ? state.stack : [this.pages[0]?.name ?? null];
-    const names = this.pages.map((p) => p.name);
+    const items = this.pages.map(stackItem);
     let common = 0;
-    while (common < names.length && common < target.length && names[common] === target[common])
+    while (
+      common < items.length &&
+      common < target.length &&
+      sameItem(items[common], target[common])
+    )
       common++;
     common = Math.max(common, 1);
     while (this.pages.length > common) this.applyPop();
-    for (const name of target.slice(common)) {
+    for (const item of target.slice(common)) {
       // Forward into an overlay finds nothing to reopen; its entry stays as a harmless step.
-      if (name === null || this.hasRoute(name)) this.applyPush({ key: this.nextKey++, name });
+      if (isUnnamedPage(item)) {
+        if (this.hasRoute(item.route))
+          this.applyPush({ key: this.nextKey++, name: null, page: item });
+      } else if (item === null || (typeof item === "string" && this.hasRoute(item)))
+        this.applyPush({ key: this.nextKey++, name: item });
     }
     this.drain();
   }
 
   private historyState(): HistoryState {
-    return { sonaveli: 1, stack: this.pages.map((p) => p.name) };
+    return { sonaveli: 1, stack: this.pages.map(stackItem) };
   }
 }
