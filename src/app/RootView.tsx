@@ -6,6 +6,7 @@ import { Navigator } from "../navigation/navigator";
 import { crashBreadcrumbObserver, routeStateObserver } from "../navigation/navigatorObserver";
 import type { AppWorld } from "./startup";
 import { screenBuilders } from "./screens";
+import { UrlLauncherProvider } from "../web/openExternally";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -30,5 +31,13 @@ export function RootView({ world }: { world: AppWorld }) {
       reportError: world.reportError,
     };
   }, [world]);
-  return <ApplicationView scope={scope} screens={screenBuilders} />;
+  return (
+    <ApplicationView
+      scope={scope}
+      screens={screenBuilders}
+      wrap={(children) => (
+        <UrlLauncherProvider value={world.platform.urlLauncher}>{children}</UrlLauncherProvider>
+      )}
+    />
+  );
 }

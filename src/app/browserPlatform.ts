@@ -7,6 +7,7 @@ import { browserHistory } from "../platform/history";
 import { browserLifecycle } from "../platform/lifecycle";
 import { browserLog } from "../platform/log";
 import { webTrackingConsent } from "../platform/trackingConsent";
+import { browserUrlLauncher } from "../platform/urlLauncher";
 import type { Settings } from "../config/settings";
 import type { PlatformServices } from "./platformServices";
 
@@ -21,5 +22,6 @@ export function browserPlatform(settings: Settings): PlatformServices {
     assets: browserAssetBundle(),
     history: browserHistory(),
     log: browserLog(),
+    urlLauncher: browserUrlLauncher(),
   };
 }

@@ -7,6 +7,7 @@ import type { BrowserHistory } from "../platform/history";
 import type { AppLifecycle } from "../platform/lifecycle";
 import type { Log } from "../platform/log";
 import type { TrackingConsentPlugin } from "../platform/trackingConsent";
+import type { UrlLauncher } from "../platform/urlLauncher";
 
 /** The outside components the composition root hands to the app; tests hand fakes. */
 export interface PlatformServices {
@@ -19,4 +20,5 @@ export interface PlatformServices {
   readonly assets: AssetBundle;
   readonly history: BrowserHistory;
   readonly log: Log;
+  readonly urlLauncher: UrlLauncher;
 }
