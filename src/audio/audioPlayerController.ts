@@ -1,0 +1,309 @@
+/** The state of one player screen and the operations its controls call. The controller whose route
+ * is the route state's `activePlayerId` mirrors the app's one playback session. */
+import { combineLatest, distinctUntilChanged, map, type Unsubscribable } from "rxjs";
+import type { AudioTrack } from "../config/records";
+import type { RouteStateHolder } from "../navigation/routeState";
+import type {
+  AudioServiceConfig,
+  BackgroundAudioService,
+} from "../platform/audio/backgroundAudioService";
+import type { Log } from "../platform/log";
+import type { AudioHandlerHolder } from "./audioHandlerHolder";
+import { BackgroundAudioHandler, type AudioHandlerEnvironment } from "./backgroundAudioHandler";
+import { wholeSeconds, type Duration } from "./duration";
+import type { AudioPlayerType } from "./enumerations";
+import { Store } from "../state/store";
+import {
+  initialAudioPlayerState,
+  playerError,
+  type AudioPlayerState,
+  type QueueItem,
+} from "./playerState";
+import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
+
+export const handlerStartError = playerError(
+  "Error",
+  "An error has occurred while initializing audio handler.",
+);
+
+/** The artwork steps of a session; the artwork feature supplies them. */
+export interface ArtworkDriver {
+  /** Hands the default picture to the held handler; fails when no handler is held. */
+  applyDefaultArtwork(controller: AudioPlayerController): Promise<void>;
+  /** Follows the held handler's current item; returns the watch, or null when none was started. */
+  startWatcher(controller: AudioPlayerController): Promise<Unsubscribable | null>;
+}
+
+/** What every controller of the app shares. */
+export interface AudioPlayerEnvironment extends AudioHandlerEnvironment {
+  readonly holder: AudioHandlerHolder;
+  readonly service: BackgroundAudioService;
+  readonly serviceConfig: AudioServiceConfig;
+  /** The artist of every configured track. */
+  readonly appName: string;
+  readonly log: Log;
+  readonly artwork?: ArtworkDriver;
+}
+
+type Slot = "routeState" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork";
+
+export class NoAudioHandlerError extends Error {
+  constructor() {
+    super("No audio handler is held");
+    this.name = "NoAudioHandlerError";
+  }
+}
+
+export class AudioPlayerController {
+  readonly state = new Store<AudioPlayerState>(initialAudioPlayerState);
+  readonly playerType: AudioPlayerType = "regular";
+  private endReached = false;
+  private holderRef: AudioHandlerHolder | null = null;
+  private readonly slots = new Map<Slot, Unsubscribable>();
+  private closed = false;
+
+  constructor(
+    readonly route: string,
+    readonly routeStateHolder: RouteStateHolder,
+    private readonly env: AudioPlayerEnvironment,
+  ) {
+    if (routeStateHolder.value.activePlayerId === route) void this.reattach();
+    const unsubscribe = routeStateHolder.subscribe((s) =>
+      this.set({ isActive: s.activePlayerId === this.route }),
+    );
+    this.store("routeState", { unsubscribe });
+  }
+
+  /** The session's handler, once this controller has started or re-attached to one. */
+  get handler(): BackgroundAudioHandler | null {
+    return this.holderRef?.handler ?? null;
+  }
+
+  async loadTracks(trackList: readonly AudioTrack[]): Promise<void> {
+    this.set({ tracksStatus: "tracksLoading" });
+    try {
+      const response = await new ConfiguredTrackSource(trackList, this.env.appName).fetch();
+      const first = response.data[0];
+      if (first) {
+        this.set({ tracksStatus: "tracksLoaded", tracks: response.data, selectedTrack: first });
+      } else {
+        this.set({ tracksStatus: "tracksEmpty", error: noTracksError });
+      }
+    } catch (error) {
+      const record = tracksLoadError(error);
+      if (record.title === "Error") this.env.log.debug(String(error));
+      this.set({ tracksStatus: "tracksError", error: record });
+    }
+  }
+
+  /** The play button while not playing. */
+  async playPressed(route: string, trackList: readonly QueueItem[]): Promise<void> {
+    const s = this.state.value;
+    if (s.isActive) {
+      if (s.processingState === "idle") await this.startSession(route, s.queueIndex, s.tracks);
+      else this.resume();
+    } else {
+      await this.startSession(route, s.selectedIndex, trackList);
+    }
+  }
+
+  resume(): void {
+    void this.requireHandler().play();
+    this.set({ playing: true });
+  }
+
+  pause(): void {
+    void this.requireHandler().pause();
+    this.set({ playing: false });
+  }
+
+  seek(position: Duration): Promise<void> {
+    return this.requireHandler().seek(position);
+  }
+
+  setSpeed(factor: number): void {
+    void this.requireHandler().setSpeed(factor);
+    this.set({ speed: factor });
+  }
+
+  skipToTrack(index: number): Promise<void> {
+    return this.requireHandler().skipToQueueItem(index);
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.value.tracks[index];
+    if (track) this.set({ selectedTrack: track, selectedIndex: index });
+  }
+
+  async startSession(route: string, index: number, list: readonly QueueItem[]): Promise<void> {
+    const chosen = list[index];
+    if (!chosen) return;
+    this.routeStateHolder.setActivePlayer(this.route);
+    this.cancel("combined");
+    const item: QueueItem = {
+      id: chosen.id,
+      title: chosen.title,
+      album: chosen.album,
+      artist: chosen.artist,
+      duration: 0,
+      artUri: null,
+      playable: true,
+    };
+    this.set({ queueIndex: index, queue: list, position: 0, currentItem: item, speed: 1.0 });
+    await this.initHandler(route, index, list);
+  }
+
+  async initHandler(route: string, index: number, list: readonly QueueItem[]): Promise<void> {
+    const { holder, service, serviceConfig } = this.env;
+    const old = holder.handler;
+    if (old) {
+      await old.stop();
+      await old.customAction("dispose");
+    }
+    let handler: BackgroundAudioHandler | null = null;
+    try {
+      handler = await service.start(
+        () => new BackgroundAudioHandler(this.routeStateHolder, index, list, this.env),
+        serviceConfig,
+      );
+    } catch {
+      this.set({ playerStatus: "error", error: handlerStartError });
+    }
+    this.holderRef = holder;
+    await holder.replaceHandler(handler);
+    this.routeStateHolder.setActivePlayer(route);
+    if (!handler) {
+      this.env.log.developer("audioHandler is null, TRY RUNNING IN RELEASE MODE");
+      return;
+    }
+    this.subscribeCombined(handler);
+    this.subscribeDurationAndPosition(handler);
+    this.store(
+      "errors",
+      handler.errors.subscribe((record) => {
+        void handler.customAction("handleError", { error: record });
+        this.set({ playerStatus: "error", error: record });
+      }),
+    );
+    this.resume();
+    this.subscribePlaying(handler);
+    this.cancel("artwork");
+    const artwork = this.env.artwork;
+    if (artwork) {
+      await artwork.applyDefaultArtwork(this);
+      const watch = await artwork.startWatcher(this);
+      if (watch) this.store("artwork", watch);
+    }
+  }
+
+  async reattach(): Promise<void> {
+    this.holderRef = this.env.holder;
+    const handler = this.requireHandler();
+    this.subscribeCombined(handler);
+    this.subscribePlaying(handler);
+    this.cancel("artwork");
+    if (this.env.artwork) void this.env.artwork.applyDefaultArtwork(this);
+    this.subscribeDurationAndPosition(handler);
+    this.set({ isActive: true });
+    return Promise.resolve();
+  }
+
+  /** Puts the artwork watch into its slot, cancelling the one held. */
+  setArtworkWatch(watch: Unsubscribable): void {
+    this.store("artwork", watch);
+  }
+
+  close(): void {
+    for (const slot of [...this.slots.keys()]) this.cancel(slot);
+    this.closed = true;
+  }
+
+  private subscribeCombined(handler: BackgroundAudioHandler): void {
+    this.store(
+      "combined",
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, published]) => {
+          if (!item) return;
+          const idx = queue.findIndex((q) => q.id === item.id);
+          this.set({
+            processingState: published.processingState,
+            queue,
+            currentItem: item,
+            selectedTrack: item,
+            queueIndex: idx,
+            selectedIndex: idx,
+          });
+        },
+      ),
+    );
+  }
+
+  private subscribePlaying(handler: BackgroundAudioHandler): void {
+    this.store(
+      "playing",
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endReached = false;
+          this.set({ playing });
+        }),
+    );
+  }
+
+  private subscribeDurationAndPosition(handler: BackgroundAudioHandler): void {
+    this.store(
+      "duration",
+      handler.engine.durationStream.subscribe((d) => this.set({ duration: d ?? 0 })),
+    );
+    this.store(
+      "position",
+      handler.engine.positionStream.subscribe((position) => {
+        if (!this.endReached) this.endCheck(position);
+        this.set({ position });
+      }),
+    );
+  }
+
+  private endCheck(position: Duration): void {
+    const s = this.state.value;
+    const secs = wholeSeconds(position);
+    if (s.loopMode !== "off" || s.queue.length !== s.queueIndex + 1) return;
+    if (secs !== wholeSeconds(s.duration) || secs <= 1) return;
+    this.env.log.developer(`Position: ${secs}`);
+    this.endReached = true;
+    this.cancel("combined");
+    void this.resetToStart();
+  }
+
+  /** At the end of the last track: paused at the start of the first, at normal speed. */
+  private async resetToStart(): Promise<void> {
+    this.pause();
+    await this.skipToTrack(0);
+    this.setSpeed(1.0);
+    await this.reattach();
+    await this.seek(0);
+  }
+
+  private requireHandler(): BackgroundAudioHandler {
+    const handler = this.handler;
+    if (!handler) throw new NoAudioHandlerError();
+    return handler;
+  }
+
+  private store(slot: Slot, subscription: Unsubscribable): void {
+    this.cancel(slot);
+    this.slots.set(slot, subscription);
+  }
+
+  private cancel(slot: Slot): void {
+    this.slots.get(slot)?.unsubscribe();
+    this.slots.delete(slot);
+  }
+
+  private set(changes: Partial<AudioPlayerState>): void {
+    if (!this.closed) this.state.set(changes);
+  }
+}

@@ -1,0 +1,334 @@
+/** The handler of one playback session: owns the engine, turns the queue into a playlist, publishes
+ * what the media session shows and reports playback failures as `PlayerError` records. */
+import { ReplaySubject, Subscription, type Observable } from "rxjs";
+import type { RouteStateHolder } from "../navigation/routeState";
+import type { OperatingSystem } from "../platform/device";
+import type { AppLifecycle } from "../platform/lifecycle";
+import {
+  BaseAudioHandler,
+  type CustomExtras,
+  type MediaControl,
+  type PublishedProcessingState,
+  type QueueItem,
+  type RepeatMode,
+  type ShuffleMode,
+} from "../platform/audio/backgroundAudioService";
+import {
+  cachingUriSource,
+  ConcatenatingAudioSource,
+  effectiveSequence,
+  PlaybackEngineError,
+  uriSource,
+  type LoopMode,
+  type PlaybackEngine,
+  type PlaybackEvent,
+  type UriAudioSource,
+} from "../platform/audio/playbackEngine";
+import { seconds, type Duration } from "./duration";
+import { playerError, type PlayerError } from "./playerState";
+
+export const assetIdPrefix = "asset:///";
+
+export const trackError = playerError(
+  "Track Error",
+  "An error has occurred while trying to play audio tack",
+);
+export const playlistError = playerError(
+  "Player Error",
+  "An error has occurred while trying to set Audios Source...",
+);
+
+/** What a handler needs from the app around it. */
+export interface AudioHandlerEnvironment {
+  readonly createEngine: () => PlaybackEngine;
+  readonly lifecycle: AppLifecycle;
+  readonly os: OperatingSystem;
+  /** The URL the browser loads a packed asset from. */
+  readonly assetUrl: (path: string) => string;
+}
+
+const loopModes: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: "off",
+  one: "one",
+  all: "all",
+  group: "all",
+};
+const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: "none", one: "one", all: "all" };
+
+const seekStep = seconds(10);
+
+export class BackgroundAudioHandler extends BaseAudioHandler {
+  readonly engine: PlaybackEngine;
+  playlist = new ConcatenatingAudioSource();
+  private readonly errorStream = new ReplaySubject<PlayerError>(1);
+  private trackErrorArmed = true;
+  private readonly subscriptions = new Subscription();
+  private stopObservingLifecycle: (() => void) | null = null;
+  private disposed = false;
+  /** Settles when `init` has run; tests and the controller may wait for it. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    readonly routeStateHolder: RouteStateHolder,
+    readonly initialIndex: number,
+    readonly initialQueue: readonly QueueItem[],
+    private readonly env: AudioHandlerEnvironment,
+  ) {
+    super();
+    this.engine = env.createEngine();
+    this.ready = this.init();
+    void this.ready;
+  }
+
+  /** The handler's error records; a new listener first gets the latest one. */
+  get errors(): Observable<PlayerError> {
+    return this.errorStream;
+  }
+
+  private async init(): Promise<void> {
+    this.queue.next(this.initialQueue);
+    await this.loadPlaylist();
+    if (this.disposed) return;
+    const engine = this.engine;
+    this.subscriptions.add(engine.playbackEventStream.subscribe((e) => this.publishState(e)));
+    this.subscriptions.add(
+      engine.currentIndexStream.subscribe((index) => {
+        if (index === null) return;
+        const at = engine.shuffleModeEnabled ? engine.shuffleIndices[index] : index;
+        const item = at === undefined ? undefined : this.queue.value[at];
+        if (item) this.mediaItem.next(item);
+      }),
+    );
+    this.subscriptions.add(
+      engine.sequenceStateStream.subscribe((state) => {
+        if (!state) return;
+        const sequence = effectiveSequence(state);
+        if (sequence.length > 0) this.queue.next(sequence.map((s) => s.tag as QueueItem));
+      }),
+    );
+    this.subscriptions.add(
+      engine.playbackEventStream.subscribe((event) => {
+        if (!event.error || !this.trackErrorArmed) return;
+        this.trackErrorArmed = false;
+        this.errorStream.next(trackError);
+      }),
+    );
+    this.subscriptions.add(engine.durationStream.subscribe((d) => this.mediaDuration.next(d)));
+    this.stopObservingLifecycle = this.env.lifecycle.observe((state) => {
+      if (state === "detached") void this.stop().then(() => this.customAction("dispose"));
+    });
+  }
+
+  async loadPlaylist(): Promise<void> {
+    try {
+      const children = this.queue.value.map((item) => this.sourceFor(item));
+      this.playlist = new ConcatenatingAudioSource(children);
+      try {
+        await this.engine.setAudioSource(this.playlist, { initialIndex: this.initialIndex });
+      } catch {
+        // Start over from the first item; a damaged item must not keep the others from playing.
+        for (let counter = 0; counter < children.length; counter += 1) {
+          try {
+            await this.engine.setAudioSource(this.playlist, { initialIndex: counter });
+            break;
+          } catch {
+            if (counter > 4) break;
+          }
+        }
+      }
+    } catch {
+      this.errorStream.next(playlistError);
+    }
+  }
+
+  private sourceFor(item: QueueItem): UriAudioSource {
+    const id = item.id;
+    const uri = id.startsWith(assetIdPrefix)
+      ? this.env.assetUrl(id.slice(assetIdPrefix.length))
+      : new URL(id).href; // throws on an id that is no URI
+    if (this.env.os === "android" && !id.startsWith("asset")) return cachingUriSource(uri, item);
+    return uriSource(uri, item);
+  }
+
+  publishState(event: PlaybackEvent): void {
+    if (event.currentIndex === null || this.disposed) return;
+    const engine = this.engine;
+    const controls: MediaControl[] = [
+      "previous",
+      engine.playing ? "pause" : "play",
+      "stop",
+      "next",
+    ];
+    const processingState: PublishedProcessingState = event.processingState;
+    this.playbackState.next({
+      ...this.playbackState.value,
+      controls,
+      systemActions: new Set(["seek"]),
+      compactActionIndices: [0, 1, 3],
+      processingState,
+      repeatMode: repeatModes[engine.loopMode],
+      shuffleMode: engine.shuffleModeEnabled ? "all" : "none",
+      playing: engine.playing,
+      position: engine.position,
+      bufferedPosition: engine.bufferedPosition,
+      speed: engine.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  override play(): Promise<void> {
+    return this.engine.play();
+  }
+
+  override pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  override seek(position: Duration): Promise<void> {
+    return this.engine.seek(position);
+  }
+
+  override skipToNext(): Promise<void> {
+    return this.engine.seekToNext();
+  }
+
+  override skipToPrevious(): Promise<void> {
+    return this.engine.seekToPrevious();
+  }
+
+  override skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
+    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    if (at !== undefined) void this.engine.seek(0, at);
+    return Promise.resolve();
+  }
+
+  override async stop(): Promise<void> {
+    this.routeStateHolder.setActivePlayer("stopped");
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    return super.stop();
+  }
+
+  override setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.engine.setLoopMode(loopModes[mode]);
+  }
+
+  override async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === "none") return this.engine.setShuffleModeEnabled(false);
+    await this.engine.shuffle();
+    return this.engine.setShuffleModeEnabled(true);
+  }
+
+  override async setSpeed(speed: number): Promise<void> {
+    await this.engine.setSpeed(speed);
+    return super.setSpeed(speed);
+  }
+
+  override fastForward(): Promise<void> {
+    this.startSeekRelative(seekStep);
+    return super.fastForward();
+  }
+
+  override rewind(): Promise<void> {
+    this.startSeekRelative(-seekStep);
+    return super.rewind();
+  }
+
+  private startSeekRelative(offset: Duration): void {
+    // Before the length is known there is nothing to seek in; the press is simply dropped.
+    void this.seekRelative(offset).catch((error: unknown) => {
+      if (!(error instanceof DurationUnknownError)) throw error;
+    });
+  }
+
+  async seekRelative(offset: Duration): Promise<void> {
+    const duration = this.engine.duration;
+    if (duration === null) throw new DurationUnknownError();
+    const target = Math.min(Math.max(this.engine.position + offset, 0), duration);
+    await this.engine.seek(target);
+  }
+
+  override async addQueueItem(item: QueueItem): Promise<void> {
+    await this.playlist.add(uriSource(this.sourceFor(item).uri, item));
+    this.queue.next([...this.queue.value, item]);
+  }
+
+  override removeQueueItemAt(index: number): Promise<void> {
+    void this.playlist.removeAt(index);
+    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    return Promise.resolve();
+  }
+
+  override async customAction(name: string, extras: CustomExtras = {}): Promise<unknown> {
+    switch (name) {
+      case "dispose":
+        return this.dispose();
+      case "loadBackgroundImage":
+        this.loadBackgroundImage(extras["path"]);
+        return undefined;
+      case "handleError":
+        return this.handleError(extras["error"]);
+      default:
+        return undefined;
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.engine.dispose();
+    this.subscriptions.unsubscribe();
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
+    void super.stop();
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.engine.playbackEvent.currentIndex;
+    const queue = this.queue.value;
+    if (index === null || queue.length === 0 || typeof path !== "string") return;
+    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    const item = at === undefined ? undefined : queue[at];
+    if (at === undefined || !item) return;
+    const copy: QueueItem = { ...item, artUri: artUriOf(path) };
+    this.queue.next(queue.map((q, i) => (i === at ? copy : q)));
+    this.mediaItem.next(copy);
+  }
+
+  /** Recovers from an item that failed while playing: the failing item leaves the queue, playback
+   * pauses at the first item and the next failure is reported again. It acts on engine errors and on
+   * the "Track Error" record this handler reports for them. */
+  private async handleError(error: unknown): Promise<void> {
+    const isTrackFailure =
+      error instanceof PlaybackEngineError ||
+      (typeof error === "object" &&
+        error !== null &&
+        (error as PlayerError).title === trackError.title &&
+        (error as PlayerError).message === trackError.message);
+    if (!isTrackFailure || this.disposed) return;
+    const index = this.engine.currentIndex;
+    if (index === null || index >= this.playlist.length) return;
+    await this.playlist.removeAt(index);
+    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    void this.pause();
+    void this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+}
+
+export class DurationUnknownError extends Error {
+  constructor() {
+    super("The item's duration is not known yet");
+    this.name = "DurationUnknownError";
+  }
+}
+
+/** The artwork path as a URI: object URLs and "file:" paths pass as they are. */
+function artUriOf(path: string): string {
+  try {
+    return new URL(path).href;
+  } catch {
+    return path;
+  }
+}

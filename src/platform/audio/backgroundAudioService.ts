@@ -1,0 +1,327 @@
+/** The background audio service: it keeps one playback session with media-session controls (lock
+ * screen, notification, headset) and forwards those controls to one handler. On the web this is the
+ * Media Session API; where it is missing, playback still works and only the system controls are gone. */
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  Subscription,
+} from "rxjs";
+
+/** One playable item as the media session sees it. Durations are microseconds. */
+export interface QueueItem {
+  /** "asset:///" followed by an asset path, or a URL. */
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+  readonly duration: number | null;
+  readonly artUri: string | null;
+  readonly playable: boolean;
+  readonly genre?: string;
+  readonly displayTitle?: string;
+  readonly displaySubtitle?: string;
+  readonly displayDescription?: string;
+}
+
+export type MediaControl = "previous" | "pause" | "play" | "stop" | "next";
+export const mediaControlLabels: Readonly<Record<MediaControl, string>> = {
+  previous: "Previous",
+  pause: "Pause",
+  play: "Play",
+  stop: "Stop",
+  next: "Next",
+};
+
+export type SystemAction = "seek";
+export type PublishedProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
+export type RepeatMode = "none" | "one" | "all" | "group";
+export type ShuffleMode = "none" | "all";
+
+export interface PublishedPlaybackState {
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: ReadonlySet<SystemAction>;
+  readonly compactActionIndices: readonly number[];
+  readonly processingState: PublishedProcessingState;
+  readonly repeatMode: RepeatMode;
+  readonly shuffleMode: ShuffleMode;
+  readonly playing: boolean;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly queueIndex: number;
+}
+
+export const initialPlaybackState: PublishedPlaybackState = Object.freeze({
+  controls: [],
+  systemActions: new Set<SystemAction>(),
+  compactActionIndices: [],
+  processingState: "idle",
+  repeatMode: "none",
+  shuffleMode: "none",
+  playing: false,
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: 0,
+});
+
+export type CustomExtras = Readonly<Record<string, unknown>>;
+
+/** What the service calls for every media control. */
+export interface AudioHandler {
+  readonly playbackState: BehaviorSubject<PublishedPlaybackState>;
+  readonly queue: BehaviorSubject<readonly QueueItem[]>;
+  readonly mediaItem: BehaviorSubject<QueueItem | null>;
+  /** The current item's length when known; the media session's position state needs it. */
+  readonly mediaDuration: BehaviorSubject<number | null>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(position: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  setShuffleMode(mode: ShuffleMode): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  addQueueItem(item: QueueItem): Promise<void>;
+  removeQueueItemAt(index: number): Promise<void>;
+  customAction(name: string, extras?: CustomExtras): Promise<unknown>;
+}
+
+/** The service's handler base: the published values, and the default operations. */
+export class BaseAudioHandler implements AudioHandler {
+  readonly playbackState = new BehaviorSubject<PublishedPlaybackState>(initialPlaybackState);
+  readonly queue = new BehaviorSubject<readonly QueueItem[]>([]);
+  readonly mediaItem = new BehaviorSubject<QueueItem | null>(null);
+  readonly mediaDuration = new BehaviorSubject<number | null>(null);
+
+  play(): Promise<void> {
+    return Promise.resolve();
+  }
+  pause(): Promise<void> {
+    return Promise.resolve();
+  }
+  /** Publishes the processing state idle; completes once the published state shows it. */
+  stop(): Promise<void> {
+    this.playbackState.next({
+      ...this.playbackState.value,
+      processingState: "idle",
+      playing: false,
+    });
+    return firstValueFrom(
+      this.playbackState.pipe(filter((s) => s.processingState === "idle")),
+    ).then(() => undefined);
+  }
+  seek(_position: number): Promise<void> {
+    return Promise.resolve();
+  }
+  skipToNext(): Promise<void> {
+    return Promise.resolve();
+  }
+  skipToPrevious(): Promise<void> {
+    return Promise.resolve();
+  }
+  skipToQueueItem(_index: number): Promise<void> {
+    return Promise.resolve();
+  }
+  setRepeatMode(_mode: RepeatMode): Promise<void> {
+    return Promise.resolve();
+  }
+  setShuffleMode(_mode: ShuffleMode): Promise<void> {
+    return Promise.resolve();
+  }
+  setSpeed(_speed: number): Promise<void> {
+    return Promise.resolve();
+  }
+  fastForward(): Promise<void> {
+    return Promise.resolve();
+  }
+  rewind(): Promise<void> {
+    return Promise.resolve();
+  }
+  addQueueItem(_item: QueueItem): Promise<void> {
+    return Promise.resolve();
+  }
+  removeQueueItemAt(_index: number): Promise<void> {
+    return Promise.resolve();
+  }
+  customAction(_name: string, _extras?: CustomExtras): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+}
+
+export interface AudioServiceConfig {
+  readonly androidNotificationChannelId: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationIcon: string;
+  readonly androidResumeOnClick: boolean;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  /** Microseconds. */
+  readonly fastForwardInterval: number;
+  /** Microseconds. */
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+}
+
+export interface BackgroundAudioService {
+  /** Builds the session's handler and connects the system controls to it; fails when it cannot. */
+  start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
+}
+
+/** The parts of `navigator.mediaSession` the service uses. */
+export interface MediaSessionLike {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+export interface MediaSessionOptions {
+  /** Absent where the browser has no Media Session API. */
+  readonly mediaSession: MediaSessionLike | undefined;
+  readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
+  /** iOS shows two transport slots; seek handlers would take the places of previous and next. */
+  readonly appleTouch: boolean;
+  /** Where failures of forwarded commands go. */
+  readonly onError: (error: unknown) => void;
+}
+
+const microsPerSecond = 1_000_000;
+
+export function mediaSessionAudioService(options: MediaSessionOptions): BackgroundAudioService {
+  let session: Subscription | null = null;
+  return {
+    start<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+      let handler: H;
+      try {
+        handler = builder();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      session?.unsubscribe();
+      session = connect(handler, config, options);
+      return Promise.resolve(handler);
+    },
+  };
+}
+
+function connect(
+  handler: AudioHandler,
+  config: AudioServiceConfig,
+  { mediaSession, createMetadata, appleTouch, onError }: MediaSessionOptions,
+): Subscription {
+  const subscription = new Subscription();
+  if (!mediaSession) return subscription;
+  const run = (command: () => Promise<unknown>) => {
+    try {
+      void command().catch(onError);
+    } catch (error) {
+      onError(error);
+    }
+  };
+  const actions: [MediaSessionAction, MediaSessionActionHandler | null][] = [
+    ["play", () => run(() => handler.play())],
+    ["pause", () => run(() => handler.pause())],
+    ["stop", () => run(() => handler.stop())],
+    ["previoustrack", () => run(() => handler.skipToPrevious())],
+    ["nexttrack", () => run(() => handler.skipToNext())],
+    [
+      "seekto",
+      (details) => {
+        if (typeof details.seekTime === "number" && Number.isFinite(details.seekTime)) {
+          const to = Math.max(0, Math.round(details.seekTime * microsPerSecond));
+          run(() => handler.seek(to));
+        }
+      },
+    ],
+    ["seekbackward", appleTouch ? null : () => run(() => handler.rewind())],
+    ["seekforward", appleTouch ? null : () => run(() => handler.fastForward())],
+  ];
+  void config; // Intervals are the handler's own (10 s); the browser shows no notification settings.
+  const setHandlers = (list: typeof actions) => {
+    for (const [action, fn] of list) {
+      try {
+        mediaSession.setActionHandler(action, fn);
+      } catch {
+        // An action this browser does not know.
+      }
+    }
+  };
+  setHandlers(actions);
+
+  subscription.add(
+    handler.mediaItem.subscribe((item) => {
+      mediaSession.metadata = item
+        ? createMetadata({
+            title: item.title,
+            artist: item.artist,
+            album: item.album,
+            artwork: item.artUri ? [{ src: item.artUri }] : [],
+          })
+        : null;
+    }),
+  );
+  subscription.add(
+    handler.playbackState
+      .pipe(
+        map((s) => s.playing),
+        distinctUntilChanged(),
+        filter((playing) => playing),
+      )
+      // WebKit drops the action handlers when playback starts.
+      .subscribe(() => setHandlers(actions)),
+  );
+  subscription.add(
+    handler.playbackState.subscribe((state) => {
+      mediaSession.playbackState = state.playing
+        ? "playing"
+        : state.processingState === "idle"
+          ? "none"
+          : "paused";
+      const duration = handler.mediaDuration.value;
+      if (duration === null || duration <= 0 || !mediaSession.setPositionState) return;
+      try {
+        mediaSession.setPositionState({
+          duration: duration / microsPerSecond,
+          playbackRate: state.speed > 0 ? state.speed : 1,
+          position: Math.min(Math.max(0, state.position), duration) / microsPerSecond,
+        });
+      } catch {
+        // Browsers throw while the element changes tracks; the next state sets it again.
+      }
+    }),
+  );
+  subscription.add(() => {
+    setHandlers(actions.map(([action]) => [action, null]));
+    mediaSession.metadata = null;
+    mediaSession.playbackState = "none";
+  });
+  return subscription;
+}
+
+export function isAppleTouch(nav: Navigator = navigator): boolean {
+  return (
+    /iPhone|iPad|iPod/.test(nav.userAgent) ||
+    (nav.platform === "MacIntel" && nav.maxTouchPoints > 1)
+  );
+}
+
+export function browserAudioService(onError: (error: unknown) => void): BackgroundAudioService {
+  const hasSession = typeof navigator !== "undefined" && "mediaSession" in navigator;
+  return mediaSessionAudioService({
+    mediaSession: hasSession ? navigator.mediaSession : undefined,
+    createMetadata: (init) =>
+      typeof MediaMetadata === "function" ? new MediaMetadata(init) : (init as MediaMetadata),
+    appleTouch: typeof navigator !== "undefined" && isAppleTouch(navigator),
+    onError,
+  });
+}
