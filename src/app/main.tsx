@@ -3,12 +3,18 @@ import "@fontsource/open-sans/latin-700.css";
 import "@fontsource/lato/latin-700.css";
 import { createRoot } from "react-dom/client";
 import { settingsFromEnv } from "../config/settings";
+import { browserServiceWorkerHost } from "../platform/serviceWorker";
 import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
+import { AppUpdates } from "./serviceWorker";
 import { startApp } from "./startup";
+import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 
 const settings = settingsFromEnv();
 const platform = browserPlatform(settings);
+const updates = new AppUpdates(browserServiceWorkerHost(), platform.log);
+// The development server builds no worker.
+if (import.meta.env.PROD) void updates.start(`${import.meta.env.BASE_URL}sw.js`);
 
 void startApp({
   platform,
@@ -17,6 +23,11 @@ void startApp({
   mount: (world) => {
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element.");
-    createRoot(container).render(<RootView world={world} />);
+    createRoot(container).render(
+      <>
+        <RootView world={world} />
+        <UpdateAvailableSnackbar updates={updates} />
+      </>,
+    );
   },
 });

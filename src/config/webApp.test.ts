@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { getManifest } from "workbox-build";
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, relative } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { testConfig } from "../test/world";
+import { precacheRules, webAppManifest } from "./webApp";
+
+const root = join(__dirname, "../..");
+const publicDir = join(root, "public");
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)));
+}
+
+async function precached(dir: string) {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: dir,
+    ...precacheRules(),
+  });
+  return { urls: (manifestEntries ?? []).map((e) => e.url).sort(), warnings };
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(file: string): string {
+  const bytes = readFileSync(file);
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+describe("web app manifest", () => {
+  const manifest = webAppManifest(testConfig());
+
+  it("names the app and takes its colours from the colour scheme", () => {
+    expect(manifest).toMatchObject({
+      name: "Sonaveli",
+      short_name: "Sonaveli",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#161f1d",
+      background_color: "#233830",
+    });
+  });
+
+  it("lists committed icons of the sizes it claims, a maskable one among them", () => {
+    expect(manifest.icons.some((i) => i.purpose === "maskable")).toBe(true);
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(
+      expect.arrayContaining(["192x192", "512x512"]),
+    );
+    for (const icon of manifest.icons) expect(pngSize(join(publicDir, icon.src))).toBe(icon.sizes);
+  });
+
+  it("the page's icon links point at committed files", () => {
+    const html = readFileSync(join(root, "index.html"), "utf8");
+    const links = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="\/([^"]+)"/g)];
+    expect(links.length).toBeGreaterThan(0);
+    for (const [, href] of links) expect(() => readFileSync(join(publicDir, href!))).not.toThrow();
+  });
+});
+
+describe("precache rules", () => {
+  const fixture = mkdtempSync(join(tmpdir(), "precache-"));
+  afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+
+  it("take the shell, tracks, pictures, pages and woff2 fonts, but not maps or legacy fonts", async () => {
+    const files = {
+      "index.html": true,
+      "manifest.webmanifest": false, // added by the build plugin itself
+      "assets/index-a1.js": true,
+      "assets/index-a1.js.map": false,
+      "assets/index-b2.css": true,
+      "assets/fa-solid-900-c3.woff2": true,
+      "assets/fa-solid-900-c3.woff": false,
+      "assets/fa-solid-900-c3.ttf": false,
+      "assets/fa-solid-900-c3.svg": false,
+      "assets/fa-solid-900-c3.eot": false,
+      "downloaded_assets/player/file_1.mp3": true,
+      "downloaded_assets/page/index.html": true,
+      "downloaded_assets/page/photo.jpg": true,
+      "downloaded_assets/page/figure.svg": true,
+      "icons/icon-192.png": true,
+    };
+    for (const name of Object.keys(files)) {
+      mkdirSync(join(fixture, dirname(name)), { recursive: true });
+      writeFileSync(join(fixture, name), name);
+    }
+    const { urls } = await precached(fixture);
+    expect(urls).toEqual(
+      Object.entries(files)
+        .filter(([, kept]) => kept)
+        .map(([name]) => name)
+        .sort(),
+    );
+  });
+
+  it("take every file of the asset bundle, each within the size limit", async () => {
+    const { urls, warnings } = await precached(publicDir);
+    expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
+    expect(urls).toEqual(filesUnder(publicDir).sort());
+  });
+});

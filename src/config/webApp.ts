@@ -1,0 +1,74 @@
+/** The installable web app: its manifest and what the service worker precaches. */
+import { cssColor } from "./colors";
+import type { AppConfig } from "./records";
+import { primarySurface } from "./theme";
+
+export interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly purpose: "any" | "maskable";
+}
+
+export interface WebAppManifest {
+  readonly id: string;
+  readonly name: string;
+  readonly short_name: string;
+  readonly start_url: string;
+  readonly scope: string;
+  readonly display: "standalone";
+  readonly orientation: "portrait";
+  readonly theme_color: string;
+  readonly background_color: string;
+  /** A fresh list: the build tooling takes mutable ones. */
+  readonly icons: ManifestIcon[];
+}
+
+/** Icons drawn by tools/make-icons.mjs, relative to the app's base. */
+export const manifestIcons: readonly ManifestIcon[] = [
+  { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+  { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+  { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+  { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+];
+
+export function webAppManifest(config: AppConfig): WebAppManifest {
+  const colors = config.theme.colorScheme;
+  return {
+    id: "./",
+    name: config.appName,
+    short_name: config.appName,
+    // Relative to the manifest, so the app installs under any base path.
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    // The system bars take the app bar's colour; the splash screen the page's.
+    theme_color: cssColor(primarySurface(colors)),
+    background_color: cssColor(colors.background),
+    icons: [...manifestIcons],
+  };
+}
+
+/**
+ * Every file of the build that the app can use. Globs, not a list: assets added later are
+ * precached without a change here.
+ */
+export const precacheRules = (): {
+  globPatterns: string[];
+  globIgnores: string[];
+  maximumFileSizeToCacheInBytes: number;
+} => ({
+  globPatterns: [
+    "**/*.{html,js,css,json,txt}",
+    "**/*.{woff2,png,jpg,jpeg,webp,gif,svg,ico}",
+    "**/*.{mp3,m4a,aac,ogg,oga,wav}",
+  ],
+  globIgnores: [
+    "**/*.map",
+    // Font Awesome's SVG fonts: large, and no browser of today reads them (woff2 is used).
+    "**/fa-*.svg",
+  ],
+  // Tracks are precached whole, so that seeking works offline.
+  maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+});

@@ -1,0 +1,59 @@
+/** The service worker that keeps the app's files for offline use, and the hand-over between builds. */
+export interface ServiceWorkerHost {
+  /**
+   * Registers the worker script once the page has loaded. `onUpdateWaiting` is called when a newer
+   * build has installed and waits for the word to take over. Resolves false where the browser has
+   * no service workers; rejects when the registration fails.
+   */
+  register(scriptUrl: string, onUpdateWaiting: () => void): Promise<boolean>;
+  /** Lets the waiting build take over; the page reloads once it is in control. */
+  activateWaiting(): void;
+}
+
+export function browserServiceWorkerHost(win: Window = window): ServiceWorkerHost {
+  let registration: ServiceWorkerRegistration | null = null;
+
+  const loaded = () =>
+    win.document.readyState === "complete"
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          win.addEventListener("load", () => resolve(), { once: true }),
+        );
+
+  return {
+    async register(scriptUrl, onUpdateWaiting) {
+      const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+      if (!container) return false;
+      // The first worker to install has no older build to clash with and takes the page at once;
+      // a change from one build to another reloads, since the running code and the cache would
+      // otherwise come from two builds (whether this window or another one gave the word).
+      let controlled = container.controller !== null;
+      let reloading = false;
+      container.addEventListener("controllerchange", () => {
+        if (controlled && !reloading) {
+          reloading = true;
+          win.location.reload();
+        }
+        controlled = true;
+      });
+
+      // The first load keeps the network for the page itself; the precache download comes after.
+      await loaded();
+      const current = await container.register(scriptUrl);
+      registration = current;
+      const offerWhenInstalled = (worker: ServiceWorker) =>
+        worker.addEventListener("statechange", () => {
+          if (worker.state === "installed" && container.controller) onUpdateWaiting();
+        });
+      if (current.waiting && container.controller) onUpdateWaiting();
+      if (current.installing) offerWhenInstalled(current.installing);
+      current.addEventListener("updatefound", () => {
+        if (current.installing) offerWhenInstalled(current.installing);
+      });
+      return true;
+    },
+    activateWaiting() {
+      registration?.waiting?.postMessage({ type: "SKIP_WAITING" });
+    },
+  };
+}
