@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { PlayerSeekBar } from "./PlayerSeekBar";
+import { releaseTarget, seekBarValue } from "./seekValue";
+
+const ms = 1000;
+const s = 1_000_000;
+
+describe("seek bar value rules", () => {
+  it.each([
+    ["the position in whole milliseconds", 12_345_678, 60 * s, null, 12_345],
+    ["clamped to the duration", 90 * s, 60 * s, null, 60_000],
+    ["at the maximum while a new track's duration is still zero", 5 * s, 0, null, 0],
+    ["the drag value while one is held", 3 * s, 60 * s, 40_000.5, 40_000.5],
+    ["a drag value above the maximum is clamped", 3 * s, 60 * s, 70_000, 60_000],
+  ])("%s", (_name, position, duration, drag, expected) => {
+    expect(seekBarValue(position, duration, drag)).toBe(expected);
+  });
+
+  it.each([
+    [12_345.5, 12_346 * ms],
+    [12_345.4999, 12_345 * ms],
+    [0.5, 1 * ms],
+    [-0.5, -1 * ms],
+    [0, 0],
+  ])("release at %d ms seeks to %d µs", (value, target) => {
+    expect(releaseTarget(value)).toBe(target);
+  });
+});
+
+function slider() {
+  return screen.getByRole("slider", { name: "Seek" });
+}
+
+describe("PlayerSeekBar", () => {
+  it("shows the elapsed and the remaining time, the remaining one unsigned past the end", () => {
+    const { rerender } = render(<PlayerSeekBar duration={65 * s} position={4.999 * s} />);
+    expect(screen.getByTestId("elapsed-time")).toHaveTextContent("00:04");
+    expect(screen.getByTestId("remaining-time")).toHaveTextContent("01:00");
+    expect(slider()).toHaveAttribute("aria-valuenow", "4999");
+    expect(slider()).toHaveAttribute("aria-valuemax", "65000");
+
+    rerender(<PlayerSeekBar duration={0} position={7 * s} />);
+    expect(screen.getByTestId("elapsed-time")).toHaveTextContent("00:07");
+    expect(screen.getByTestId("remaining-time")).toHaveTextContent("00:07");
+    expect(slider()).toHaveAttribute("aria-valuenow", "0");
+  });
+
+  it("follows the finger while dragging, seeks on release, then shows the position again", () => {
+    const seek = vi.fn();
+    const bar = (position: number) => (
+      <PlayerSeekBar duration={100 * s} position={position} seek={seek} />
+    );
+    const { container, rerender } = render(bar(10 * s));
+    const root = container.querySelector<HTMLElement>(".MuiSlider-root")!;
+    root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20 }) as DOMRect;
+    // jsdom has no pointer capture.
+    root.hasPointerCapture = () => false;
+    root.releasePointerCapture = () => {};
+
+    fireEvent.pointerDown(root, { clientX: 300, button: 0, buttons: 1, pointerId: 1 });
+    fireEvent.pointerMove(document, { clientX: 400.5, buttons: 1, pointerId: 1 });
+    // Position ticks during the drag do not move the thumb.
+    rerender(bar(11 * s));
+    expect(slider()).toHaveAttribute("aria-valuenow", "40050");
+    fireEvent.pointerUp(document, { clientX: 400.5, pointerId: 1 });
+    expect(seek).toHaveBeenCalledWith(40_050 * ms);
+
+    // The first render after the release still shows the drag value, the next the position.
+    rerender(bar(12 * s));
+    expect(slider()).toHaveAttribute("aria-valuenow", "40050");
+    rerender(bar(40.2 * s));
+    expect(slider()).toHaveAttribute("aria-valuenow", "40200");
+  });
+
+  it("a keyboard step seeks at once", () => {
+    const seek = vi.fn();
+    render(<PlayerSeekBar duration={100 * s} position={10 * s} seek={seek} />);
+    fireEvent.keyDown(slider(), { key: "PageUp" });
+    expect(seek).toHaveBeenCalledWith(20_000 * ms);
+  });
+
+  it("without a seek callback a release seeks nothing and does not fail", () => {
+    render(<PlayerSeekBar duration={100 * s} position={10 * s} />);
+    expect(() => fireEvent.keyDown(slider(), { key: "ArrowRight" })).not.toThrow();
+    expect(slider()).toHaveAttribute("aria-valuenow", "10001");
+  });
+});

@@ -1,0 +1,66 @@
+import { useEffect, useReducer, useRef } from "react";
+import Box from "@mui/material/Box";
+import Slider from "@mui/material/Slider";
+import Typography from "@mui/material/Typography";
+import type { Duration } from "../audio/duration";
+import { formatClockDuration } from "./durationText";
+import { releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
+
+export interface PlayerSeekBarProps {
+  readonly duration: Duration;
+  readonly position: Duration;
+  readonly seek?: (position: Duration) => unknown;
+}
+
+/** The slider with the elapsed time at its left and the remaining time at its right. While the user
+ * drags, the slider follows the finger; the first render after letting go still shows the drag value,
+ * so the thumb does not jump back before the seek has landed. */
+export function PlayerSeekBar({ duration, position, seek }: PlayerSeekBarProps) {
+  const dragValue = useRef<number | null>(null);
+  const dragging = useRef(false);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const value = seekBarValue(position, duration, dragValue.current);
+
+  useEffect(() => {
+    // After a render that showed a released drag value: the next render shows the position.
+    if (dragValue.current !== null && !dragging.current) dragValue.current = null;
+  });
+
+  return (
+    <Box sx={{ position: "relative", overflow: "hidden", width: "100%", pb: 2.5 }}>
+      <Box sx={{ px: 2 }}>
+        <Slider
+          aria-label="Seek"
+          min={0}
+          max={wholeMilliseconds(duration)}
+          value={value}
+          step={1}
+          shiftStep={10_000}
+          onChange={(_event, next) => {
+            dragging.current = true;
+            dragValue.current = next;
+            rerender();
+          }}
+          onChangeCommitted={(_event, next) => {
+            if (seek) void seek(releaseTarget(next));
+            dragging.current = false;
+          }}
+        />
+      </Box>
+      <Typography
+        variant="caption"
+        data-testid="remaining-time"
+        sx={{ position: "absolute", right: 16, bottom: 0 }}
+      >
+        {formatClockDuration(duration - position)}
+      </Typography>
+      <Typography
+        variant="caption"
+        data-testid="elapsed-time"
+        sx={{ position: "absolute", left: 16, bottom: 0 }}
+      >
+        {formatClockDuration(position)}
+      </Typography>
+    </Box>
+  );
+}

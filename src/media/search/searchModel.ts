@@ -1,0 +1,91 @@
+import type { ActivityConfig } from "../../config/records";
+import { Store } from "../../state/store";
+import type { ActivitySearcher, SearchContext } from "./activitySearcher";
+
+/** Nothing searched: the screen shows its own content. */
+export interface SearchIdle {
+  readonly kind: "idle";
+  readonly results: readonly ActivityConfig[];
+  readonly loading: false;
+}
+
+/** A list of found activities; `loading` while a newer search is still running. */
+export interface SearchResults {
+  readonly kind: "results";
+  readonly results: readonly ActivityConfig[];
+  readonly loading: boolean;
+}
+
+/** The last search failed. */
+export interface SearchFailed {
+  readonly kind: "failed";
+  readonly results: readonly ActivityConfig[];
+  readonly loading: false;
+}
+
+export type SearchState = SearchIdle | SearchResults | SearchFailed;
+
+export const searchIdle: SearchIdle = Object.freeze({ kind: "idle", results: [], loading: false });
+export const searchFailed: SearchFailed = Object.freeze({
+  kind: "failed",
+  results: [],
+  loading: false,
+});
+export const searchResults = (
+  results: readonly ActivityConfig[],
+  loading: boolean,
+): SearchResults => Object.freeze({ kind: "results", results, loading });
+
+export interface SearchModelState {
+  readonly search: SearchState;
+  /** The results of the last search that completed. */
+  readonly lastResults: readonly ActivityConfig[];
+}
+
+/**
+ * The search state of one screen. Each text of the search field starts its own search; searches
+ * run one after another in the order they were started, so the last state belongs to the last
+ * text typed.
+ */
+export class SearchModel {
+  readonly state = new Store<SearchModelState>({ search: searchIdle, lastResults: [] });
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(readonly searcher: ActivitySearcher) {}
+
+  get current(): SearchState {
+    return this.state.value.search;
+  }
+
+  search(query: string, context: SearchContext): Promise<void> {
+    const run = this.queue.then(() => this.run(query, context));
+    this.queue = run;
+    return run;
+  }
+
+  /** The screen is gone: searches still running change nothing. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private emit(changes: Partial<SearchModelState>): void {
+    if (!this.closed) this.state.set(changes);
+  }
+
+  private async run(query: string, context: SearchContext): Promise<void> {
+    if (query.length === 0) {
+      this.emit({ search: searchIdle });
+      return;
+    }
+    // A blank typed after a word changes nothing; the next letter searches again.
+    if (query.length >= 2 && query.endsWith(" ")) return;
+    try {
+      this.emit({ search: searchResults(this.state.value.lastResults, true) });
+      const results = await this.searcher.findActivities(query, context);
+      this.emit({ search: searchResults(results, false), lastResults: results });
+    } catch {
+      this.emit({ search: searchFailed });
+    }
+  }
+}
