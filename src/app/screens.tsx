@@ -1,10 +1,12 @@
 import type { ScreenBuilders } from "../navigation/routeTable";
+import { AboutScreen } from "../screens/AboutScreen";
+import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
 import { PlaceholderScreen } from "../screens/PlaceholderScreen";
 
 /** The screen built for each activity kind. */
 export const screenBuilders: ScreenBuilders = {
-  dashboard: (config) => <PlaceholderScreen config={config} />,
+  dashboard: (config) => (config.kind === "dashboard" ? <DashboardScreen config={config} /> : null),
   audioPlayer: (config) => <PlaceholderScreen config={config} />,
   customPage: (config) => <PlaceholderScreen config={config} />,
-  about: (config) => <PlaceholderScreen config={config} />,
+  about: (config) => (config.kind === "about" ? <AboutScreen config={config} /> : null),
 };

@@ -116,7 +116,15 @@ export function FrameAppBar({
         />
       </Box>
       <Box
-        sx={{ position: "absolute", top: statusBarInset, left: 0, right: 0, height: toolbarHeight }}
+        sx={{
+          position: "absolute",
+          top: statusBarInset,
+          left: 0,
+          right: 0,
+          height: toolbarHeight,
+          // Only the open search bar takes touches; the toolbar below stays reachable.
+          pointerEvents: "none",
+        }}
       >
         <SearchBar controller={search} borderColor={theme.colorScheme.onBackground} />
       </Box>

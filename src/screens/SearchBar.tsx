@@ -35,6 +35,7 @@ export function SearchBar({
         transition: `width ${searchBarAnimation}`,
         overflow: "hidden",
         zIndex: 2,
+        pointerEvents: open ? "auto" : "none",
       }}
     >
       <Box

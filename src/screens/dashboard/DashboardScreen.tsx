@@ -1,0 +1,115 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { ThemeProvider } from "@mui/material/styles";
+import { currentConfigFor, dashboardButtons } from "../../config/lookups";
+import type { DashboardButton, DashboardConfig } from "../../config/records";
+import { useAppScope } from "../../navigation/appScope";
+import { useOpenExternally } from "../../web/openExternally";
+import { BannerSlot } from "../BannerSlot";
+import { FrameAppBar, toolbarHeight } from "../FrameAppBar";
+import { FrameDrawer } from "../FrameDrawer";
+import { ScreenBackground } from "../ScreenBackground";
+import { useFrameChrome } from "../useFrameChrome";
+import { DashboardTile } from "./DashboardTile";
+import { StaggeredGrid } from "./StaggeredGrid";
+
+/** How far the grid has scrolled under the collapsing app bar. */
+function useScrollOffset(scroller: React.RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const read = () => setOffset(element.scrollTop);
+    element.addEventListener("scroll", read, { passive: true });
+    return () => element.removeEventListener("scroll", read);
+  }, [scroller]);
+  return offset;
+}
+
+/** A screen of tiles in a staggered grid, with a collapsing app bar unless it is a cover. */
+export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
+  const scope = useAppScope();
+  const config = currentConfigFor(scope.config, own);
+  const buttons = dashboardButtons(scope.config, config);
+  const chrome = useFrameChrome(config);
+  const { theme, drawer } = chrome;
+  const openExternally = useOpenExternally();
+  const scroller = useRef<HTMLDivElement>(null);
+  const offset = useScrollOffset(scroller);
+
+  const tap = useCallback(
+    (button: DashboardButton) => {
+      if (button.kind === "activity") void scope.navigation.openActivity(scope, button.target);
+      else void openExternally(button.url);
+    },
+    [scope, openExternally],
+  );
+
+  const grid = (
+    <StaggeredGrid
+      items={buttons}
+      columns={config.columns}
+      scroller={scroller}
+      renderTile={(button) => (
+        <DashboardTile button={button} theme={theme} onTap={() => tap(button)} />
+      )}
+    />
+  );
+
+  let body: ReactNode;
+  if (config.showAppBar) {
+    const toolbarOpacity = Math.min(1, Math.max(0, (toolbarHeight - offset) / toolbarHeight));
+    body = (
+      <>
+        <FrameAppBar
+          config={config}
+          theme={theme}
+          actions={chrome.actions}
+          search={chrome.search}
+          toolbarOpacity={toolbarOpacity}
+          raised={offset > 0}
+          onOpenDrawer={drawer.enabled ? drawer.show : undefined}
+        />
+        {/* The search results take the grid's place here once search is plugged in. */}
+        {grid}
+      </>
+    );
+  } else {
+    body = grid;
+  }
+
+  return (
+    <ThemeProvider theme={scope.muiTheme(theme)}>
+      <ScreenBackground theme={theme} image={config.backgroundImage}>
+        {drawer.enabled && (
+          <FrameDrawer
+            drawer={scope.config.drawer}
+            theme={theme}
+            open={drawer.open}
+            onOpen={drawer.show}
+            onClose={drawer.hide}
+          />
+        )}
+        <Box
+          ref={scroller}
+          data-testid="dashboard-scroll"
+          data-scroll-key="dashboard"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            overflowX: "hidden",
+            WebkitOverflowScrolling: "touch",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          {body}
+        </Box>
+        <Box sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
+          <BannerSlot config={config} />
+        </Box>
+      </ScreenBackground>
+    </ThemeProvider>
+  );
+}
