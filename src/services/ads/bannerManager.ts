@@ -1,0 +1,39 @@
+import type { ActivityConfig } from "../../config/records";
+import type { NavigationListener } from "../../navigation/navigationService";
+import type { BannerSource, BannerView } from "../../screens/bannerSource";
+import type { BannerProvider } from "./adProvider";
+
+/** Hands banner slots a preloaded banner of a provider the activity allows. */
+export class BannerManager implements NavigationListener, BannerSource {
+  readonly providers: BannerProvider[] = [];
+
+  /** `random` draws uniformly from [0, 1). */
+  constructor(private readonly random: () => number = Math.random) {}
+
+  addProviders(providers: readonly BannerProvider[]): void {
+    this.providers.push(...providers);
+  }
+
+  bannerFor(activity: ActivityConfig): BannerView | null {
+    if (this.providers.length === 0 || activity.bannersEnabled !== true) return null;
+    const candidates = this.providers.filter((p) => activity.bannerNetworks.includes(p.id));
+    if (candidates.length === 0) return null;
+    // Fisher-Yates.
+    for (let i = candidates.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [candidates[i], candidates[j]] = [candidates[j]!, candidates[i]!];
+    }
+    const chosen = candidates[0]!;
+    if (!chosen.hasReadyBanner) {
+      void chosen.load();
+      return null;
+    }
+    return chosen.takeBanner();
+  }
+
+  beforeNavigate(_target: ActivityConfig, _proceed: () => void): boolean {
+    return false;
+  }
+
+  afterNavigate(_target: ActivityConfig): void {}
+}
