@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import type { CustomPageConfig } from "../config/records";
+import { useAppScope, usePageScope } from "../navigation/appScope";
+import type { WebViewSettings } from "../platform/webView";
+import { ScreenFrame } from "../screens/ScreenFrame";
+import { decideNavigation } from "./linkHandling";
+import { pageConfigFor } from "./openSubPage";
+import { useOpenExternally } from "./openExternally";
+import { useBackGuard } from "./useBackGuard";
+import type { WebPageContext } from "./webPageContext";
+import { useWebPlatform } from "./webPlatform";
+import { WebPageState, handleBack, showErrorPage } from "./webPageState";
+
+/** What the page's web view runs with; the rest stays at the view's defaults. */
+export const webPageSettings: WebViewSettings = {
+  offerNavigations: true,
+  mediaPlaybackRequiresUserGesture: false,
+  javaScriptEnabled: true,
+  cacheEnabled: true,
+  supportZoom: true,
+};
+
+/** A custom page activity: its local HTML page in a web view inside the screen frame. A page
+ * pushed for a further file of the folder carries that file in its arguments. */
+export function WebPageScreen({ config }: { config: CustomPageConfig }) {
+  const page = usePageScope();
+  const shown = useMemo(() => pageConfigFor(config, page.args), [config, page.args]);
+  const [state] = useState(() => new WebPageState());
+  const [created, setCreated] = useState(false);
+  useBackGuard(created, () => handleBack(state));
+  return (
+    <ScreenFrame config={shown}>
+      <PageView config={shown} state={state} onCreated={() => setCreated(true)} />
+    </ScreenFrame>
+  );
+}
+
+function PageView({
+  config,
+  state,
+  onCreated,
+}: {
+  config: CustomPageConfig;
+  state: WebPageState;
+  onCreated: () => void;
+}) {
+  const scope = useAppScope();
+  const { webViews, assets } = useWebPlatform();
+  const openExternally = useOpenExternally();
+  const theme = useTheme();
+  const host = useRef<HTMLDivElement>(null);
+  const context: WebPageContext = {
+    config: scope.config,
+    navigation: scope.navigation,
+    navigator: scope.navigator,
+    assets,
+    openExternally,
+  };
+  // The view is built once per screen; its callbacks read the latest context.
+  const latest = useRef({ context, onCreated });
+  useEffect(() => {
+    latest.current = { context, onCreated };
+  });
+  const indicatorColor = theme.palette.secondary.main;
+  const { htmlPath, title } = config;
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const view = webViews.mount(element, {
+      initialAsset: htmlPath,
+      settings: webPageSettings,
+      pullToRefresh: state.refresh,
+      title,
+      indicatorColor,
+      callbacks: {
+        onCreated: (controller) => {
+          state.setController(controller);
+          latest.current.onCreated();
+        },
+        onProgressChanged: (progress) => {
+          if (progress >= 100) state.refresh.endRefreshing();
+        },
+        onLoadStop: () => state.refresh.endRefreshing(),
+        onLoadError: (url) => void showErrorPage(state, url),
+        decideNavigation: (url) => decideNavigation(url, latest.current.context),
+      },
+    });
+    return () => view.dispose();
+  }, [webViews, state, htmlPath, title, indicatorColor]);
+
+  return <Box ref={host} data-testid="web-page" sx={{ position: "absolute", inset: 0 }} />;
+}
