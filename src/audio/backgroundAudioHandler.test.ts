@@ -1,0 +1,329 @@
+import { describe, expect, it } from "vitest";
+import { RouteStateHolder } from "../navigation/routeState";
+import type { OperatingSystem } from "../platform/device";
+import { fakeLifecycle } from "../platform/lifecycle.fake";
+import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
+import type { PublishedPlaybackState } from "../platform/audio/backgroundAudioService";
+import { BackgroundAudioHandler } from "./backgroundAudioHandler";
+import { seconds } from "./duration";
+import type { PlayerError, QueueItem } from "./playerState";
+
+const item = (id: string, title = id): QueueItem => ({
+  id,
+  title,
+  album: "",
+  artist: "Sonaveli",
+  duration: null,
+  artUri: null,
+  playable: true,
+});
+const assets = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    item(`asset:///downloaded_assets/p/t${i}.mp3`, `Mantra ${i + 1}`),
+  );
+
+async function setup(
+  options: {
+    queue?: QueueItem[];
+    index?: number;
+    os?: OperatingSystem;
+    failing?: (engine: FakePlaybackEngine) => void;
+  } = {},
+) {
+  const engine = new FakePlaybackEngine();
+  options.failing?.(engine);
+  const routeState = new RouteStateHolder({ route: "/p", activePlayerId: "/p" });
+  const lifecycle = fakeLifecycle();
+  const handler = new BackgroundAudioHandler(
+    routeState,
+    options.index ?? 0,
+    options.queue ?? assets(3),
+    {
+      createEngine: () => engine,
+      lifecycle,
+      os: options.os ?? "web",
+      assetUrl: (path) => `http://app.test/${path}`,
+    },
+  );
+  await handler.ready;
+  const errors: PlayerError[] = [];
+  handler.errors.subscribe((e) => errors.push(e));
+  const states: PublishedPlaybackState[] = [];
+  handler.playbackState.subscribe((s) => states.push(s));
+  engine.commands.length = 0;
+  return { engine, routeState, lifecycle, handler, errors, states };
+}
+
+describe("BackgroundAudioHandler playlist", () => {
+  it.each<[OperatingSystem, boolean, boolean]>([
+    ["android", false, true],
+    ["ios", false, false],
+    ["web", false, false],
+  ])(
+    "on %s builds asset ids as URI sources and URLs as caching=%s/%s",
+    async (os, assetCaching, urlCaching) => {
+      const { handler } = await setup({
+        os,
+        queue: [item("asset:///downloaded_assets/p/a.mp3"), item("https://cdn.test/b.mp3")],
+      });
+      const [a, b] = handler.playlist.children;
+      expect(a).toMatchObject({
+        uri: "http://app.test/downloaded_assets/p/a.mp3",
+        caching: assetCaching,
+      });
+      expect(b).toMatchObject({ uri: "https://cdn.test/b.mp3", caching: urlCaching });
+      expect(a?.tag).toBe(handler.queue.value[0]);
+    },
+  );
+
+  it("tries the initial index, then 0, 1 and 2 for three failing items", async () => {
+    const engine = new FakePlaybackEngine();
+    for (let i = 0; i < 3; i += 1)
+      engine.failingUris.add(`http://app.test/downloaded_assets/p/t${i}.mp3`);
+    const handler = new BackgroundAudioHandler(new RouteStateHolder(), 2, assets(3), {
+      createEngine: () => engine,
+      lifecycle: fakeLifecycle(),
+      os: "web",
+      assetUrl: (path) => `http://app.test/${path}`,
+    });
+    const errors: PlayerError[] = [];
+    handler.errors.subscribe((e) => errors.push(e));
+    await handler.ready;
+    expect(errors).toEqual([]);
+    expect(engine.commands).toEqual([
+      "setAudioSource 2",
+      "setAudioSource 0",
+      "setAudioSource 1",
+      "setAudioSource 2",
+    ]);
+  });
+
+  it("stops retrying after index 5 and at the first item that loads", async () => {
+    const engine = new FakePlaybackEngine();
+    for (let i = 0; i < 10; i += 1)
+      engine.failingUris.add(`http://app.test/downloaded_assets/p/t${i}.mp3`);
+    const env = {
+      createEngine: () => engine,
+      lifecycle: fakeLifecycle(),
+      os: "web" as const,
+      assetUrl: (p: string) => `http://app.test/${p}`,
+    };
+    await new BackgroundAudioHandler(new RouteStateHolder(), 9, assets(10), env).ready;
+    expect(engine.commands.map((c) => c.split(" ")[1])).toEqual([
+      "9",
+      "0",
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+    ]);
+
+    engine.commands.length = 0;
+    engine.failingUris.clear();
+    engine.failingUris.add("http://app.test/downloaded_assets/p/t0.mp3");
+    await new BackgroundAudioHandler(new RouteStateHolder(), 0, assets(3), env).ready;
+    expect(engine.commands).toEqual(["setAudioSource 0", "setAudioSource 0", "setAudioSource 1"]);
+  });
+
+  it("reports a Player Error when an id cannot become a source", async () => {
+    const { errors } = await setup({ queue: [item("not a uri")] });
+    expect(errors).toEqual([
+      {
+        title: "Player Error",
+        message: "An error has occurred while trying to set Audios Source...",
+      },
+    ]);
+  });
+
+  it("adds and removes queue items together with the playlist", async () => {
+    const { handler } = await setup();
+    await handler.addQueueItem(item("https://cdn.test/new.mp3", "New"));
+    expect(handler.playlist.children.at(-1)?.uri).toBe("https://cdn.test/new.mp3");
+    expect(handler.queue.value.map((q) => q.title).at(-1)).toBe("New");
+    await handler.removeQueueItemAt(0);
+    expect(handler.playlist.length).toBe(3);
+    expect(handler.queue.value[0]?.title).toBe("Mantra 2");
+  });
+});
+
+describe("BackgroundAudioHandler published state", () => {
+  it("shows Previous, Pause, Stop, Next while playing and Play while paused; compact 0, 1, 3", async () => {
+    const { handler, states } = await setup();
+    await handler.play();
+    expect(states.at(-1)).toMatchObject({
+      controls: ["previous", "pause", "stop", "next"],
+      compactActionIndices: [0, 1, 3],
+      playing: true,
+      processingState: "ready",
+      queueIndex: 0,
+    });
+    expect(states.at(-1)?.systemActions).toEqual(new Set(["seek"]));
+    await handler.pause();
+    expect(states.at(-1)?.controls).toEqual(["previous", "play", "stop", "next"]);
+  });
+
+  it.each([
+    ["group", "all", "all"],
+    ["one", "one", "one"],
+    ["none", "off", "none"],
+  ] as const)(
+    "repeat mode %s sets loop mode %s and publishes %s",
+    async (mode, loop, published) => {
+      const { handler, engine, states } = await setup();
+      await handler.setRepeatMode(mode);
+      expect(engine.loopMode).toBe(loop);
+      expect(states.at(-1)?.repeatMode).toBe(published);
+    },
+  );
+
+  it("publishes nothing for an event without a current index", async () => {
+    const { handler, states } = await setup();
+    const before = states.length;
+    handler.publishState({ ...handler.engine.playbackEvent, currentIndex: null });
+    expect(states.length).toBe(before);
+  });
+
+  it("publishes the item at the engine's index, through the shuffle order when shuffle is on", async () => {
+    const { handler, engine } = await setup();
+    await engine.seek(0, 1);
+    expect(handler.mediaItem.value?.title).toBe("Mantra 2");
+    await handler.setShuffleMode("all");
+    expect(engine.commands.slice(-2)).toEqual(["shuffle", "setShuffleModeEnabled true"]);
+    // Shuffle order is reversed in the fake: the queue follows it.
+    expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 3", "Mantra 2", "Mantra 1"]);
+    await handler.setShuffleMode("none");
+    expect(engine.shuffleModeEnabled).toBe(false);
+  });
+
+  it("sets the speed on the engine", async () => {
+    const { handler, states } = await setup();
+    await handler.setSpeed(1.5);
+    expect(states.at(-1)?.speed).toBe(1.5);
+  });
+});
+
+describe("BackgroundAudioHandler transport", () => {
+  it("stops while paused without a pause command; marks the player stopped", async () => {
+    const { handler, engine, routeState, states } = await setup();
+    await handler.stop();
+    expect(engine.commands).toEqual(["seek 0", "stop"]);
+    expect(routeState.value.activePlayerId).toBe("stopped");
+    expect(states.at(-1)?.processingState).toBe("idle");
+  });
+
+  it("pauses first when stopped while playing", async () => {
+    const { handler, engine } = await setup();
+    await handler.play();
+    engine.commands.length = 0;
+    await handler.stop();
+    expect(engine.commands).toEqual(["pause", "seek 0", "stop"]);
+  });
+
+  it.each([
+    ["rewind at 4 s", 4, "rewind", 0],
+    ["rewind at 30 s", 30, "rewind", 20],
+    ["fast forward 5 s before the end", 55, "fastForward", 60],
+    ["fast forward at 10 s", 10, "fastForward", 20],
+  ] as const)("%s goes to the right place", async (_, at, op, to) => {
+    const { handler, engine } = await setup();
+    engine.setDuration(seconds(60));
+    engine.emitPosition(seconds(at));
+    await handler[op]();
+    await Promise.resolve();
+    expect(engine.commands).toEqual([`seek ${seconds(to)}`]);
+  });
+
+  it("seeks nothing relative while the duration is unknown", async () => {
+    const { handler, engine } = await setup();
+    await expect(handler.seekRelative(seconds(10))).rejects.toThrow("not known");
+    await handler.fastForward();
+    expect(engine.commands).toEqual([]);
+  });
+
+  it.each([-1, 3])("skip to queue item %i does nothing", async (index) => {
+    const { handler, engine } = await setup();
+    await handler.skipToQueueItem(index);
+    expect(engine.commands).toEqual([]);
+  });
+
+  it("skips to a queue item at position zero", async () => {
+    const { handler, engine } = await setup();
+    await handler.skipToQueueItem(2);
+    expect(engine.commands).toEqual(["seek 0 @2"]);
+  });
+
+  it("stops and disposes when the app is detached", async () => {
+    const { engine, lifecycle, states } = await setup();
+    lifecycle.emit("detached");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(engine.commands).toEqual(["seek 0", "stop", "dispose"]);
+    expect(lifecycle.observerCount).toBe(0);
+    const count = states.length;
+    engine.emitPosition(5);
+    await engine.play();
+    expect(states.length).toBe(count);
+  });
+});
+
+describe("BackgroundAudioHandler errors and custom actions", () => {
+  it("reports one Track Error for two playback errors", async () => {
+    const { engine, errors } = await setup();
+    engine.emitError();
+    engine.emitError();
+    expect(errors).toEqual([
+      { title: "Track Error", message: "An error has occurred while trying to play audio tack" },
+    ]);
+  });
+
+  it("recovers from a failed track: drops it, pauses at the first item, reports the next failure", async () => {
+    const { handler, engine, errors } = await setup();
+    await engine.seek(0, 1);
+    await handler.play();
+    engine.emitError();
+    engine.commands.length = 0;
+    await handler.customAction("handleError", { error: errors[0] });
+    expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 1", "Mantra 3"]);
+    expect(handler.playlist.length).toBe(2);
+    expect(engine.commands).toEqual(["pause", "seek 0 @0"]);
+    engine.emitError();
+    expect(errors).toHaveLength(2);
+  });
+
+  it.each([
+    ["an unknown value", { error: "boom" }],
+    ["a Player Error", { error: { title: "Player Error", message: "x" } }],
+    ["no value", {}],
+  ])("handleError with %s does nothing", async (_, extras) => {
+    const { handler, engine } = await setup();
+    await handler.customAction("handleError", extras);
+    expect(engine.commands).toEqual([]);
+    expect(handler.queue.value).toHaveLength(3);
+  });
+
+  it("applies artwork to the current item only once the engine has an index", async () => {
+    const engine = new FakePlaybackEngine();
+    engine.holdLoads = true;
+    const handler = new BackgroundAudioHandler(new RouteStateHolder(), 0, assets(1), {
+      createEngine: () => engine,
+      lifecycle: fakeLifecycle(),
+      os: "web",
+      assetUrl: (path) => `http://app.test/${path}`,
+    });
+    const before = handler.queue.value;
+    await handler.customAction("loadBackgroundImage", { path: "blob:http://app.test/1" });
+    expect(handler.queue.value).toBe(before);
+    expect(handler.mediaItem.value).toBeNull();
+
+    const { handler: h2 } = await setup();
+    await h2.customAction("loadBackgroundImage", { path: "blob:http://app.test/2" });
+    expect(h2.queue.value[0]?.artUri).toBe("blob:http://app.test/2");
+    expect(h2.mediaItem.value?.artUri).toBe("blob:http://app.test/2");
+  });
+
+  it("ignores an unknown custom action", async () => {
+    const { handler, engine } = await setup();
+    await expect(handler.customAction("other")).resolves.toBeUndefined();
+    expect(engine.commands).toEqual([]);
+  });
+});

@@ -1,0 +1,198 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import {
+  PlaybackEngineError,
+  type ConcatenatingAudioSource,
+  type LoopMode,
+  type PlaybackEngine,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from "./playbackEngine";
+
+/** An engine that records its commands and is driven by the test: loads finish at once unless the
+ * item's URI is in `failingUris`; positions and errors come from `emitPosition` and `emitError`. */
+export class FakePlaybackEngine implements PlaybackEngine {
+  readonly commands: string[] = [];
+  readonly failingUris = new Set<string>();
+  /** Durations by URI; unknown URIs have none. */
+  readonly durations = new Map<string, number>();
+  playlist: ConcatenatingAudioSource | null = null;
+  playing = false;
+  speed = 1;
+  loopMode: LoopMode = "off";
+  shuffleModeEnabled = false;
+  shuffleIndices: readonly number[] = [];
+  disposed = false;
+  /** While true, set source never completes and the engine gets no index. */
+  holdLoads = false;
+  private processing: ProcessingState = "idle";
+  private index: number | null = null;
+
+  private readonly events = new BehaviorSubject<PlaybackEvent>(this.event());
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly sequenceSubject = new BehaviorSubject<SequenceState | null>(null);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly positionSubject = new BehaviorSubject<number>(0);
+  private readonly playingSubject = new BehaviorSubject<boolean>(false);
+
+  readonly playbackEventStream: Observable<PlaybackEvent> = this.events;
+  readonly currentIndexStream: Observable<number | null> = this.indexSubject;
+  readonly sequenceStateStream: Observable<SequenceState | null> = this.sequenceSubject;
+  readonly durationStream: Observable<number | null> = this.durationSubject;
+  readonly positionStream: Observable<number> = this.positionSubject;
+  readonly playingStream = this.playingSubject.pipe(distinctUntilChanged());
+
+  get position(): number {
+    return this.positionSubject.value;
+  }
+  get bufferedPosition(): number {
+    return 0;
+  }
+  get duration(): number | null {
+    return this.durationSubject.value;
+  }
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get playbackEvent(): PlaybackEvent {
+    return this.events.value;
+  }
+
+  setAudioSource(
+    source: ConcatenatingAudioSource,
+    options: { initialIndex?: number } = {},
+  ): Promise<number | null> {
+    const index = options.initialIndex ?? 0;
+    this.commands.push(`setAudioSource ${index}`);
+    this.playlist = source;
+    this.shuffleIndices = source.children.map((_, i) => i);
+    if (this.holdLoads) return new Promise(() => undefined);
+    return this.loadItem(index);
+  }
+
+  play(): Promise<void> {
+    this.commands.push("play");
+    this.setPlaying(true);
+    return Promise.resolve();
+  }
+  pause(): Promise<void> {
+    this.commands.push("pause");
+    this.setPlaying(false);
+    return Promise.resolve();
+  }
+  stop(): Promise<void> {
+    this.commands.push("stop");
+    this.setPlaying(false);
+    this.processing = "idle";
+    this.emit();
+    return Promise.resolve();
+  }
+  async seek(position: number | null, index?: number): Promise<void> {
+    this.commands.push(index === undefined ? `seek ${position}` : `seek ${position} @${index}`);
+    if (index !== undefined && index !== this.index) await this.loadItem(index).catch(() => null);
+    this.positionSubject.next(position ?? 0);
+    this.emit();
+  }
+  seekToNext(): Promise<void> {
+    this.commands.push("seekToNext");
+    return Promise.resolve();
+  }
+  seekToPrevious(): Promise<void> {
+    this.commands.push("seekToPrevious");
+    return Promise.resolve();
+  }
+  setSpeed(speed: number): Promise<void> {
+    this.commands.push(`setSpeed ${speed}`);
+    this.speed = speed;
+    this.emit();
+    return Promise.resolve();
+  }
+  setLoopMode(mode: LoopMode): Promise<void> {
+    this.commands.push(`setLoopMode ${mode}`);
+    this.loopMode = mode;
+    this.emit();
+    return Promise.resolve();
+  }
+  setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.commands.push(`setShuffleModeEnabled ${enabled}`);
+    this.shuffleModeEnabled = enabled;
+    this.publishSequence();
+    this.emit();
+    return Promise.resolve();
+  }
+  shuffle(): Promise<void> {
+    this.commands.push("shuffle");
+    this.shuffleIndices = [...this.shuffleIndices].reverse();
+    return Promise.resolve();
+  }
+  dispose(): Promise<void> {
+    this.commands.push("dispose");
+    this.disposed = true;
+    return Promise.resolve();
+  }
+
+  // Driving the fake.
+
+  emitPosition(position: number): void {
+    this.positionSubject.next(position);
+  }
+  setDuration(duration: number | null): void {
+    this.durationSubject.next(duration);
+  }
+  emitError(code = "decode"): void {
+    this.setPlaying(false);
+    this.events.next({ ...this.event(), error: { code, message: "failed", index: this.index } });
+  }
+  setProcessingState(state: ProcessingState): void {
+    this.processing = state;
+    this.emit();
+  }
+
+  private loadItem(index: number): Promise<number | null> {
+    const source = this.playlist?.children[index];
+    this.index = index;
+    this.indexSubject.next(index);
+    this.publishSequence();
+    if (!source || this.failingUris.has(source.uri)) {
+      this.processing = "idle";
+      this.emit();
+      return Promise.reject(new PlaybackEngineError("load", `cannot load ${source?.uri}`, index));
+    }
+    this.processing = "ready";
+    this.durationSubject.next(this.durations.get(source.uri) ?? null);
+    this.emit();
+    return Promise.resolve(this.durationSubject.value);
+  }
+
+  private setPlaying(playing: boolean): void {
+    this.playing = playing;
+    this.playingSubject.next(playing);
+    this.emit();
+  }
+
+  private publishSequence(): void {
+    if (!this.playlist) return;
+    this.sequenceSubject.next({
+      sequence: this.playlist.children,
+      shuffleIndices: this.shuffleIndices,
+      shuffleModeEnabled: this.shuffleModeEnabled,
+      currentIndex: this.index,
+      loopMode: this.loopMode,
+    });
+  }
+
+  private event(): PlaybackEvent {
+    return {
+      processingState: this.processing ?? "idle",
+      currentIndex: this.index ?? null,
+      updatePosition: this.positionSubject?.value ?? 0,
+      bufferedPosition: 0,
+      duration: this.durationSubject?.value ?? null,
+      error: null,
+    };
+  }
+
+  private emit(): void {
+    this.events.next(this.event());
+  }
+}
