@@ -7,6 +7,7 @@ import { crashBreadcrumbObserver, routeStateObserver } from "../navigation/navig
 import type { AppWorld } from "./startup";
 import { screenBuilders } from "./screens";
 import { UrlLauncherProvider } from "../web/openExternally";
+import { WebPlatformProvider } from "../web/webPlatform";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -31,12 +32,18 @@ export function RootView({ world }: { world: AppWorld }) {
       reportError: world.reportError,
     };
   }, [world]);
+  const webPlatform = useMemo(
+    () => ({ webViews: world.platform.webViews, assets: world.platform.assets }),
+    [world],
+  );
   return (
     <ApplicationView
       scope={scope}
       screens={screenBuilders}
       wrap={(children) => (
-        <UrlLauncherProvider value={world.platform.urlLauncher}>{children}</UrlLauncherProvider>
+        <UrlLauncherProvider value={world.platform.urlLauncher}>
+          <WebPlatformProvider value={webPlatform}>{children}</WebPlatformProvider>
+        </UrlLauncherProvider>
       )}
     />
   );

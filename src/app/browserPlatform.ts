@@ -8,6 +8,7 @@ import { browserLifecycle } from "../platform/lifecycle";
 import { browserLog } from "../platform/log";
 import { webTrackingConsent } from "../platform/trackingConsent";
 import { browserUrlLauncher } from "../platform/urlLauncher";
+import { iframeWebViews } from "../platform/webView";
 import type { Settings } from "../config/settings";
 import type { PlatformServices } from "./platformServices";
 
@@ -23,5 +24,6 @@ export function browserPlatform(settings: Settings): PlatformServices {
     history: browserHistory(),
     log: browserLog(),
     urlLauncher: browserUrlLauncher(),
+    webViews: iframeWebViews(),
   };
 }

@@ -8,6 +8,7 @@ import type { AppLifecycle } from "../platform/lifecycle";
 import type { Log } from "../platform/log";
 import type { TrackingConsentPlugin } from "../platform/trackingConsent";
 import type { UrlLauncher } from "../platform/urlLauncher";
+import type { WebViews } from "../platform/webView";
 
 /** The outside components the composition root hands to the app; tests hand fakes. */
 export interface PlatformServices {
@@ -21,4 +22,5 @@ export interface PlatformServices {
   readonly history: BrowserHistory;
   readonly log: Log;
   readonly urlLauncher: UrlLauncher;
+  readonly webViews: WebViews;
 }
