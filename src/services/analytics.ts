@@ -20,7 +20,13 @@ export class Analytics {
     this.log.developer(
       `Analytics event -> ${name} ${JSON.stringify(Object.fromEntries(parameters))}`,
     );
-    if (this.hasPlugin) this.plugin.logEvent(name, parameters);
+    if (!this.hasPlugin) return;
+    try {
+      this.plugin.logEvent(name, parameters);
+    } catch (error) {
+      // Analytics never reports errors to the app.
+      this.log.developer(`Analytics event not logged: ${String(error)}`);
+    }
   };
 
   /** Configures the SDK and logs "v3-app-launch", only when both keys are set. */
@@ -28,13 +34,17 @@ export class Analytics {
     const { android, ios } = config.analyticsKeys;
     if (android === "" || ios === "") return;
     if (this.hasPlugin) {
-      this.plugin.prepareBuilder();
-      this.plugin.build(this.os === "ios" ? ios : android);
-      if (this.os === "android") this.plugin.setReportLocation(false);
-      this.plugin.setIncludeBackgroundSessionsInMetrics(false);
-      this.plugin.setDataSaleOptOut(true);
-      this.plugin.setUserId(config.projectId);
-      this.plugin.setVersionName(config.builderVersion);
+      try {
+        this.plugin.prepareBuilder();
+        this.plugin.build(this.os === "ios" ? ios : android);
+        if (this.os === "android") this.plugin.setReportLocation(false);
+        this.plugin.setIncludeBackgroundSessionsInMetrics(false);
+        this.plugin.setDataSaleOptOut(true);
+        this.plugin.setUserId(config.projectId);
+        this.plugin.setVersionName(config.builderVersion);
+      } catch (error) {
+        this.log.developer(`Analytics not configured: ${String(error)}`);
+      }
     }
     this.logAnalyticsEvent(
       "v3-app-launch",
