@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { cssColor, withOpacity } from "../../config/colors";
+import type { ColorSpec } from "../../config/theme";
+import { useAppScope } from "../../navigation/appScope";
+import { MediaIcon } from "../MediaIcon";
+import { useSearchModel } from "./searchScope";
+
+/** What the field needs of the screen's search mode. */
+export interface SearchFieldControl {
+  /** The focus handle that opening and closing move the keyboard focus with. */
+  readonly state: {
+    readonly value: { readonly focus: { attach(element: HTMLElement | null): void } };
+  };
+  close(): void;
+  /** Told after every close. */
+  onClosed(listener: () => void): () => void;
+}
+
+const backArrow = 0xe093;
+const searchGlyph = 0xe567;
+
+/** The search bar's text field: every change of its text is searched; its back arrow and search
+ * buttons end the search, and however the search ends, the field is emptied. */
+export function SearchField({
+  control,
+  colors,
+}: {
+  control: SearchFieldControl;
+  colors: ColorSpec;
+}) {
+  const scope = useAppScope();
+  const model = useSearchModel();
+  const [text, setText] = useState("");
+  const textRef = useRef(text);
+  textRef.current = text;
+  const report = (query: string) => void model.search(query, scope);
+  const reportRef = useRef(report);
+  reportRef.current = report;
+
+  useEffect(
+    () =>
+      control.onClosed(() => {
+        setText("");
+        reportRef.current("");
+      }),
+    [control],
+  );
+
+  const change = (value: string) => {
+    setText(value);
+    report(value);
+  };
+  const primary = cssColor(colors.primary);
+  const buttonSx = { color: primary, flex: "none" };
+
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", height: "100%", px: 0.5, gap: 0.5 }}>
+      <IconButton
+        aria-label="Close search"
+        sx={buttonSx}
+        onClick={() => {
+          change("");
+          control.close();
+        }}
+      >
+        <MediaIcon codePoint={backArrow} mirrorInRtl />
+      </IconButton>
+      <InputBase
+        value={text}
+        placeholder="Search"
+        onChange={(event) => change(event.target.value)}
+        inputRef={(element: HTMLInputElement | null) => control.state.value.focus.attach(element)}
+        inputProps={{
+          "aria-label": "Search",
+          enterKeyHint: "search",
+          autoCapitalize: "none",
+          autoCorrect: "on",
+          spellCheck: true,
+          autoComplete: "on",
+        }}
+        onKeyDown={(event) => {
+          // The keyboard's own search key hides the keyboard; the results stay.
+          if (event.key === "Enter") (event.target as HTMLElement).blur();
+        }}
+        sx={{
+          flex: 1,
+          height: 40,
+          px: 1.5,
+          borderRadius: "4px",
+          backgroundColor: cssColor(colors.background),
+          color: cssColor(colors.onBackground),
+          caretColor: cssColor(colors.onBackground),
+          fontSize: 16,
+          "& input::placeholder": {
+            color: cssColor(withOpacity(colors.onBackground, 0.7)),
+            opacity: 1,
+          },
+        }}
+      />
+      <IconButton
+        aria-label="Search"
+        sx={buttonSx}
+        onClick={() => {
+          report(textRef.current);
+          control.close();
+        }}
+      >
+        <MediaIcon codePoint={searchGlyph} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,179 @@
+import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ActivityConfig } from "../../config/records";
+import { createMuiThemeCache } from "../../config/muiTheme";
+import { AppScopeProvider, type AppScope } from "../../navigation/appScope";
+import { NavigationService } from "../../navigation/navigationService";
+import type { Navigator } from "../../navigation/navigator";
+import { RouteStateHolder } from "../../navigation/routeState";
+import { fakeCrashReporting } from "../../platform/crashReporting.fake";
+import { fakeLog } from "../../platform/log.fake";
+import { Store } from "../../state/store";
+import { testConfig } from "../../test/world";
+import { ActivitySearcher } from "./activitySearcher";
+import { SearchField, type SearchFieldControl } from "./SearchField";
+import { SearchModel, searchFailed, searchResults } from "./searchModel";
+import { SearchModelProvider } from "./searchScope";
+import { resultTitle } from "./SearchResultTile";
+import { SearchResultsView } from "./SearchResultsView";
+
+const config = testConfig();
+const player = config.activities.find((e) => e.config.kind === "audioPlayer")!.config;
+
+function world() {
+  const pushed: string[] = [];
+  const navigator = { push: (route: string) => pushed.push(route) } as unknown as Navigator;
+  const scope: AppScope = {
+    config,
+    routeState: new RouteStateHolder(),
+    navigation: new NavigationService(() => {}),
+    navigator,
+    muiTheme: createMuiThemeCache(),
+    crash: fakeCrashReporting(),
+    log: fakeLog(),
+    os: "web",
+    reportError: () => {},
+  };
+  const model = new SearchModel(new ActivitySearcher());
+  const wrap = (node: React.ReactNode) =>
+    render(
+      <AppScopeProvider scope={scope}>
+        <SearchModelProvider value={model}>{node}</SearchModelProvider>
+      </AppScopeProvider>,
+    );
+  return { scope, model, pushed, wrap };
+}
+
+/** The search mode as the field sees it: open or closed, closing tells the listeners. */
+function fakeControl() {
+  const attached: (HTMLElement | null)[] = [];
+  const listeners = new Set<() => void>();
+  const state = new Store({
+    status: "open" as "open" | "closed",
+    focus: { attach: (e: HTMLElement | null) => attached.push(e) },
+  });
+  const control: SearchFieldControl & { closes: number } = {
+    state,
+    closes: 0,
+    close() {
+      control.closes += 1;
+      state.set({ status: "closed" });
+      listeners.forEach((l) => l());
+    },
+    onClosed(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { control, attached };
+}
+
+describe("SearchResultsView", () => {
+  const withTitle = (title: string): ActivityConfig => ({ ...player, title });
+
+  it.each([
+    { name: "idle", state: null, text: null },
+    { name: "failed", state: searchFailed, text: "Error retrieving search data" },
+    { name: "loading without results", state: searchResults([], true), text: null },
+    { name: "no matches", state: searchResults([], false), text: "No matches found" },
+  ])("shows the $name state", ({ state, text }) => {
+    const { model, wrap } = world();
+    if (state) model.state.set({ search: state });
+    wrap(<SearchResultsView model={model} />);
+    const view = screen.getByTestId("search-results");
+    if (text) expect(view).toHaveTextContent(text);
+    else if (state) expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    else expect(view).toBeEmptyDOMElement();
+  });
+
+  it("lists results, with a progress bar while a newer search runs", () => {
+    const { model, wrap } = world();
+    const other = { ...player, route: "/other", title: "Other", subtitle: "Second line" };
+    model.state.set({ search: searchResults([player, other], true) });
+    wrap(<SearchResultsView model={model} />);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    const items = screen.getAllByRole("button");
+    expect(items.map((b) => b.textContent)).toEqual(["Sonaveli\u00a0", "OtherSecond line"]);
+    act(() => model.state.set({ search: searchResults([player], false) }));
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it("opens the tapped activity", async () => {
+    const { model, wrap, pushed } = world();
+    model.state.set({ search: searchResults([player], false) });
+    wrap(<SearchResultsView model={model} />);
+    fireEvent.click(screen.getByRole("button", { name: /Sonaveli/ }));
+    await act(() => Promise.resolve());
+    expect(pushed).toEqual([player.route]);
+  });
+
+  it("cuts titles over 70 characters to 69 and an ellipsis", () => {
+    const { model, wrap } = world();
+    const long = "b".repeat(71);
+    model.state.set({ search: searchResults([withTitle(long)], false) });
+    wrap(<SearchResultsView model={model} />);
+    expect(screen.getByText("b".repeat(69) + "...")).toBeInTheDocument();
+    expect(resultTitle("a".repeat(70))).toBe("a".repeat(70));
+  });
+});
+
+describe("SearchField", () => {
+  it("searches every change and lists the player for mantra", async () => {
+    const { model, wrap } = world();
+    const { control } = fakeControl();
+    wrap(
+      <>
+        <SearchField control={control} colors={config.theme.colorScheme} />
+        <SearchResultsView model={model} />
+      </>,
+    );
+    const field = screen.getByPlaceholderText("Search");
+    fireEvent.change(field, { target: { value: "mantra" } });
+    expect(await screen.findByRole("button", { name: /Sonaveli/ })).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: "qfk" } });
+    expect(await screen.findByText("No matches found")).toBeInTheDocument();
+  });
+
+  it.each(["Close search", "Search"])(
+    "the %s button empties the field, ends in idle and closes",
+    async (name) => {
+      const { model, wrap } = world();
+      const { control } = fakeControl();
+      wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
+      const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
+      fireEvent.change(field, { target: { value: "mantra" } });
+      await act(() => model.search("mantra", { config }));
+      fireEvent.click(screen.getByRole("button", { name }));
+      await act(() => model.search("", { config }));
+      expect(control.closes).toBe(1);
+      expect(field.value).toBe("");
+      expect(model.current.kind).toBe("idle");
+    },
+  );
+
+  it("empties itself when the search mode closes some other way, and hands its input for focus", async () => {
+    const { model, wrap } = world();
+    const { control, attached } = fakeControl();
+    wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
+    const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
+    expect(attached).toContain(field);
+    fireEvent.change(field, { target: { value: "mantra" } });
+    act(() => control.close()); // as the system back does
+    await act(() => model.search("", { config }));
+    expect(field.value).toBe("");
+    expect(model.current.kind).toBe("idle");
+  });
+
+  it("keeps its text and results on the keyboard's search key", async () => {
+    const { model, wrap } = world();
+    const { control } = fakeControl();
+    wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
+    const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
+    fireEvent.change(field, { target: { value: "mantra" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    await act(() => model.search("mantra", { config }));
+    expect(field.value).toBe("mantra");
+    expect(control.closes).toBe(0);
+    expect(model.current.kind).toBe("results");
+  });
+});
