@@ -8,6 +8,9 @@ import type { AppWorld } from "./startup";
 import { screenBuilders } from "./screens";
 import { UrlLauncherProvider } from "../web/openExternally";
 import { WebPlatformProvider } from "../web/webPlatform";
+import { audioScope, AudioScopeProvider } from "../audio/audioContext";
+import { AudioHandlerHolder } from "../audio/audioHandlerHolder";
+import { audioServiceConfig } from "../audio/audioServiceConfig";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -36,13 +39,35 @@ export function RootView({ world }: { world: AppWorld }) {
     () => ({ webViews: world.platform.webViews, assets: world.platform.assets }),
     [world],
   );
+  // The app's one playback session holder lives as long as the world.
+  const audio = useMemo(() => {
+    const { config, platform } = world;
+    return audioScope(
+      {
+        holder: new AudioHandlerHolder(),
+        service: platform.audioService,
+        serviceConfig: audioServiceConfig(config.packageId),
+        createEngine: () => platform.audio.createEngine(),
+        lifecycle: platform.lifecycle,
+        os: platform.device.os,
+        assetUrl: (path) => platform.assets.url(path),
+        appName: config.appName,
+        log: platform.log,
+      },
+      world.routeState,
+      config,
+      platform.assets,
+    );
+  }, [world]);
   return (
     <ApplicationView
       scope={scope}
       screens={screenBuilders}
       wrap={(children) => (
         <UrlLauncherProvider value={world.platform.urlLauncher}>
-          <WebPlatformProvider value={webPlatform}>{children}</WebPlatformProvider>
+          <WebPlatformProvider value={webPlatform}>
+            <AudioScopeProvider scope={audio}>{children}</AudioScopeProvider>
+          </WebPlatformProvider>
         </UrlLauncherProvider>
       )}
     />

@@ -1,5 +1,6 @@
 import { webAnalyticsPlugin } from "../platform/analyticsPlugin";
 import { browserAssetBundle } from "../platform/assetBundle";
+import { browserAudio } from "../platform/audio/browserAudio";
 import { sentryCrashReporting } from "../platform/crashReporting";
 import { browserDevice } from "../platform/device";
 import { selfHostedFonts } from "../platform/fonts";
@@ -13,6 +14,7 @@ import type { Settings } from "../config/settings";
 import type { PlatformServices } from "./platformServices";
 
 export function browserPlatform(settings: Settings): PlatformServices {
+  const audio = browserAudio();
   return {
     device: browserDevice(settings.appMetadata),
     crash: sentryCrashReporting(),
@@ -23,6 +25,8 @@ export function browserPlatform(settings: Settings): PlatformServices {
     assets: browserAssetBundle(),
     history: browserHistory(),
     log: browserLog(),
+    audio,
+    audioService: audio.service,
     urlLauncher: browserUrlLauncher(),
     webViews: iframeWebViews(),
   };

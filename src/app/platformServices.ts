@@ -1,5 +1,7 @@
 import type { AnalyticsPlugin } from "../platform/analyticsPlugin";
 import type { AssetBundle } from "../platform/assetBundle";
+import type { BackgroundAudioService } from "../platform/audio/backgroundAudioService";
+import type { AudioPlatform } from "../platform/audio/playbackEngine";
 import type { CrashReporting } from "../platform/crashReporting";
 import type { Device } from "../platform/device";
 import type { FontProvider } from "../platform/fonts";
@@ -21,6 +23,8 @@ export interface PlatformServices {
   readonly assets: AssetBundle;
   readonly history: BrowserHistory;
   readonly log: Log;
+  readonly audio: AudioPlatform;
+  readonly audioService: BackgroundAudioService;
   readonly urlLauncher: UrlLauncher;
   readonly webViews: WebViews;
 }

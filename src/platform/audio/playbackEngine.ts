@@ -189,3 +189,9 @@ export interface PlaybackEngine {
   readonly positionStream: Observable<number>;
   readonly playingStream: Observable<boolean>;
 }
+
+/** The engine and the service as the app receives them. */
+export interface AudioPlatform {
+  /** A new engine for a new playback session; all engines share one media element. */
+  createEngine(): PlaybackEngine;
+}
