@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
 import { currentConfigFor, dashboardButtons } from "../../config/lookups";
@@ -14,15 +14,14 @@ import { DashboardTile } from "./DashboardTile";
 import { StaggeredGrid } from "./StaggeredGrid";
 
 /** How far the grid has scrolled under the collapsing app bar. */
-function useScrollOffset(scroller: React.RefObject<HTMLElement | null>): number {
+function useScrollOffset(element: HTMLElement | null): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
-    const element = scroller.current;
     if (!element) return;
     const read = () => setOffset(element.scrollTop);
     element.addEventListener("scroll", read, { passive: true });
     return () => element.removeEventListener("scroll", read);
-  }, [scroller]);
+  }, [element]);
   return offset;
 }
 
@@ -34,7 +33,8 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
   const chrome = useFrameChrome(config);
   const { theme, drawer } = chrome;
   const openExternally = useOpenExternally();
-  const scroller = useRef<HTMLDivElement>(null);
+  // Kept as state: the grid and the app bar follow the element once it exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const offset = useScrollOffset(scroller);
 
   const tap = useCallback(
@@ -91,7 +91,7 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
           />
         )}
         <Box
-          ref={scroller}
+          ref={setScroller}
           data-testid="dashboard-scroll"
           data-scroll-key="dashboard"
           sx={{

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { placeTiles, type TileSize } from "./staggeredGrid";
 
@@ -20,7 +20,7 @@ export function StaggeredGrid<T extends TileSize>({
 }: {
   items: readonly T[];
   columns: number;
-  scroller: RefObject<HTMLElement | null>;
+  scroller: HTMLElement | null;
   renderTile: (item: T, index: number) => ReactNode;
 }) {
   const grid = useRef<HTMLDivElement>(null);
@@ -32,7 +32,7 @@ export function StaggeredGrid<T extends TileSize>({
   const [direction, setDirection] = useState<"ltr" | "rtl">("ltr");
 
   useLayoutEffect(() => {
-    const scroll = scroller.current;
+    const scroll = scroller;
     const element = grid.current;
     if (!scroll || !element) return;
     const measure = () => {
