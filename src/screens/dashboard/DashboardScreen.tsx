@@ -3,7 +3,10 @@ import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
 import { currentConfigFor, dashboardButtons } from "../../config/lookups";
 import type { DashboardButton, DashboardConfig } from "../../config/records";
+import { SearchModelProvider } from "../../media/search/searchScope";
+import { SearchResultsView } from "../../media/search/SearchResultsView";
 import { useAppScope } from "../../navigation/appScope";
+import { useStore } from "../../state/useStore";
 import { useOpenExternally } from "../../web/openExternally";
 import { BannerSlot } from "../BannerSlot";
 import { FrameAppBar, toolbarHeight } from "../FrameAppBar";
@@ -31,7 +34,8 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
   const config = currentConfigFor(scope.config, own);
   const buttons = dashboardButtons(scope.config, config);
   const chrome = useFrameChrome(config);
-  const { theme, drawer } = chrome;
+  const { theme, drawer, searchModel } = chrome;
+  const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");
   const openExternally = useOpenExternally();
   // Kept as state: the grid and the app bar follow the element once it exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -70,8 +74,11 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
           raised={offset > 0}
           onOpenDrawer={drawer.enabled ? drawer.show : undefined}
         />
-        {/* The search results take the grid's place here once search is plugged in. */}
-        {grid}
+        {/* The body fills the viewport, so the app bar can always scroll away, also over a
+            short grid. The search results take the grid's place here once search is plugged in. */}
+        <Box sx={{ flex: "none", minHeight: "100%", display: "flex", flexDirection: "column" }}>
+          {grid}
+        </Box>
       </>
     );
   } else {
