@@ -1,0 +1,279 @@
+import { describe, expect, it } from "vitest";
+import type { AudioTrack } from "../config/records";
+import { RouteStateHolder } from "../navigation/routeState";
+import { fakeAudioService } from "../platform/audio/backgroundAudioService.fake";
+import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
+import { fakeLifecycle } from "../platform/lifecycle.fake";
+import { fakeLog } from "../platform/log.fake";
+import { AudioHandlerHolder } from "./audioHandlerHolder";
+import { AudioPlayerController, type AudioPlayerEnvironment } from "./audioPlayerController";
+import { audioServiceConfig } from "./audioServiceConfig";
+import type { BackgroundAudioHandler } from "./backgroundAudioHandler";
+import { seconds } from "./duration";
+import type { AudioPlayerState, TracksStatus } from "./playerState";
+
+const track = (n: number, sourceType: AudioTrack["sourceType"] = "assets"): AudioTrack => ({
+  sourceType,
+  path: `downloaded_assets/p/t${n}.mp3`,
+  info: { title: `Mantra ${n + 1}`, album: "Sonaveli", artwork: null },
+});
+const tracks = (n: number) => Array.from({ length: n }, (_, i) => track(i));
+const uri = (n: number) => `http://app.test/downloaded_assets/p/t${n}.mp3`;
+
+function world() {
+  const engines: FakePlaybackEngine[] = [];
+  const routeState = new RouteStateHolder({ route: "/a", activePlayerId: "" });
+  const log = fakeLog();
+  const service = fakeAudioService();
+  const env: AudioPlayerEnvironment = {
+    holder: new AudioHandlerHolder(),
+    service,
+    serviceConfig: audioServiceConfig("com.test.app"),
+    createEngine: () => {
+      const engine = new FakePlaybackEngine();
+      for (let i = 0; i < 5; i += 1) engine.durations.set(uri(i), seconds(30));
+      engines.push(engine);
+      return engine;
+    },
+    lifecycle: fakeLifecycle(),
+    os: "web",
+    assetUrl: (path) => `http://app.test/${path}`,
+    appName: "Sonaveli",
+    log,
+  };
+  const controller = async (route: string, list = tracks(5)) => {
+    const c = new AudioPlayerController(route, routeState, env);
+    await c.loadTracks(list);
+    return c;
+  };
+  const handler = () => env.holder.handler as BackgroundAudioHandler;
+  const engine = () => engines.at(-1) as FakePlaybackEngine;
+  return { engines, routeState, log, service, env, controller, handler, engine };
+}
+
+/** Lets started (not awaited) work settle. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function play(c: AudioPlayerController) {
+  await c.playPressed(c.route, c.state.value.tracks);
+  await settle();
+}
+
+describe("AudioPlayerController tracks", () => {
+  it("turns configured tracks into queue items with the app as artist and no album", async () => {
+    const w = world();
+    const c = await w.controller("/a", [
+      { ...track(0), path: "  downloaded_assets/p/t0.mp3 " },
+      { ...track(1, "network"), path: " https://cdn.test/x.mp3\n" },
+    ]);
+    const s = c.state.value;
+    expect(s.tracksStatus).toBe("tracksLoaded");
+    expect(s.tracks.map((t) => [t.id, t.title, t.artist, t.album])).toEqual([
+      ["asset:///downloaded_assets/p/t0.mp3", "Mantra 1", "Sonaveli", ""],
+      ["https://cdn.test/x.mp3", "Mantra 2", "Sonaveli", ""],
+    ]);
+    expect(s.selectedTrack).toBe(s.tracks[0]);
+  });
+
+  it("shows the no-tracks record for an empty list", async () => {
+    const c = await world().controller("/a", []);
+    expect(c.state.value).toMatchObject({
+      tracksStatus: "tracksEmpty",
+      error: {
+        title: "No audio tracks found",
+        message: "No audio tracks have been added yet. Please, contact the developer.",
+      },
+    });
+  });
+
+  it("fails on a wrong source type, keeps the loaded tracks, and passes through loading on retry", async () => {
+    const w = world();
+    const c = await w.controller("/a", tracks(2));
+    const statuses: TracksStatus[] = [];
+    c.state.subscribe((s) => statuses.push(s.tracksStatus));
+    await c.loadTracks([track(0), { ...track(1), sourceType: "stream" as never }]);
+    expect(c.state.value.error).toEqual({
+      title: "Error",
+      message: "There was an error while trying to open audio tracks.",
+    });
+    expect(c.state.value.tracks).toHaveLength(2);
+    expect(w.log.debugLines).toEqual(["FormatException: Wrong audio type"]);
+    await c.loadTracks(tracks(1));
+    expect(statuses).toEqual(["tracksLoading", "tracksError", "tracksLoading", "tracksLoaded"]);
+  });
+});
+
+describe("AudioPlayerController sessions", () => {
+  it("starts a session at the selected track, replacing another activity's session", async () => {
+    const w = world();
+    const b = await w.controller("/b");
+    await play(b);
+    const first = w.handler();
+    const a = await w.controller("/a");
+    a.selectTrack(3);
+    await play(a);
+    expect(w.engines[0]?.commands).toEqual(expect.arrayContaining(["stop", "dispose"]));
+    expect(w.engine().commands.slice(0, 2)).toEqual(["setAudioSource 3", "play"]);
+    expect(w.routeState.value.activePlayerId).toBe("/a");
+    expect(a.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 3 });
+    expect(a.state.value.currentItem?.title).toBe("Mantra 4");
+    expect(b.state.value.isActive).toBe(false);
+    expect(first.engine).toBe(w.engines[0]);
+    expect(w.service.configs[0]).toMatchObject({
+      androidNotificationChannelId: "com.test.app",
+      androidNotificationChannelName: "Audio Service Demo",
+      fastForwardInterval: seconds(10),
+    });
+  });
+
+  it("re-attaches a new controller of the running activity; another activity's stays inactive", async () => {
+    const w = world();
+    const first = await w.controller("/a");
+    await play(first);
+    first.close();
+    const again = await w.controller("/a");
+    const other = await w.controller("/b");
+    await settle();
+    expect(again.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 0 });
+    expect(again.state.value.currentItem?.title).toBe("Mantra 1");
+    expect(other.state.value.isActive).toBe(false);
+    expect(w.engine().commands.filter((c) => c.startsWith("setAudioSource"))).toHaveLength(1);
+  });
+
+  it("only resumes a paused ready session, and starts a new one when the handler is idle", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    c.selectTrack(2);
+    await play(c);
+    c.pause();
+    await settle();
+    await play(c);
+    expect(w.engines).toHaveLength(1);
+    expect(w.engine().commands.slice(-1)).toEqual(["play"]);
+
+    w.engine().setProcessingState("idle");
+    await play(c);
+    expect(w.engines).toHaveLength(2);
+    expect(w.engine().commands[0]).toBe("setAudioSource 2");
+    // A new subscription in a slot cancels the one it replaces.
+    const old = w.service.handlers[0] as BackgroundAudioHandler;
+    expect(old.playbackState.observed).toBe(false);
+    expect(old.queue.observed).toBe(false);
+  });
+
+  it("after Stop from the notification is inactive and plays the item that was current", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    await w.handler().skipToQueueItem(2);
+    await w.handler().stop();
+    expect(c.state.value).toMatchObject({ isActive: false, selectedIndex: 2 });
+    expect(w.routeState.value.activePlayerId).toBe("stopped");
+    await play(c);
+    expect(w.engine().commands[0]).toBe("setAudioSource 2");
+  });
+
+  it("shows an error and logs when the service cannot start", async () => {
+    const w = world();
+    w.service.failNextStart = true;
+    const c = await w.controller("/a");
+    await play(c);
+    expect(c.state.value).toMatchObject({
+      playerStatus: "error",
+      error: { title: "Error", message: "An error has occurred while initializing audio handler." },
+      playing: false,
+    });
+    expect(w.log.developerLines).toEqual(["audioHandler is null, TRY RUNNING IN RELEASE MODE"]);
+    expect(w.env.holder.handler).toBeNull();
+  });
+
+  it("shows the handler's track error and recovers to the first track", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    c.selectTrack(1);
+    await play(c);
+    w.engine().emitError();
+    await settle();
+    expect(c.state.value).toMatchObject({
+      playerStatus: "error",
+      error: {
+        title: "Track Error",
+        message: "An error has occurred while trying to play audio tack",
+      },
+    });
+    expect(c.state.value.queue.map((q) => q.title)).not.toContain("Mantra 2");
+    expect(c.state.value.currentItem?.title).toBe("Mantra 1");
+  });
+
+  it("keeps the session playing when the screen closes", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    const before = c.state.value;
+    c.close();
+    w.engine().emitPosition(seconds(3));
+    expect(c.state.value).toBe(before);
+    expect(w.engine().playing).toBe(true);
+    expect(w.routeState.value.activePlayerId).toBe("/a");
+  });
+
+  it("follows speed, duration and position of the session", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    c.setSpeed(1.5);
+    w.engine().emitPosition(seconds(7));
+    expect(c.state.value).toMatchObject({
+      speed: 1.5,
+      duration: seconds(30),
+      position: seconds(7),
+    });
+    expect(w.engine().speed).toBe(1.5);
+  });
+});
+
+describe("AudioPlayerController end of queue", () => {
+  async function atLastTrack(duration: number, loopMode: AudioPlayerState["loopMode"] = "off") {
+    const w = world();
+    const c = await w.controller("/a", tracks(3));
+    c.selectTrack(2);
+    await play(c);
+    w.engine().setDuration(duration);
+    c.state.set({ loopMode });
+    if (loopMode !== "off") await w.handler().setRepeatMode(loopMode === "one" ? "one" : "all");
+    w.engine().commands.length = 0;
+    return { w, c };
+  }
+
+  it("pauses at the start of the first track at normal speed after the last second", async () => {
+    const { w, c } = await atLastTrack(seconds(30.4));
+    c.setSpeed(2);
+    w.engine().commands.length = 0;
+    w.engine().emitPosition(seconds(29.9));
+    expect(w.log.developerLines).toEqual([]);
+    w.engine().emitPosition(seconds(30.2));
+    await settle();
+    expect(w.log.developerLines).toEqual(["Position: 30"]);
+    expect(w.engine().commands).toEqual(["pause", "seek 0 @0", "setSpeed 1", "seek 0"]);
+    expect(c.state.value).toMatchObject({
+      playing: false,
+      queueIndex: 0,
+      speed: 1,
+      isActive: true,
+    });
+    // No second reset until playback starts again.
+    w.engine().emitPosition(seconds(30.3));
+    expect(w.log.developerLines).toHaveLength(1);
+  });
+
+  it.each([
+    ["repeat one", seconds(30), "one" as const, seconds(30.1)],
+    ["a track under 2 s", seconds(1.5), "off" as const, seconds(1.5)],
+  ])("does nothing with %s", async (_, duration, loopMode, position) => {
+    const { w } = await atLastTrack(duration, loopMode);
+    w.engine().emitPosition(position);
+    await settle();
+    expect(w.log.developerLines).toEqual([]);
+    expect(w.engine().commands).toEqual([]);
+  });
+});
