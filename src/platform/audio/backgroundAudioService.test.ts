@@ -1,0 +1,176 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  BaseAudioHandler,
+  initialPlaybackState,
+  mediaSessionAudioService,
+  type AudioServiceConfig,
+  type MediaSessionLike,
+  type QueueItem,
+} from "./backgroundAudioService";
+
+class RecordingHandler extends BaseAudioHandler {
+  readonly calls: string[] = [];
+  override play() {
+    this.calls.push("play");
+    return Promise.resolve();
+  }
+  override skipToNext() {
+    this.calls.push("next");
+    return Promise.resolve();
+  }
+  override skipToPrevious() {
+    this.calls.push("previous");
+    return Promise.resolve();
+  }
+  override seek(position: number) {
+    this.calls.push(`seek ${position}`);
+    return Promise.resolve();
+  }
+  override rewind() {
+    this.calls.push("rewind");
+    return Promise.resolve();
+  }
+  override stop() {
+    this.calls.push("stop");
+    return Promise.resolve();
+  }
+}
+
+function fakeSession() {
+  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
+  const positions: MediaPositionState[] = [];
+  const session: MediaSessionLike & { throwOnPosition: boolean } = {
+    metadata: null,
+    playbackState: "none",
+    throwOnPosition: false,
+    setActionHandler: (action, handler) => {
+      if (action === "stop" && handler && session.throwOnPosition) throw new TypeError("unknown");
+      handlers.set(action, handler);
+    },
+    setPositionState: (state) => {
+      if (session.throwOnPosition) throw new DOMException("bad", "InvalidStateError");
+      if (state) positions.push(state);
+    },
+  };
+  return { session, handlers, positions };
+}
+
+const config = {} as AudioServiceConfig;
+const item: QueueItem = {
+  id: "asset:///a.mp3",
+  title: "Mantra 1",
+  album: "",
+  artist: "Sonaveli",
+  duration: null,
+  artUri: "blob:http://x/1",
+  playable: true,
+};
+
+async function start(appleTouch = false) {
+  const { session, handlers, positions } = fakeSession();
+  const onError = vi.fn();
+  const service = mediaSessionAudioService({
+    mediaSession: session,
+    createMetadata: (init) => init as MediaMetadata,
+    appleTouch,
+    onError,
+  });
+  const handler = await service.start(() => new RecordingHandler(), config);
+  return { service, session, handlers, positions, handler, onError };
+}
+
+describe("media session service", () => {
+  it("shows the handler's item and playback state", async () => {
+    const { session, handler, positions } = await start();
+    handler.mediaItem.next(item);
+    expect(session.metadata).toMatchObject({
+      title: "Mantra 1",
+      artist: "Sonaveli",
+      album: "",
+      artwork: [{ src: "blob:http://x/1" }],
+    });
+    handler.mediaDuration.next(30_000_000);
+    handler.playbackState.next({
+      ...initialPlaybackState,
+      playing: true,
+      processingState: "ready",
+      position: 4_000_000,
+      speed: 1.5,
+    });
+    expect(session.playbackState).toBe("playing");
+    expect(positions.at(-1)).toEqual({ duration: 30, position: 4, playbackRate: 1.5 });
+    handler.playbackState.next({ ...handler.playbackState.value, playing: false });
+    expect(session.playbackState).toBe("paused");
+  });
+
+  it("forwards the system's actions to the handler", async () => {
+    const { handlers, handler } = await start();
+    handlers.get("nexttrack")?.({ action: "nexttrack" });
+    handlers.get("previoustrack")?.({ action: "previoustrack" });
+    handlers.get("play")?.({ action: "play" });
+    handlers.get("seekto")?.({ action: "seekto", seekTime: 12.5 });
+    handlers.get("seekto")?.({ action: "seekto" });
+    handlers.get("seekbackward")?.({ action: "seekbackward" });
+    handlers.get("stop")?.({ action: "stop" });
+    expect(handler.calls).toEqual(["next", "previous", "play", "seek 12500000", "rewind", "stop"]);
+  });
+
+  it("leaves seek backward and forward out on iOS, where they would hide previous and next", async () => {
+    const { handlers } = await start(true);
+    expect(handlers.get("seekbackward")).toBeNull();
+    expect(handlers.get("seekforward")).toBeNull();
+    expect(handlers.get("nexttrack")).toBeTypeOf("function");
+  });
+
+  it("survives a position state the browser refuses and sets the handlers again on playing", async () => {
+    const { session, handlers, handler } = await start();
+    session.throwOnPosition = true;
+    handler.mediaDuration.next(10_000_000);
+    handlers.clear(); // WebKit drops them when playback starts
+    expect(() =>
+      handler.playbackState.next({
+        ...initialPlaybackState,
+        playing: true,
+        processingState: "ready",
+      }),
+    ).not.toThrow();
+    expect(handlers.get("play")).toBeTypeOf("function");
+    expect(session.playbackState).toBe("playing");
+  });
+
+  it("hands a failing command to the error guard", async () => {
+    const { handlers, handler, onError } = await start();
+    const failure = new Error("no");
+    handler.play = () => Promise.reject(failure);
+    handlers.get("play")?.({ action: "play" });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(onError).toHaveBeenCalledWith(failure);
+  });
+
+  it("lets go of the old handler when a new session starts; fails when the handler cannot be built", async () => {
+    const { service, session, handler } = await start();
+    const next = await service.start(() => new RecordingHandler(), config);
+    handler.mediaItem.next(item);
+    expect(session.metadata).toBeNull();
+    next.mediaItem.next({ ...item, title: "Mantra 2" });
+    expect(session.metadata?.title).toBe("Mantra 2");
+    await expect(
+      service.start(() => {
+        throw new Error("broken");
+      }, config),
+    ).rejects.toThrow("broken");
+  });
+
+  it("still starts sessions where the browser has no media session", async () => {
+    const service = mediaSessionAudioService({
+      mediaSession: undefined,
+      createMetadata: (init) => init as MediaMetadata,
+      appleTouch: false,
+      onError: vi.fn(),
+    });
+    const handler = await service.start(() => new RecordingHandler(), config);
+    await handler.play();
+    expect(handler.calls).toEqual(["play"]);
+  });
+});
