@@ -126,7 +126,7 @@ export function FrameAppBar({
           pointerEvents: "none",
         }}
       >
-        <SearchBar controller={search} borderColor={theme.colorScheme.onBackground} />
+        <SearchBar controller={search} colors={theme.colorScheme} />
       </Box>
     </Box>
   );

@@ -2,7 +2,10 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ActivityConfig } from "../config/records";
+import { SearchModelProvider } from "../media/search/searchScope";
+import { SearchResultsView } from "../media/search/SearchResultsView";
 import { useAppScope } from "../navigation/appScope";
+import { useStore } from "../state/useStore";
 import { BannerSlot } from "./BannerSlot";
 import { ContentCrossFade } from "./ContentCrossFade";
 import { FrameAppBar } from "./FrameAppBar";
@@ -15,7 +18,8 @@ import { useFrameChrome } from "./useFrameChrome";
 export function ScreenFrame({ config, children }: { config: ActivityConfig; children: ReactNode }) {
   const scope = useAppScope();
   const chrome = useFrameChrome(config);
-  const { theme, drawer } = chrome;
+  const { theme, drawer, searchModel } = chrome;
+  const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");
   const shown = config;
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
@@ -29,16 +33,22 @@ export function ScreenFrame({ config, children }: { config: ActivityConfig; chil
             onClose={drawer.hide}
           />
         )}
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <FrameAppBar
-            config={shown}
-            theme={theme}
-            actions={chrome.actions}
-            search={chrome.search}
-            onOpenDrawer={drawer.enabled ? drawer.show : undefined}
-          />
-          <ContentCrossFade showSecond={false} first={children} second={null} />
-        </Box>
+        <SearchModelProvider value={searchModel}>
+          <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+            <FrameAppBar
+              config={shown}
+              theme={theme}
+              actions={chrome.actions}
+              search={chrome.search}
+              onOpenDrawer={drawer.enabled ? drawer.show : undefined}
+            />
+            <ContentCrossFade
+              showSecond={searching}
+              first={children}
+              second={<SearchResultsView model={searchModel} />}
+            />
+          </Box>
+        </SearchModelProvider>
         <Box sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
           <BannerSlot config={shown} />
         </Box>

@@ -1,9 +1,10 @@
 import { useLayoutEffect } from "react";
 import Box from "@mui/material/Box";
 import { cssColor } from "../config/colors";
+import type { ColorSpec } from "../config/theme";
+import { SearchField } from "../media/search/SearchField";
 import { useStore } from "../state/useStore";
 import type { SearchController } from "./searchController";
-import { SearchField } from "./SearchField";
 
 export const searchBarAnimation = "400ms cubic-bezier(0.25, 0.1, 0.25, 1)";
 
@@ -11,10 +12,10 @@ export const searchBarAnimation = "400ms cubic-bezier(0.25, 0.1, 0.25, 1)";
  * field stays mounted so the focus can move into it within the tap. */
 export function SearchBar({
   controller,
-  borderColor,
+  colors,
 }: {
   controller: SearchController;
-  borderColor: number;
+  colors: ColorSpec;
 }) {
   const open = useStore(controller.state, (s) => s.status === "open");
   useLayoutEffect(() => {
@@ -48,10 +49,10 @@ export function SearchBar({
           width: "100cqw",
           minWidth: "100%",
           backgroundColor: "#fff",
-          borderBottom: `0.3px solid ${cssColor(borderColor)}`,
+          borderBottom: `0.3px solid ${cssColor(colors.onBackground)}`,
         }}
       >
-        <SearchField controller={controller} />
+        <SearchField control={controller} colors={colors} />
       </Box>
     </Box>
   );

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { ActivityConfig, AppBarAction } from "../config/records";
+import { ActivitySearcher } from "../media/search/activitySearcher";
+import { SearchModel } from "../media/search/searchModel";
 import type { ThemeSpec } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
 import type { OverlayHandle } from "../navigation/navigator";
@@ -10,6 +12,7 @@ import { SearchController } from "./searchController";
 export interface FrameChrome {
   readonly theme: ThemeSpec;
   readonly search: SearchController;
+  readonly searchModel: SearchModel;
   readonly actions: readonly AppBarAction[];
   readonly drawer: {
     readonly enabled: boolean;
@@ -27,6 +30,8 @@ export function useFrameChrome(config: ActivityConfig): FrameChrome {
     () => new SearchController((onClose) => navigator.pushOverlay(onClose)),
   );
   useEffect(() => () => search.dispose(), [search]);
+  const [searchModel] = useState(() => new SearchModel(new ActivitySearcher()));
+  useEffect(() => () => searchModel.close(), [searchModel]);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOverlay = useRef<OverlayHandle | null>(null);
@@ -56,5 +61,5 @@ export function useFrameChrome(config: ActivityConfig): FrameChrome {
     openAbout: () => scope.navigation.openAbout(scope),
   });
 
-  return { theme: screenThemeOf(scope.config, config), search, actions, drawer };
+  return { theme: screenThemeOf(scope.config, config), search, searchModel, actions, drawer };
 }

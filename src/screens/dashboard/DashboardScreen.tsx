@@ -75,9 +75,21 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
           onOpenDrawer={drawer.enabled ? drawer.show : undefined}
         />
         {/* The body fills the viewport, so the app bar can always scroll away, also over a
-            short grid. The search results take the grid's place here once search is plugged in. */}
+            short grid. While searching, the results take the grid's place. */}
         <Box sx={{ flex: "none", minHeight: "100%", display: "flex", flexDirection: "column" }}>
-          {grid}
+          <Box sx={{ display: searching ? "none" : "contents" }}>{grid}</Box>
+          {searching && (
+            <Box
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                animation: "dashboard-results-in 200ms",
+                "@keyframes dashboard-results-in": { from: { opacity: 0 }, to: { opacity: 1 } },
+              }}
+            >
+              <SearchResultsView model={searchModel} inset={false} />
+            </Box>
+          )}
         </Box>
       </>
     );
@@ -87,36 +99,38 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
 
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
-      <ScreenBackground theme={theme} image={config.backgroundImage}>
-        {drawer.enabled && (
-          <FrameDrawer
-            drawer={scope.config.drawer}
-            theme={theme}
-            open={drawer.open}
-            onOpen={drawer.show}
-            onClose={drawer.hide}
-          />
-        )}
-        <Box
-          ref={setScroller}
-          data-testid="dashboard-scroll"
-          data-scroll-key="dashboard"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            overflowX: "hidden",
-            WebkitOverflowScrolling: "touch",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          {body}
-        </Box>
-        <Box sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
-          <BannerSlot config={config} />
-        </Box>
-      </ScreenBackground>
+      <SearchModelProvider value={searchModel}>
+        <ScreenBackground theme={theme} image={config.backgroundImage}>
+          {drawer.enabled && (
+            <FrameDrawer
+              drawer={scope.config.drawer}
+              theme={theme}
+              open={drawer.open}
+              onOpen={drawer.show}
+              onClose={drawer.hide}
+            />
+          )}
+          <Box
+            ref={setScroller}
+            data-testid="dashboard-scroll"
+            data-scroll-key="dashboard"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: "auto",
+              overflowX: "hidden",
+              WebkitOverflowScrolling: "touch",
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
+            {body}
+          </Box>
+          <Box sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
+            <BannerSlot config={config} />
+          </Box>
+        </ScreenBackground>
+      </SearchModelProvider>
     </ThemeProvider>
   );
 }
