@@ -6,6 +6,7 @@ import { Navigator } from "../navigation/navigator";
 import { crashBreadcrumbObserver, routeStateObserver } from "../navigation/navigatorObserver";
 import type { AppWorld } from "./startup";
 import { screenBuilders } from "./screens";
+import { AdsScope } from "./AdsScope";
 import { UrlLauncherProvider } from "../web/openExternally";
 import { WebPlatformProvider } from "../web/webPlatform";
 import { audioScope, AudioScopeProvider } from "../audio/audioContext";
@@ -66,7 +67,9 @@ export function RootView({ world }: { world: AppWorld }) {
       wrap={(children) => (
         <UrlLauncherProvider value={world.platform.urlLauncher}>
           <WebPlatformProvider value={webPlatform}>
-            <AudioScopeProvider scope={audio}>{children}</AudioScopeProvider>
+            <AudioScopeProvider scope={audio}>
+              <AdsScope world={world}>{children}</AdsScope>
+            </AudioScopeProvider>
           </WebPlatformProvider>
         </UrlLauncherProvider>
       )}

@@ -1,9 +1,12 @@
+import { HouseAdPlugin } from "../platform/adPlugin";
 import { webAnalyticsPlugin } from "../platform/analyticsPlugin";
 import { browserAssetBundle } from "../platform/assetBundle";
 import { browserAudio } from "../platform/audio/browserAudio";
 import { sentryCrashReporting } from "../platform/crashReporting";
 import { browserDevice } from "../platform/device";
 import { selfHostedFonts } from "../platform/fonts";
+import { webCryptoHmac } from "../platform/hmac";
+import { browserHttp } from "../platform/http";
 import { browserHistory } from "../platform/history";
 import { browserLifecycle } from "../platform/lifecycle";
 import { browserLog } from "../platform/log";
@@ -11,9 +14,11 @@ import { webTrackingConsent } from "../platform/trackingConsent";
 import { browserUrlLauncher } from "../platform/urlLauncher";
 import { iframeWebViews } from "../platform/webView";
 import type { Settings } from "../config/settings";
+import { houseAdCatalogue } from "./houseAds";
 import type { PlatformServices } from "./platformServices";
 
 export function browserPlatform(settings: Settings): PlatformServices {
+  const assets = browserAssetBundle();
   const audio = browserAudio();
   return {
     device: browserDevice(settings.appMetadata),
@@ -22,9 +27,12 @@ export function browserPlatform(settings: Settings): PlatformServices {
     consent: webTrackingConsent(),
     lifecycle: browserLifecycle(),
     fonts: selfHostedFonts(),
-    assets: browserAssetBundle(),
+    assets,
     history: browserHistory(),
     log: browserLog(),
+    http: browserHttp(),
+    hmac: webCryptoHmac(),
+    adPlugin: new HouseAdPlugin(houseAdCatalogue(settings, assets)),
     audio,
     audioService: audio.service,
     urlLauncher: browserUrlLauncher(),

@@ -1,3 +1,4 @@
+import type { AdPlugin } from "../platform/adPlugin";
 import type { AnalyticsPlugin } from "../platform/analyticsPlugin";
 import type { AssetBundle } from "../platform/assetBundle";
 import type { BackgroundAudioService } from "../platform/audio/backgroundAudioService";
@@ -5,6 +6,8 @@ import type { AudioPlatform } from "../platform/audio/playbackEngine";
 import type { CrashReporting } from "../platform/crashReporting";
 import type { Device } from "../platform/device";
 import type { FontProvider } from "../platform/fonts";
+import type { Hmac } from "../platform/hmac";
+import type { Http } from "../platform/http";
 import type { BrowserHistory } from "../platform/history";
 import type { AppLifecycle } from "../platform/lifecycle";
 import type { Log } from "../platform/log";
@@ -23,6 +26,9 @@ export interface PlatformServices {
   readonly assets: AssetBundle;
   readonly history: BrowserHistory;
   readonly log: Log;
+  readonly http: Http;
+  readonly hmac: Hmac;
+  readonly adPlugin: AdPlugin;
   readonly audio: AudioPlatform;
   readonly audioService: BackgroundAudioService;
   readonly urlLauncher: UrlLauncher;

@@ -65,7 +65,12 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
     const navigation = new NavigationService(analytics.logAnalyticsEvent);
     let services: InitializedServices | null = null;
     try {
-      services = await initializeServices(config, platform, navigation);
+      services = await initializeServices(
+        config,
+        platform,
+        navigation,
+        analytics.logAnalyticsEvent,
+      );
     } catch (error) {
       // Without its services the app still starts: a missing first screen helps no one.
       reportError(error);
