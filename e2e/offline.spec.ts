@@ -114,11 +114,11 @@ test.describe("a new build", () => {
     // The running page keeps its build until the user answers.
     expect(await page.evaluate(() => (window as { oldBuild?: boolean }).oldBuild)).toBe(true);
 
+    const reloaded = page.waitForEvent("load");
     await page.getByRole("button", { name: "Reload" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as { oldBuild?: boolean }).oldBuild ?? false))
-      .toBe(false);
+    await reloaded;
     await expect.poll(() => visibleRoute(page)).toBe(cover);
+    expect(await page.evaluate(() => (window as { oldBuild?: boolean }).oldBuild)).toBeUndefined();
     expect(
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();

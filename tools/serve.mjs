@@ -1,8 +1,10 @@
 // Serves the production build on 127.0.0.1: static files with byte ranges (audio seeking), and a
 // plain 404 for anything that is not a file. The app keeps its URL at the base, so no fallback
-// to index.html is needed, and the web view sees a missing page as missing.
+// to index.html is needed, and the web view sees a missing page as missing. Text files go out
+// compressed, as any real host sends them.
 import { createServer } from "node:http";
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { extname, join, normalize, resolve } from "node:path";
 
 const root = resolve(process.env.SERVE_ROOT ?? "dist");
@@ -30,6 +32,41 @@ const types = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+const compressible = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".map",
+  ".svg",
+  ".txt",
+]);
+// Compressed bodies by file, kept while the file is unchanged.
+const compressedBodies = new Map();
+
+function compressedBody(found, encoding) {
+  const key = `${found.file}\0${encoding}`;
+  const kept = compressedBodies.get(key);
+  if (kept && kept.mtimeMs === found.mtimeMs && kept.size === found.size) return kept.body;
+  const raw = readFileSync(found.file);
+  const body =
+    encoding === "br"
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+  compressedBodies.set(key, { mtimeMs: found.mtimeMs, size: found.size, body });
+  return body;
+}
+
+function encodingFor(req, found) {
+  if (!compressible.has(extname(found.file).toLowerCase()) || req.headers.range) return null;
+  const accepted = String(req.headers["accept-encoding"] ?? "")
+    .split(",")
+    .map((e) => e.trim().split(";")[0]);
+  return ["br", "gzip"].find((e) => accepted.includes(e)) ?? null;
+}
+
 function fileFor(urlPath) {
   let path;
   try {
@@ -42,7 +79,7 @@ function fileFor(urlPath) {
   for (const candidate of [full, join(full, "index.html")]) {
     try {
       const stat = statSync(candidate);
-      if (stat.isFile()) return { file: candidate, size: stat.size };
+      if (stat.isFile()) return { file: candidate, size: stat.size, mtimeMs: stat.mtimeMs };
     } catch {
       // try the next one
     }
@@ -82,6 +119,18 @@ const server = createServer((req, res) => {
     });
     if (req.method === "HEAD") res.end();
     else createReadStream(found.file, { start, end }).pipe(res);
+    return;
+  }
+  const encoding = encodingFor(req, found);
+  if (encoding) {
+    const body = compressedBody(found, encoding);
+    res.writeHead(200, {
+      ...headers,
+      "Content-Encoding": encoding,
+      "Content-Length": body.length,
+      Vary: "Accept-Encoding",
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
     return;
   }
   res.writeHead(200, { ...headers, "Content-Length": found.size });

@@ -1,0 +1,78 @@
+// Lighthouse on the served build with its mobile profile (an emulated mid-range phone on a slow
+// network): the performance, accessibility and best-practices scores with the audits that cost
+// points, and the total size of what the service worker precaches.
+// Goals: performance >= 95, accessibility >= 95, best practices 100, precache < 15 MB.
+import { execFile } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+
+const run = promisify(execFile);
+const categories = ["performance", "accessibility", "best-practices"];
+
+/** The URLs the built worker precaches, read from its injected manifest. */
+async function precacheTotal(baseUrl) {
+  const script = await (await fetch(new URL("sw.js", baseUrl))).text();
+  const urls = [...new Set([...script.matchAll(/"?\burl"?:\s*"([^"]+)"/g)].map((m) => m[1]))];
+  let bytes = 0;
+  for (const url of urls) {
+    // The cache keeps the bodies as decoded, so count them uncompressed.
+    const response = await fetch(new URL(url, baseUrl), {
+      method: "HEAD",
+      headers: { "Accept-Encoding": "identity" },
+    });
+    bytes += Number(response.headers.get("content-length") ?? 0);
+  }
+  return { count: urls.length, bytes };
+}
+
+async function lighthouse(root, chromiumPath, url) {
+  const folder = mkdtempSync(join(tmpdir(), "lighthouse-"));
+  const report = join(folder, "report.json");
+  try {
+    await run(
+      process.execPath,
+      [
+        join(root, "node_modules/lighthouse/cli/index.js"),
+        url,
+        "--quiet",
+        "--output=json",
+        `--output-path=${report}`,
+        `--only-categories=${categories.join(",")}`,
+        "--form-factor=mobile",
+        "--chrome-flags=--headless=new --no-sandbox --disable-gpu",
+      ],
+      { env: { ...process.env, CHROME_PATH: chromiumPath }, maxBuffer: 64 * 1024 * 1024 },
+    );
+    return JSON.parse(readFileSync(report, "utf8"));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+export default async function ({ baseUrl, chromiumPath, root }) {
+  const precache = await precacheTotal(baseUrl);
+  console.log(`  precache: ${precache.count} files, ${mib(precache.bytes)} (goal < 15 MB)`);
+
+  const result = await lighthouse(root, chromiumPath, baseUrl);
+  const goals = { performance: 95, accessibility: 95, "best-practices": 100 };
+  for (const id of categories) {
+    const category = result.categories[id];
+    const score = Math.round((category?.score ?? 0) * 100);
+    console.log(`  ${id}: ${score} (goal >= ${goals[id]})`);
+    // What costs points, so the report says what to mend.
+    for (const ref of category?.auditRefs ?? []) {
+      const audit = result.audits[ref.id];
+      if (!audit || ref.weight === 0 || audit.score === null || audit.score >= 0.9) continue;
+      const detail = audit.displayValue ? ` (${audit.displayValue})` : "";
+      console.log(`    - ${audit.id}: ${audit.title}${detail}`);
+    }
+  }
+  for (const id of ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time"]) {
+    const audit = result.audits[id];
+    if (audit) console.log(`  ${audit.title}: ${audit.displayValue ?? audit.errorMessage}`);
+  }
+}
