@@ -1,0 +1,69 @@
+// A test page that plays the packed tracks through the real engine and media-session service, with
+// no screen around them. Only the browser tests build and serve it.
+import { AudioHandlerHolder } from "../../src/audio/audioHandlerHolder";
+import { AudioPlayerController } from "../../src/audio/audioPlayerController";
+import { audioServiceConfig } from "../../src/audio/audioServiceConfig";
+import type { AudioPlayerConfig } from "../../src/config/records";
+import { RouteStateHolder } from "../../src/navigation/routeState";
+import { browserAssetBundle } from "../../src/platform/assetBundle";
+import { browserAudioService } from "../../src/platform/audio/backgroundAudioService";
+import { HtmlAudioEngine } from "../../src/platform/audio/htmlAudioEngine";
+import { blobPrefetcher } from "../../src/platform/audio/mediaElement";
+import { browserLifecycle } from "../../src/platform/lifecycle";
+import { browserLog } from "../../src/platform/log";
+import { testConfig } from "../../src/test/world";
+
+const config = testConfig();
+const player = config.activities
+  .map((e) => e.config)
+  .find((c): c is AudioPlayerConfig => c.kind === "audioPlayer");
+if (!player) throw new Error("No audio player configured");
+
+const assets = browserAssetBundle("/");
+// The same parts the app uses, with the element in reach of the tests and the benchmark.
+const element = document.createElement("audio");
+const prefetcher = blobPrefetcher();
+const errors: string[] = [];
+const service = browserAudioService((error) => errors.push(String(error)));
+const holder = new AudioHandlerHolder();
+const routeState = new RouteStateHolder();
+const controller = new AudioPlayerController(player.route, routeState, {
+  holder,
+  service,
+  serviceConfig: audioServiceConfig(config.packageId),
+  createEngine: () => new HtmlAudioEngine({ element, prefetcher }),
+  lifecycle: browserLifecycle(),
+  os: "web",
+  assetUrl: (path) => assets.url(path),
+  appName: config.appName,
+  log: browserLog(),
+});
+
+const playingEvents: number[] = [];
+element.addEventListener("playing", () => playingEvents.push(performance.now()));
+
+const api = {
+  controller,
+  holder,
+  element,
+  errors,
+  playingEvents,
+  ready: controller.loadTracks(player.content),
+  play: () => controller.playPressed(player.route, controller.state.value.tracks),
+  state: () => {
+    const s = controller.state.value;
+    const engine = holder.handler?.engine;
+    return {
+      isActive: s.isActive,
+      playing: s.playing,
+      title: s.currentItem?.title ?? null,
+      queueIndex: s.queueIndex,
+      position: s.position,
+      duration: s.duration,
+      processingState: s.processingState,
+      engineIndex: engine?.currentIndex ?? null,
+      enginePosition: engine?.position ?? 0,
+    };
+  },
+};
+(window as unknown as { audioTest: typeof api }).audioTest = api;
