@@ -30,7 +30,10 @@ const bell = (x, y, s, colour) => `
 // Concentric ripples, for the developer's promotion.
 const ripples = (x, y, colour) =>
   [30, 70, 110, 150, 190]
-    .map((r, i) => `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${colour}" stroke-width="6" opacity="${1 - i * 0.18}"/>`)
+    .map(
+      (r, i) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${colour}" stroke-width="6" opacity="${1 - i * 0.18}"/>`,
+    )
     .join("");
 
 const badge = (x, y) => `
@@ -102,9 +105,11 @@ const ads = [
   },
 ];
 
-const executablePath = [process.env.CHROMIUM_PATH, "/usr/lib/chromium/chromium", "/usr/bin/chromium"].find(
-  (p) => p && existsSync(p),
-);
+const executablePath = [
+  process.env.CHROMIUM_PATH,
+  "/usr/lib/chromium/chromium",
+  "/usr/bin/chromium",
+].find((p) => p && existsSync(p));
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath, args: ["--no-sandbox"] });
 try {
