@@ -1,13 +1,14 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { cssColor } from "../config/colors";
+import { cssColor, withOpacity } from "../config/colors";
 import { currentConfigFor } from "../config/lookups";
 import { textStyleCss } from "../config/muiTheme";
 import type { AboutConfig } from "../config/records";
 import type { TextStyleName } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
 import { useOpenExternally } from "../web/openExternally";
+import { AlwaysScrollbar } from "./AlwaysScrollbar";
 import { screenThemeOf } from "./frameTheme";
 import { ScreenFrame } from "./ScreenFrame";
 
@@ -51,21 +52,7 @@ export function AboutScreen({ config: own }: { config: AboutConfig }) {
           backgroundColor: config.backgroundImage ? "rgba(0, 0, 0, 0.45)" : "transparent",
         }}
       >
-        <Box
-          data-testid="about-scroll"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "scroll",
-            // Always shown, also where scrollbars would otherwise overlay and fade.
-            "&::-webkit-scrollbar": { width: 6 },
-            "&::-webkit-scrollbar-thumb": {
-              backgroundColor: "rgba(255, 255, 255, 0.5)",
-              borderRadius: 3,
-            },
-            "&::-webkit-scrollbar-track": { backgroundColor: "transparent" },
-          }}
-        >
+        <AlwaysScrollbar testId="about-scroll" color={cssColor(withOpacity(onSurface, 0.5))}>
           <Box
             sx={{
               minHeight: "100%",
@@ -115,7 +102,7 @@ export function AboutScreen({ config: own }: { config: AboutConfig }) {
             <Gap height={8} />
             <Gap height={10} />
           </Box>
-        </Box>
+        </AlwaysScrollbar>
       </Box>
     </ScreenFrame>
   );
