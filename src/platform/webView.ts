@@ -446,7 +446,7 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
   const element = doc.createElement("div");
   element.setAttribute("role", "progressbar");
   element.setAttribute("aria-label", "Refreshing");
-  element.hidden = true;
+  element.style.display = "none";
   element.style.cssText = [
     "position:absolute",
     "top:0",
@@ -457,7 +457,7 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
     "border-radius:50%",
     "background:#fff",
     "box-shadow:0 2px 6px rgba(0,0,0,0.35)",
-    "display:flex",
+    "display:none",
     "align-items:center",
     "justify-content:center",
     "pointer-events:none",
@@ -472,14 +472,14 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
     element,
     drag(distance) {
       if (spinning) return;
-      element.hidden = false;
+      element.style.display = "flex";
       const y = Math.min(distance, pullMax) - 44;
       place(y);
       ring.style.transform = `rotate(${Math.round(distance * 3)}deg)`;
       element.style.opacity = String(Math.min(1, distance / pullThreshold));
     },
     spin() {
-      element.hidden = false;
+      element.style.display = "flex";
       element.style.opacity = "1";
       element.setAttribute("aria-busy", "true");
       place(pullThreshold - 44 + 16);
@@ -496,7 +496,7 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
       spinning?.cancel();
       spinning = null;
       element.removeAttribute("aria-busy");
-      element.hidden = true;
+      element.style.display = "none";
     },
   };
 }

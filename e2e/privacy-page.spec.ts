@@ -1,0 +1,175 @@
+import { expect, test, type Frame, type Page } from "@playwright/test";
+
+const privacyRoute = "/custompage_1631105538_29142f9fee";
+const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
+const mainDashboard = "/dashboard_1631103770_52a32dba48";
+
+const visibleRoute = (page: Page) =>
+  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
+
+/** The frame of the web page screen on top. */
+async function topFrame(page: Page): Promise<Frame> {
+  const handle = await page
+    .locator('[data-route]:not([aria-hidden="true"]) iframe[title="Privacy Policy"]')
+    .elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("no web view frame");
+  return frame;
+}
+
+const frameUrl = async (page: Page) => (await topFrame(page)).url();
+
+/** Activities that allow interstitials may show our house ad on the way in. */
+async function closeInterstitial(page: Page) {
+  const ad = page.getByTestId("house-interstitial");
+  await page.waitForTimeout(300);
+  if (await ad.isVisible()) {
+    await ad.getByRole("button", { name: "Close ad" }).click();
+    await expect(ad).toBeHidden();
+  }
+}
+
+async function openPrivacyPage(page: Page) {
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe("/dashboard_1631105933_804c0e8418");
+  await page.mouse.click(206, 450);
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await closeInterstitial(page);
+  await page.getByRole("button", { name: /Privacy Policy/ }).click();
+  await expect.poll(() => visibleRoute(page)).toBe(privacyRoute);
+  await closeInterstitial(page);
+  await expect
+    .poll(async () => (await topFrame(page)).locator("h1").textContent())
+    .toBe("Privacy Policy");
+}
+
+/** Puts a link into the shown page and follows it, as a page of the app would. */
+async function follow(page: Page, href: string) {
+  const frame = await topFrame(page);
+  await frame.evaluate((target) => {
+    const link = document.createElement("a");
+    link.href = target;
+    link.textContent = "test link";
+    link.id = "test-link";
+    document.body.prepend(link);
+  }, href);
+  await frame.locator("#test-link").click();
+}
+
+test("the privacy page renders inside the screen frame, titled by nothing, with a back button", async ({
+  page,
+}) => {
+  await openPrivacyPage(page);
+  expect(await frameUrl(page)).toContain(pagePath);
+  const frame = await topFrame(page);
+  await expect(frame.getByRole("heading", { name: "Ads" })).toBeVisible();
+  // Dark theme: the page's background is the app's background colour.
+  expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    "rgb(35, 56, 48)",
+  );
+  const screen = page.locator(`[data-route="${privacyRoute}"]`);
+  await expect(screen.getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(screen.locator("h1").first()).toHaveText("");
+});
+
+test("a web link opens a new window with no opener and the frame keeps its page", async ({
+  page,
+  context,
+}) => {
+  await context.route("https://tavrimo.app/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>Tavrimo</title>outside" }),
+  );
+  await openPrivacyPage(page);
+  const frame = await topFrame(page);
+  const popup = context.waitForEvent("page");
+  await frame.getByRole("link", { name: "tavrimo.app", exact: true }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe("https://tavrimo.app/");
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  expect(await frameUrl(page)).toContain(pagePath);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+});
+
+test("a link to a missing file shows the error page, and back skips it and the failed page", async ({
+  page,
+}) => {
+  await openPrivacyPage(page);
+  await follow(page, "no-such-page.html");
+  await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
+  await expect((await topFrame(page)).locator("h1")).toHaveText("This page is not available");
+
+  await page.goBack();
+  await expect.poll(() => frameUrl(page)).toContain(pagePath);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+
+  // Back on the first page leaves the screen.
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+});
+
+test("a local link loads in the frame and the app bar's back steps back in it", async ({
+  page,
+}) => {
+  await openPrivacyPage(page);
+  await follow(page, "#contact");
+  await expect.poll(() => frameUrl(page)).toContain(`${pagePath}#contact`);
+  await page
+    .locator(`[data-route="${privacyRoute}"]`)
+    .getByRole("button", { name: "Back" })
+    .click();
+  await expect.poll(() => frameUrl(page)).toMatch(/index\.html$/);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+});
+
+test("mail links go to the system and the page stays", async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openPrivacyPage(page);
+  await (await topFrame(page)).getByRole("link", { name: "hello@tavrimo.app" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(["mailto:hello@tavrimo.app?subject=Sonaveli%20privacy"]);
+  expect(await frameUrl(page)).toContain(pagePath);
+});
+
+test("pulling the page down reloads it and the indicator ends", async ({ page }) => {
+  await openPrivacyPage(page);
+  const frame = await topFrame(page);
+  await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+  const box = (await page.locator(`[data-route="${privacyRoute}"] iframe`).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: string, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await touch("touchStart", box.y + 20);
+  for (let y = box.y + 30; y <= box.y + 260; y += 20) await touch("touchMove", y);
+  const indicator = page.getByRole("progressbar", { name: "Refreshing" });
+  await expect(indicator).toBeVisible();
+  await touch("touchEnd", box.y + 260);
+  // The reload gives a fresh document, and the indicator goes away when it has loaded.
+  await expect
+    .poll(async () =>
+      (await topFrame(page)).evaluate(() => (window as unknown as { marker?: number }).marker),
+    )
+    .toBeUndefined();
+  await expect(indicator).toBeHidden();
+});
+
+test("the server answers a missing asset with 404, not with the app", async ({ request }) => {
+  const missing = await request.get(
+    "downloaded_assets/custompage_1631105538_29142f9fee/no-such-page.html",
+  );
+  expect(missing.status()).toBe(404);
+  expect((await request.get(pagePath)).status()).toBe(200);
+  expect((await request.get("assets/sys_velmora_error_page.html")).status()).toBe(200);
+});
