@@ -22,6 +22,22 @@ export interface SearchFieldControl {
 const backArrow = 0xe093;
 const searchGlyph = 0xe567;
 
+/** Relative luminance of an ARGB colour (WCAG). */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The buttons take the primary colour; on the bar's white, a primary too pale to see gives way
+ * to the field's own background colour. */
+export function buttonColor(colors: ColorSpec): number {
+  const contrastWithWhite = 1.05 / (luminance(colors.primary) + 0.05);
+  return contrastWithWhite < 1.5 ? colors.background : colors.primary;
+}
+
 /** The search bar's text field: every change of its text is searched; its back arrow and search
  * buttons end the search, and however the search ends, the field is emptied. */
 export function SearchField({
@@ -53,8 +69,7 @@ export function SearchField({
     setText(value);
     report(value);
   };
-  const primary = cssColor(colors.primary);
-  const buttonSx = { color: primary, flex: "none" };
+  const buttonSx = { color: cssColor(buttonColor(colors)), flex: "none" };
 
   return (
     <Box sx={{ display: "flex", alignItems: "center", height: "100%", px: 0.5, gap: 0.5 }}>

@@ -11,7 +11,7 @@ import { fakeLog } from "../../platform/log.fake";
 import { Store } from "../../state/store";
 import { testConfig } from "../../test/world";
 import { ActivitySearcher } from "./activitySearcher";
-import { SearchField, type SearchFieldControl } from "./SearchField";
+import { buttonColor, SearchField, type SearchFieldControl } from "./SearchField";
 import { SearchModel, searchFailed, searchResults } from "./searchModel";
 import { SearchModelProvider } from "./searchScope";
 import { resultTitle } from "./SearchResultTile";
@@ -175,5 +175,11 @@ describe("SearchField", () => {
     expect(field.value).toBe("mantra");
     expect(control.closes).toBe(0);
     expect(model.current.kind).toBe("results");
+  });
+
+  it("draws its buttons in the primary colour unless that vanishes on the white bar", () => {
+    const scheme = config.theme.colorScheme;
+    expect(buttonColor({ ...scheme, primary: 0xff6200ee })).toBe(0xff6200ee);
+    expect(buttonColor({ ...scheme, primary: 0xffffffff })).toBe(scheme.background);
   });
 });
