@@ -12,6 +12,8 @@ import { WebPlatformProvider } from "../web/webPlatform";
 import { audioScope, AudioScopeProvider } from "../audio/audioContext";
 import { AudioHandlerHolder } from "../audio/audioHandlerHolder";
 import { audioServiceConfig } from "../audio/audioServiceConfig";
+import { SessionArtwork } from "../audio/artworkDriver";
+import { ArtworkLoader } from "../audio/artworkLoader";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -54,6 +56,15 @@ export function RootView({ world }: { world: AppWorld }) {
         assetUrl: (path) => platform.assets.url(path),
         appName: config.appName,
         log: platform.log,
+        artwork: new SessionArtwork(
+          new ArtworkLoader(
+            platform.assets,
+            platform.tempDirectory,
+            platform.id3,
+            world.reportError,
+          ),
+          world.reportError,
+        ),
       },
       world.routeState,
       config,

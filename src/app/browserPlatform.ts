@@ -8,6 +8,8 @@ import { selfHostedFonts } from "../platform/fonts";
 import { webCryptoHmac } from "../platform/hmac";
 import { browserHttp } from "../platform/http";
 import { browserHistory } from "../platform/history";
+import { workerId3Reader } from "../platform/id3";
+import { browserTemporaryDirectory } from "../platform/tempDirectory";
 import { browserLifecycle } from "../platform/lifecycle";
 import { browserLog } from "../platform/log";
 import { webTrackingConsent } from "../platform/trackingConsent";
@@ -35,6 +37,8 @@ export function browserPlatform(settings: Settings): PlatformServices {
     adPlugin: new HouseAdPlugin(houseAdCatalogue(settings, assets)),
     audio,
     audioService: audio.service,
+    id3: workerId3Reader(),
+    tempDirectory: browserTemporaryDirectory(),
     urlLauncher: browserUrlLauncher(),
     webViews: iframeWebViews(),
   };

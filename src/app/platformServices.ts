@@ -7,6 +7,8 @@ import type { CrashReporting } from "../platform/crashReporting";
 import type { Device } from "../platform/device";
 import type { FontProvider } from "../platform/fonts";
 import type { Hmac } from "../platform/hmac";
+import type { Id3Reader } from "../platform/id3";
+import type { TemporaryDirectory } from "../platform/tempDirectory";
 import type { Http } from "../platform/http";
 import type { BrowserHistory } from "../platform/history";
 import type { AppLifecycle } from "../platform/lifecycle";
@@ -31,6 +33,8 @@ export interface PlatformServices {
   readonly adPlugin: AdPlugin;
   readonly audio: AudioPlatform;
   readonly audioService: BackgroundAudioService;
+  readonly id3: Id3Reader;
+  readonly tempDirectory: TemporaryDirectory;
   readonly urlLauncher: UrlLauncher;
   readonly webViews: WebViews;
 }

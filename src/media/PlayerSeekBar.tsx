@@ -10,12 +10,14 @@ export interface PlayerSeekBarProps {
   readonly duration: Duration;
   readonly position: Duration;
   readonly seek?: (position: Duration) => unknown;
+  /** The slider's colour (CSS); the theme's primary colour when absent. */
+  readonly color?: string;
 }
 
 /** The slider with the elapsed time at its left and the remaining time at its right. While the user
  * drags, the slider follows the finger; the first render after letting go still shows the drag value,
  * so the thumb does not jump back before the seek has landed. */
-export function PlayerSeekBar({ duration, position, seek }: PlayerSeekBarProps) {
+export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBarProps) {
   const dragValue = useRef<number | null>(null);
   const dragging = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -36,6 +38,7 @@ export function PlayerSeekBar({ duration, position, seek }: PlayerSeekBarProps) 
           value={value}
           step={1}
           shiftStep={10_000}
+          sx={color ? { color } : undefined}
           onChange={(_event, next) => {
             dragging.current = true;
             dragValue.current = next;

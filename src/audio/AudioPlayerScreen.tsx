@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useState } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { withActions } from "../config/builders";
+import type { AppBarAction, AudioPlayerConfig } from "../config/records";
+import { useAppScope } from "../navigation/appScope";
+import { screenThemeOf } from "../screens/frameTheme";
+import { ScreenFrame } from "../screens/ScreenFrame";
+import { useStore } from "../state/useStore";
+import { useAudioScope } from "./audioContext";
+import type { AudioPlayerController } from "./audioPlayerController";
+import { ErrorSnackbar } from "./player/ErrorSnackbar";
+import { PanelController } from "./player/panelController";
+import { PlayerBody } from "./player/PlayerBody";
+import { PlayerScopeProvider, type PlayerScope } from "./player/playerContext";
+
+export interface AudioPlayerScreenProps {
+  readonly config: AudioPlayerConfig;
+  /** App-bar actions put before the configured ones once the tracks are loaded. */
+  readonly loadedActions?: (controller: AudioPlayerController) => readonly AppBarAction[];
+}
+
+/** The screen of an audio player activity: its own controller, shown inside the common frame.
+ * Leaving the screen closes the controller; a running session plays on. */
+export function AudioPlayerScreen({ config, loadedActions }: AudioPlayerScreenProps) {
+  const audio = useAudioScope();
+  const [controller, setController] = useState<AudioPlayerController | null>(null);
+  useEffect(() => {
+    const created = audio.createController(config.route);
+    setController(created);
+    void created.loadTracks(config.content);
+    return () => created.close();
+  }, [audio, config.route, config.content]);
+
+  if (!controller) {
+    return (
+      <ScreenFrame config={config}>
+        <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label="Loading tracks" />
+        </Box>
+      </ScreenFrame>
+    );
+  }
+  return (
+    <PlayerScreenContent config={config} controller={controller} loadedActions={loadedActions} />
+  );
+}
+
+function PlayerScreenContent({
+  config,
+  controller,
+  loadedActions,
+}: AudioPlayerScreenProps & { controller: AudioPlayerController }) {
+  const app = useAppScope();
+  const [panel] = useState(() => new PanelController());
+  useEffect(() => () => panel.dispose(), [panel]);
+  const loaded = useStore(controller.state, (s) => s.tracksStatus === "tracksLoaded");
+  const framed = useMemo(
+    () =>
+      loaded && loadedActions
+        ? withActions(config, [...loadedActions(controller), ...config.actions])
+        : config,
+    [loaded, loadedActions, config, controller],
+  );
+  const scope = useMemo<PlayerScope>(
+    () => ({ controller, panel, config, theme: screenThemeOf(app.config, config) }),
+    [controller, panel, config, app.config],
+  );
+  return (
+    <PlayerScopeProvider value={scope}>
+      <ScreenFrame config={framed}>
+        <PlayerBody />
+        <ErrorSnackbar />
+      </ScreenFrame>
+    </PlayerScopeProvider>
+  );
+}

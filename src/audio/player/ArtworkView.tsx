@@ -1,0 +1,79 @@
+import { useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { ActivePlayerStatus } from "../playerState";
+import { usePlayerState } from "./playerContext";
+
+const imageStatuses: ReadonlySet<ActivePlayerStatus> = new Set([
+  "imageChanged",
+  "imageLoading",
+  "imageError",
+]);
+
+/** A data URL: works wherever an image does and needs no freeing. */
+function dataUrl(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:application/octet-stream;base64,${btoa(binary)}`;
+}
+
+/** The current item's picture over the placeholder; a spinner while it is looked for. Shown only
+ * while this player is active. An error status leaves what is shown. */
+export function ArtworkView() {
+  const { item, bytes, status } = usePlayerState((s) => ({
+    item: s.currentItem,
+    bytes: s.artworkBytes,
+    status: s.playerStatus,
+  }));
+  const shown = useRef({ item, bytes, status });
+  if (imageStatuses.has(status) || item !== shown.current.item || bytes !== shown.current.bytes) {
+    shown.current = { item, bytes, status };
+  }
+  const view = shown.current;
+  const picture = useMemo(() => (view.bytes ? { src: dataUrl(view.bytes) } : null), [view.bytes]);
+
+  if (view.status === "imageLoading") {
+    return (
+      <CircularProgress
+        aria-label="Loading artwork"
+        size={100}
+        thickness={(4 * 44) / 100}
+        sx={{ position: "relative" }}
+      />
+    );
+  }
+  if (view.status === "imageChanged" && picture)
+    return <Picture key={picture.src} src={picture.src} />;
+  return null;
+}
+
+function Picture({ src }: { src: string }) {
+  // A picture the browser has at once shows at once; one that loads fades in.
+  const [loaded, setLoaded] = useState(false);
+  const [instant, setInstant] = useState(false);
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt="Artwork"
+      ref={(img: HTMLImageElement | null) => {
+        if (img?.complete && img.naturalWidth > 0 && !loaded) {
+          setInstant(true);
+          setLoaded(true);
+        }
+      }}
+      onLoad={() => setLoaded(true)}
+      sx={{
+        position: "relative",
+        width: "calc(100vw / 1.3)",
+        maxWidth: "100%",
+        maxHeight: "100%",
+        objectFit: "cover",
+        opacity: loaded ? 1 : 0,
+        transition: instant ? "none" : "opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)",
+      }}
+    />
+  );
+}

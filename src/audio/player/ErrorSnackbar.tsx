@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from "react";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { cssColor } from "../../config/colors";
+import type { AudioPlayerState } from "../playerState";
+import { usePlayerScope } from "./playerContext";
+
+export const errorSnackbarDuration = 4000;
+
+/** Whether a new state shows the error again: every state does, except one in which only the
+ * player's activity changed (`isActive` flipped while `tracksStatus` stayed). */
+export function showsErrorSnackbar(previous: AudioPlayerState, next: AudioPlayerState): boolean {
+  if (previous.isActive !== next.isActive && previous.tracksStatus === next.tracksStatus)
+    return false;
+  return next.playerStatus === "error";
+}
+
+/** The player's error as a snack bar for 4 seconds; swiping it down dismisses it. */
+export function ErrorSnackbar() {
+  const { controller, theme } = usePlayerScope();
+  const [shown, setShown] = useState<{ message: string; serial: number } | null>(null);
+  const touchStart = useRef<number | null>(null);
+
+  // Every showing starts the 4 seconds over.
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(null), errorSnackbarDuration);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  useEffect(() => {
+    let previous = controller.state.value;
+    let serial = 0;
+    return controller.state.subscribe((next) => {
+      const show = showsErrorSnackbar(previous, next);
+      previous = next;
+      // Shown again: the 4 seconds start over.
+      if (show) setShown({ message: next.error.message, serial: ++serial });
+    });
+  }, [controller]);
+
+  // Kept through the closing animation.
+  const lastMessage = useRef("");
+  if (shown) lastMessage.current = shown.message;
+  const colors = theme.colorScheme;
+  return (
+    <Snackbar open={shown !== null} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
+      <SnackbarContent
+        role="alert"
+        message={lastMessage.current}
+        onTouchStart={(e) => {
+          touchStart.current = e.touches[0]?.clientY ?? null;
+        }}
+        onTouchMove={(e) => {
+          const start = touchStart.current;
+          const y = e.touches[0]?.clientY;
+          if (start !== null && y !== undefined && y - start > 24) {
+            touchStart.current = null;
+            setShown(null);
+          }
+        }}
+        sx={{ bgcolor: cssColor(colors.error), color: cssColor(colors.onError) }}
+      />
+    </Snackbar>
+  );
+}

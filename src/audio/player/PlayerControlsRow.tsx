@@ -1,0 +1,84 @@
+import Box from "@mui/material/Box";
+import { withOpacity } from "../../config/colors";
+import { nextEnabled, previousEnabled } from "./controlRules";
+import { PlayerIconButton } from "./PlayerIconButton";
+import { playerIcons } from "./playerIcons";
+import { PlayPauseButton } from "./PlayPauseButton";
+import { usePlayerScope, usePlayerState } from "./playerContext";
+import { TrackListToggle } from "./TrackListToggle";
+import { useRun } from "./useRun";
+
+export function RepeatButton() {
+  const { controller, theme } = usePlayerScope();
+  const run = useRun();
+  const { loopMode, isActive } = usePlayerState((s) => ({
+    loopMode: s.loopMode,
+    isActive: s.isActive,
+  }));
+  const on = loopMode !== "off";
+  const color = !isActive
+    ? undefined
+    : on
+      ? theme.colorScheme.primary
+      : withOpacity(theme.colorScheme.onBackground, 0.7);
+  return (
+    <PlayerIconButton
+      label="Repeat"
+      aria-pressed={on}
+      icon={playerIcons.repeat}
+      size={24}
+      color={color}
+      disabled={!isActive}
+      onClick={() =>
+        run(() => {
+          const handler = controller.handler;
+          controller.state.set({ loopMode: on ? "off" : "one" });
+          return handler?.setRepeatMode(on ? "none" : "one");
+        })
+      }
+    />
+  );
+}
+
+function StepButton({ direction }: { direction: "previous" | "next" }) {
+  const { controller } = usePlayerScope();
+  const run = useRun();
+  const enabled = usePlayerState((s) =>
+    direction === "previous" ? previousEnabled(s) : nextEnabled(s),
+  );
+  return (
+    <PlayerIconButton
+      label={direction === "previous" ? "Previous" : "Next"}
+      icon={direction === "previous" ? playerIcons.previous : playerIcons.next}
+      size={26}
+      disabled={!enabled}
+      onClick={() =>
+        run(() =>
+          direction === "previous"
+            ? controller.handler?.skipToPrevious()
+            : controller.handler?.skipToNext(),
+        )
+      }
+    />
+  );
+}
+
+export const PreviousButton = () => <StepButton direction="previous" />;
+export const NextButton = () => <StepButton direction="next" />;
+
+/** Repeat, previous, play/pause, next and the track-list toggle, spread over the width. */
+export function PlayerControlsRow() {
+  return (
+    <Box
+      sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", px: 2 }}
+      role="group"
+      aria-label="Playback controls"
+    >
+      <RepeatButton />
+      <PreviousButton />
+      <PlayPauseButton />
+      <NextButton />
+      <TrackListToggle />
+    </Box>
+  );
+}

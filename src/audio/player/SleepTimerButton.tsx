@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from "react";
+import Button from "@mui/material/Button";
+import { formatSleepTimerDuration } from "../../media/durationText";
+import { useAppScope } from "../../navigation/appScope";
+import type { OverlayHandle } from "../../navigation/navigator";
+import { cssColor } from "../../config/colors";
+import { AppIcon } from "../../screens/AppIcon";
+import type { Duration } from "../duration";
+import { playerIcons } from "./playerIcons";
+import { usePlayerScope, usePlayerState } from "./playerContext";
+import { SleepTimerSheet } from "./SleepTimerSheet";
+import { useRun } from "./useRun";
+
+const second = 1_000_000;
+export const sleepTimerTick = 1000;
+
+/** Counts down once a second and pauses the player at zero; only while this player is active. */
+export function SleepTimerButton() {
+  const { controller, theme } = usePlayerScope();
+  const { navigator } = useAppScope();
+  const run = useRun();
+  const isActive = usePlayerState((s) => s.isActive);
+  const [remaining, setRemaining] = useState<Duration>(0);
+  const [running, setRunning] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const remainingRef = useRef<Duration>(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const overlay = useRef<OverlayHandle | null>(null);
+
+  const setLeft = (value: Duration) => {
+    remainingRef.current = value;
+    setRemaining(value);
+  };
+  const cancel = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    setRunning(false);
+  };
+  const start = () => {
+    cancel();
+    setRunning(true);
+    timer.current = setInterval(() => {
+      if (remainingRef.current !== 0) {
+        setLeft(Math.max(0, remainingRef.current - second));
+      } else {
+        cancel();
+        run(() => controller.pause());
+      }
+    }, sleepTimerTick);
+  };
+
+  // Another player taking the session stops this one's timer.
+  useEffect(() => {
+    if (!isActive) cancel();
+  }, [isActive]);
+  useEffect(() => cancel, []);
+
+  const openSheet = () => {
+    // The picker starts at zero, and so does the time it sets.
+    setLeft(0);
+    setSheetOpen(true);
+    overlay.current = navigator.pushOverlay(() => {
+      overlay.current = null;
+      setSheetOpen(false);
+    });
+  };
+  const closeSheet = () => {
+    setSheetOpen(false);
+    overlay.current?.dismiss();
+    overlay.current = null;
+  };
+
+  const shownRunning = running && isActive;
+  return (
+    <>
+      <Button
+        variant="outlined"
+        disabled={!isActive}
+        startIcon={
+          <AppIcon
+            icon={shownRunning ? playerIcons.timerRunning : playerIcons.sleepTimer}
+            size={20}
+          />
+        }
+        onClick={() => (shownRunning ? cancel() : openSheet())}
+        sx={{
+          textTransform: "none",
+          ...(isActive ? { color: cssColor(theme.colorScheme.onBackground) } : {}),
+        }}
+      >
+        {shownRunning ? formatSleepTimerDuration(remaining) : "Sleep timer"}
+      </Button>
+      <SleepTimerSheet
+        open={sheetOpen}
+        onChange={setLeft}
+        onCancel={closeSheet}
+        onOk={() => {
+          start();
+          closeSheet();
+        }}
+      />
+    </>
+  );
+}

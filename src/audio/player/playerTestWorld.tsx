@@ -1,0 +1,86 @@
+/** A player screen over fakes: the real controller and handler on a fake engine and service. */
+import { act, screen, within } from "@testing-library/react";
+import type { AudioTrack } from "../../config/records";
+import { RouteStateHolder } from "../../navigation/routeState";
+import type { ScreenBuilders } from "../../navigation/routeTable";
+import { fakeAssetBundle } from "../../platform/assetBundle.fake";
+import { fakeAudioService } from "../../platform/audio/backgroundAudioService.fake";
+import { FakePlaybackEngine } from "../../platform/audio/playbackEngine.fake";
+import { fakeLifecycle } from "../../platform/lifecycle.fake";
+import { fakeLog } from "../../platform/log.fake";
+import { renderApp } from "../../screens/testApp";
+import { testConfig } from "../../test/world";
+import { audioScope, AudioScopeProvider } from "../audioContext";
+import { AudioHandlerHolder } from "../audioHandlerHolder";
+import type { AudioPlayerEnvironment } from "../audioPlayerController";
+import { AudioPlayerScreen } from "../AudioPlayerScreen";
+import { audioServiceConfig } from "../audioServiceConfig";
+import { seconds } from "../duration";
+
+export const playerRoute = "/audioplayer_1631104006_a16f3a879f";
+
+export function playerWorld(options: { tracks?: readonly AudioTrack[] } = {}) {
+  const base = testConfig();
+  const config = options.tracks
+    ? {
+        ...base,
+        activities: base.activities.map((e) =>
+          e.config.kind === "audioPlayer"
+            ? { ...e, config: { ...e.config, content: options.tracks! } }
+            : e,
+        ),
+      }
+    : base;
+  const engines: FakePlaybackEngine[] = [];
+  const routeState = new RouteStateHolder({ route: playerRoute, activePlayerId: "" });
+  const service = fakeAudioService();
+  const env: AudioPlayerEnvironment = {
+    holder: new AudioHandlerHolder(),
+    service,
+    serviceConfig: audioServiceConfig("com.test.app"),
+    createEngine: () => {
+      const engine = new FakePlaybackEngine();
+      engines.push(engine);
+      return engine;
+    },
+    lifecycle: fakeLifecycle(),
+    os: "web",
+    assetUrl: (path) => `http://app.test/${path}`,
+    appName: config.appName,
+    log: fakeLog(),
+  };
+  const audio = audioScope(env, routeState, config, fakeAssetBundle());
+  const builders: ScreenBuilders = {
+    dashboard: () => null,
+    customPage: () => null,
+    about: () => null,
+    audioPlayer: (c) => (c.kind === "audioPlayer" ? <AudioPlayerScreen config={c} /> : null),
+  };
+  const app = renderApp(builders, {
+    config,
+    wrap: (c) => <AudioScopeProvider scope={audio}>{c}</AudioScopeProvider>,
+  });
+  const open = async () => {
+    app.push(playerRoute);
+    await settle();
+  };
+  const engine = () => engines.at(-1)!;
+  const view = () => within(document.querySelector(`[data-route="${playerRoute}"]`) as HTMLElement);
+  const play = async () => {
+    await act(async () => {
+      view().getByRole("button", { name: "Play" }).click();
+      await Promise.resolve();
+    });
+    await settle();
+    engine().setDuration(seconds(30));
+    await settle();
+  };
+  return { app, config, routeState, service, env, engines, engine, open, view, play, screen };
+}
+
+/** Lets started (not awaited) work and the re-renders it causes settle. */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
