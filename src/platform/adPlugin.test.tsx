@@ -23,13 +23,19 @@ function plugin(options: { failImage?: string; catalogue?: HouseAdCatalogue } = 
       return url === options.failImage ? Promise.reject(new Error("offline")) : Promise.resolve();
     },
   });
-  render(<>{houseAds.overlay()}</>);
+  render(
+    <>
+      <button type="button">Tile</button>
+      {houseAds.overlay()}
+    </>,
+  );
   return { houseAds, open, preloaded };
 }
 
 describe("HouseAdPlugin", () => {
   it("answers the load and show messages and draws the interstitial until it is closed", async () => {
     const { houseAds, open, preloaded } = plugin();
+    screen.getByRole("button", { name: "Tile" }).focus();
     const first = (await houseAds.invokeMethod("loadInterstitialAd", {})) as { id: number };
     const second = (await houseAds.invokeMethod("loadInterstitialAd", {})) as { id: number };
     expect(first.id).toBeGreaterThan(0);
@@ -49,6 +55,7 @@ describe("HouseAdPlugin", () => {
     expect(open).toHaveBeenCalledWith("https://store.example/two");
     await userEvent.click(close);
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Tile" })).toHaveFocus();
 
     // A handle is spent once shown; unknown handles show nothing.
     expect(await houseAds.invokeMethod("showInterstitialAd", { id: second.id })).toBe(false);

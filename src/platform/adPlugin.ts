@@ -173,12 +173,17 @@ function HouseInterstitialHost({ plugin }: { plugin: HouseAdPlugin }) {
   const closeButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!shown) return;
+    // Focus goes to the close button and, once the ad is gone, back to where it was.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     closeButton.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") plugin.close();
     };
     window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      if (before?.isConnected) before.focus();
+    };
   }, [shown, plugin]);
   if (!shown) return null;
   return h(
