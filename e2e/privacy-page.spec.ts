@@ -47,6 +47,7 @@ async function openPrivacyPage(page: Page) {
 async function follow(page: Page, href: string) {
   const frame = await topFrame(page);
   await frame.evaluate((target) => {
+    document.getElementById("test-link")?.remove();
     const link = document.createElement("a");
     link.href = target;
     link.textContent = "test link";

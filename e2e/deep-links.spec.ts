@@ -1,0 +1,136 @@
+import { expect, test, type Frame, type Page } from "@playwright/test";
+
+const cover = "/dashboard_1631105933_804c0e8418";
+const mainDashboard = "/dashboard_1631103770_52a32dba48";
+const privacyRoute = "/custompage_1631105538_29142f9fee";
+const playerRoute = "/audioplayer_1631104006_a16f3a879f";
+const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
+const errorPage = "assets/sys_velmora_error_page.html";
+
+const visibleRoute = (page: Page) =>
+  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
+
+const pageScreens = (page: Page) => page.locator(`[data-route="${privacyRoute}"]`);
+
+async function topFrame(page: Page): Promise<Frame> {
+  const handle = await page
+    .locator('[data-route]:not([aria-hidden="true"]) iframe[title="Privacy Policy"]')
+    .elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("no web view frame");
+  return frame;
+}
+
+const frameUrl = async (page: Page) => (await topFrame(page)).url();
+
+async function closeInterstitial(page: Page) {
+  const ad = page.getByTestId("house-interstitial");
+  await page.waitForTimeout(300);
+  if (await ad.isVisible()) {
+    await ad.getByRole("button", { name: "Close ad" }).click();
+    await expect(ad).toBeHidden();
+  }
+}
+
+/** Opens the privacy page and answers the analytics lines logged from then on. */
+async function openPrivacyPage(page: Page): Promise<() => string[]> {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe(cover);
+  await page.mouse.click(206, 450);
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await closeInterstitial(page);
+  await page.getByRole("button", { name: /Privacy Policy/ }).click();
+  await expect.poll(() => visibleRoute(page)).toBe(privacyRoute);
+  await closeInterstitial(page);
+  await expect
+    .poll(async () => (await topFrame(page)).locator("h1").textContent())
+    .toBe("Privacy Policy");
+  const start = lines.length;
+  return () => lines.slice(start).filter((l) => l.startsWith("Analytics event -> v3-navigation"));
+}
+
+async function follow(page: Page, href: string) {
+  const frame = await topFrame(page);
+  await frame.evaluate((target) => {
+    document.getElementById("deep-link")?.remove();
+    const link = document.createElement("a");
+    link.href = target;
+    link.textContent = "deep link";
+    link.id = "deep-link";
+    document.body.prepend(link);
+  }, href);
+  await frame.locator("#deep-link").click();
+}
+
+test("a deep link to the audio player opens it with the navigation event", async ({ page }) => {
+  const navigations = await openPrivacyPage(page);
+  await follow(page, `velmoraV3://${playerRoute.slice(1)}`);
+  await expect.poll(() => visibleRoute(page)).toBe(playerRoute);
+  expect(navigations()).toEqual(['Analytics event -> v3-navigation {"to":"AudioPlayerConfig"}']);
+  await closeInterstitial(page);
+  // The page with the link is where back returns to, unchanged.
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(privacyRoute);
+  expect(await frameUrl(page)).toContain(pagePath);
+});
+
+test("a deep link to the custom page with /index.html opens a second page screen, without event", async ({
+  page,
+}) => {
+  const navigations = await openPrivacyPage(page);
+  await follow(page, `velmorav3://${privacyRoute.slice(1)}/index.html`);
+  await expect(pageScreens(page)).toHaveCount(2);
+  await expect.poll(() => frameUrl(page)).toContain(pagePath);
+  await expect((await topFrame(page)).locator("h1")).toHaveText("Privacy Policy");
+  await expect(page.getByTestId("house-interstitial")).toBeHidden();
+  expect(navigations()).toEqual([]);
+
+  // Back on its first page leaves the second screen only.
+  await page.goBack();
+  await expect(pageScreens(page)).toHaveCount(1);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+});
+
+test("a deep link to the custom page without a sub-path opens it as an activity", async ({
+  page,
+}) => {
+  const navigations = await openPrivacyPage(page);
+  await follow(page, `velmorav3://${privacyRoute.slice(1)}`);
+  await expect(pageScreens(page)).toHaveCount(2);
+  expect(navigations()).toEqual(['Analytics event -> v3-navigation {"to":"CustomPageConfig"}']);
+});
+
+for (const [name, subPath] of [
+  ["a missing file", "/no-such-page.html"],
+  ["a traversal out of the folder", `/../${playerRoute.slice(1)}/file_1636480032754.mp3`],
+  ["an encoded traversal", `/%2e%2e/${playerRoute.slice(1)}/file_1636480032754.mp3`],
+]) {
+  test(`a deep link to ${name} opens a screen with the error page`, async ({ page }) => {
+    await openPrivacyPage(page);
+    await follow(page, `velmorav3://${privacyRoute.slice(1)}${subPath}`);
+    await expect(pageScreens(page)).toHaveCount(2);
+    await expect.poll(() => frameUrl(page)).toContain(errorPage);
+    await page.goBack();
+    await expect(pageScreens(page)).toHaveCount(1);
+    expect(await frameUrl(page)).toContain(pagePath);
+  });
+}
+
+test("a deep link to a route no activity has, or in other capitals, changes nothing", async ({
+  page,
+}) => {
+  const navigations = await openPrivacyPage(page);
+  await follow(page, "velmorav3://nowhere_1631100000_0000000000");
+  await follow(page, "velmorav3:///index.html");
+  await page.waitForTimeout(300);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+  await expect(pageScreens(page)).toHaveCount(1);
+  expect(await frameUrl(page)).toContain(pagePath);
+  // Not the app's link: the web view tries to load it and shows the error page.
+  await follow(page, `VELMORAV3://${playerRoute.slice(1)}`);
+  await expect.poll(() => frameUrl(page)).toContain(errorPage);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+  expect(navigations()).toEqual([]);
+});
