@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { browserHttp } from "./http";
+
+describe("browserHttp", () => {
+  it("hands back the status, the Content-Type and the raw bytes, and asks without credentials", async () => {
+    const inits: RequestInit[] = [];
+    const http = browserHttp((_url, init) => {
+      inits.push(init!);
+      return Promise.resolve(
+        new Response(Uint8Array.from([0xe9]), {
+          status: 503,
+          headers: { "content-type": "text/plain" },
+        }),
+      );
+    });
+    const response = await http.createClient().get("https://h.example/p");
+    expect(response).toEqual({
+      status: 503,
+      contentType: "text/plain",
+      body: Uint8Array.from([0xe9]),
+    });
+    expect(inits[0]).toMatchObject({ method: "GET", credentials: "omit", mode: "cors" });
+  });
+
+  it("sends a report without waiting to be allowed to read the answer", async () => {
+    const inits: RequestInit[] = [];
+    const http = browserHttp((_url, init) => {
+      inits.push(init!);
+      return Promise.resolve(new Response(null, { status: 200 }));
+    });
+    await http.createClient().get("https://h.example/e", { discardResponse: true });
+    expect(inits[0]!.mode).toBe("no-cors");
+  });
+
+  it("cancels what is in flight when the client is closed", async () => {
+    const http = browserHttp(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init!.signal!.addEventListener("abort", () =>
+            reject(new DOMException("aborted", "AbortError")),
+          ),
+        ),
+    );
+    const client = http.createClient();
+    const pending = client.get("https://h.example/p");
+    client.close();
+    await expect(pending).rejects.toThrow("aborted");
+  });
+});
