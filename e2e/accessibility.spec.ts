@@ -1,0 +1,78 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+
+const routes = {
+  cover: "/dashboard_1631105933_804c0e8418",
+  mainDashboard: "/dashboard_1631103770_52a32dba48",
+  player: "/audioplayer_1631104006_a16f3a879f",
+  privacyPage: "/custompage_1631105538_29142f9fee",
+  about: "/about",
+};
+
+const visibleRoute = (page: Page) =>
+  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
+
+async function showRoute(page: Page, route: string) {
+  await expect.poll(() => visibleRoute(page)).toBe(route);
+  // Let the page transition and fonts settle, so colours are measured as they end up.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(500);
+}
+
+async function openMainDashboard(page: Page) {
+  await showRoute(page, routes.cover);
+  await page.mouse.click(206, 450);
+  await showRoute(page, routes.mainDashboard);
+}
+
+const screens: { name: string; route: string; open: (page: Page) => Promise<void> }[] = [
+  { name: "the cover", route: routes.cover, open: async () => {} },
+  { name: "the main dashboard", route: routes.mainDashboard, open: openMainDashboard },
+  {
+    name: "the player",
+    route: routes.player,
+    open: async (page) => {
+      await openMainDashboard(page);
+      await page.getByText("Play Now").click();
+    },
+  },
+  {
+    name: "About",
+    route: routes.about,
+    open: async (page) => {
+      await openMainDashboard(page);
+      await page.getByRole("button", { name: "About" }).click();
+    },
+  },
+  {
+    name: "the privacy page",
+    route: routes.privacyPage,
+    open: async (page) => {
+      await openMainDashboard(page);
+      await page.getByText("Privacy Policy").click();
+    },
+  },
+];
+
+for (const screen of screens) {
+  test(`${screen.name} has no serious or critical accessibility violations`, async ({ page }) => {
+    // The house interstitial may come up on any navigation: close it whenever it is in the way.
+    await page.addLocatorHandler(page.getByTestId("house-interstitial"), async () => {
+      await page.getByRole("button", { name: "Close ad" }).click();
+    });
+    await page.goto("/");
+    await screen.open(page);
+    await showRoute(page, screen.route);
+
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        where: v.nodes.slice(0, 5).map((n) => n.target.join(" ")),
+      }));
+    expect(serious).toEqual([]);
+  });
+}
