@@ -119,16 +119,17 @@ function DrawerEntry({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase
-      role="listitem"
-      onClick={onClick}
-      sx={{ width: "100%", minHeight: 56, px: "16px", justifyContent: "flex-start", gap: "16px" }}
-    >
-      <Box sx={{ minWidth: iconSize + 5, display: "flex" }}>
-        <AppIcon icon={icon} size={iconSize} color={iconColor} />
-      </Box>
-      <Box sx={textStyleCss(theme.textTheme.subtitle1)}>{title}</Box>
-    </ButtonBase>
+    <Box role="listitem">
+      <ButtonBase
+        onClick={onClick}
+        sx={{ width: "100%", minHeight: 56, px: "16px", justifyContent: "flex-start", gap: "16px" }}
+      >
+        <Box sx={{ minWidth: iconSize + 5, display: "flex" }}>
+          <AppIcon icon={icon} size={iconSize} color={iconColor} />
+        </Box>
+        <Box sx={textStyleCss(theme.textTheme.subtitle1)}>{title}</Box>
+      </ButtonBase>
+    </Box>
   );
 }
 

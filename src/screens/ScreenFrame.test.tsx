@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { withActions } from "../config/builders";
 import type { ActivityConfig, AppBarAction, AudioPlayerConfig } from "../config/records";
 import type { ScreenBuilders } from "../navigation/routeTable";
@@ -134,5 +134,61 @@ describe("ScreenFrame", () => {
     app.back();
     app.push(playerRoute);
     expect(within(slot() as HTMLElement).getByText("house banner")).toBeInTheDocument();
+  });
+});
+
+describe("the drawer", () => {
+  const withDrawer = framed((c) => (c.route === "/about" ? { ...c, navigationMode: "drawer" } : c));
+
+  it("opens from its button with the header, the entries and About; back closes it first", async () => {
+    const app = renderApp(withDrawer);
+    app.push("/about");
+    const bar = visibleBar();
+    expect(bar.queryByRole("button", { name: "Back" })).toBeNull();
+    fireEvent.click(bar.getByRole("button", { name: "Open navigation menu" }));
+    const drawer = within(screen.getByRole("presentation"));
+    expect(drawer.getByText("Header Title")).toBeInTheDocument();
+    expect(drawer.getAllByRole("listitem").map((i) => i.textContent)).toEqual([
+      "\u{f00a}Sonaveli",
+      "\u{f001}Sonaveli",
+      "\u{f1c9}Privacy Policy",
+      "\u{e88f}About",
+    ]);
+    expect(drawer.getAllByRole("separator")).toHaveLength(3);
+    app.back();
+    // The drawer stays mounted for the edge swipe, hidden.
+    await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());
+    expect(app.route()).toBe("/about");
+  });
+
+  it("an entry closes the drawer and opens its activity through the navigation service", async () => {
+    const app = renderApp(withDrawer);
+    app.push("/about");
+    fireEvent.click(visibleBar().getByRole("button", { name: "Open navigation menu" }));
+    fireEvent.click(screen.getByRole("button", { name: /Privacy Policy/ }));
+    await act(() => Promise.resolve());
+    expect(app.navigator.pages.map((p) => p.name)).toEqual([
+      app.config.startRoute,
+      "/about",
+      "/custompage_1631105538_29142f9fee",
+    ]);
+    expect(app.events).toEqual(["v3-navigation"]);
+  });
+
+  it("its About entry closes the drawer and pushes About without an event", () => {
+    const app = renderApp(withDrawer);
+    app.push(playerRoute);
+    app.push("/about");
+    fireEvent.click(visibleBar().getByRole("button", { name: "Open navigation menu" }));
+    fireEvent.click(
+      within(screen.getByRole("presentation")).getByRole("button", { name: /About/ }),
+    );
+    expect(app.navigator.pages.map((p) => p.name)).toEqual([
+      app.config.startRoute,
+      playerRoute,
+      "/about",
+      "/about",
+    ]);
+    expect(app.events).toEqual([]);
   });
 });
