@@ -147,7 +147,7 @@ test("pulling the page down reloads it and the indicator ends", async ({ page })
   const box = (await page.locator(`[data-route="${privacyRoute}"] iframe`).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const touch = (type: string, y: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y }],
