@@ -115,6 +115,8 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
             data-testid="dashboard-scroll"
             data-scroll-key="dashboard"
             sx={{
+              // The grid measures its offset from here.
+              position: "relative",
               flex: 1,
               minHeight: 0,
               overflowY: "auto",
