@@ -1,6 +1,8 @@
 /** A player screen over fakes: the real controller and handler on a fake engine and service. */
 import { act, screen, within } from "@testing-library/react";
-import type { AudioTrack } from "../../config/records";
+import { vi } from "vitest";
+import type { ReactNode } from "react";
+import type { AudioPlayerConfig, AudioTrack } from "../../config/records";
 import { RouteStateHolder } from "../../navigation/routeState";
 import type { ScreenBuilders } from "../../navigation/routeTable";
 import { fakeAssetBundle } from "../../platform/assetBundle.fake";
@@ -19,7 +21,13 @@ import { seconds } from "../duration";
 
 export const playerRoute = "/audioplayer_1631104006_a16f3a879f";
 
-export function playerWorld(options: { tracks?: readonly AudioTrack[] } = {}) {
+export function playerWorld(
+  options: {
+    tracks?: readonly AudioTrack[];
+    /** Draws the player activity in place of the screen. */
+    screen?: (config: AudioPlayerConfig) => ReactNode;
+  } = {},
+) {
   const base = testConfig();
   const config = options.tracks
     ? {
@@ -54,7 +62,12 @@ export function playerWorld(options: { tracks?: readonly AudioTrack[] } = {}) {
     dashboard: () => null,
     customPage: () => null,
     about: () => null,
-    audioPlayer: (c) => (c.kind === "audioPlayer" ? <AudioPlayerScreen config={c} /> : null),
+    audioPlayer: (c) =>
+      c.kind !== "audioPlayer" ? null : options.screen ? (
+        options.screen(c)
+      ) : (
+        <AudioPlayerScreen config={c} />
+      ),
   };
   const app = renderApp(builders, {
     config,
@@ -72,7 +85,7 @@ export function playerWorld(options: { tracks?: readonly AudioTrack[] } = {}) {
       await Promise.resolve();
     });
     await settle();
-    engine().setDuration(seconds(30));
+    engines.at(-1)?.setDuration(seconds(30));
     await settle();
   };
   return { app, config, routeState, service, env, engines, engine, open, view, play, screen };
@@ -81,6 +94,9 @@ export function playerWorld(options: { tracks?: readonly AudioTrack[] } = {}) {
 /** Lets started (not awaited) work and the re-renders it causes settle. */
 export async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((r) => setTimeout(r, 0));
+    }
   });
 }

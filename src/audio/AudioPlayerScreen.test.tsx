@@ -1,0 +1,302 @@
+import { Profiler, useEffect, useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { AudioPlayerConfig } from "../config/records";
+import { screenThemeOf } from "../screens/frameTheme";
+import { testConfig } from "../test/world";
+import { useAudioScope } from "./audioContext";
+import { AudioPlayerController } from "./audioPlayerController";
+import { seconds } from "./duration";
+import { ArtworkView } from "./player/ArtworkView";
+import { NowPlayingTitle } from "./player/NowPlayingTitle";
+import { PanelController } from "./player/panelController";
+import { PlaybackSpeedMenu } from "./player/PlaybackSpeedMenu";
+import { PlayerControlsRow } from "./player/PlayerControlsRow";
+import { PlayerScopeProvider } from "./player/playerContext";
+import { PlayerSeekBarSlot } from "./player/PlayerSeekBarSlot";
+import { playerRoute, playerWorld, settle } from "./player/playerTestWorld";
+import { SleepTimerButton } from "./player/SleepTimerButton";
+import { TrackListPanel } from "./player/TrackListPanel";
+
+afterEach(() => vi.useRealTimers());
+
+const rows = (v: ReturnType<ReturnType<typeof playerWorld>["view"]>) =>
+  within(v.getByRole("list", { name: "Tracks", hidden: true })).getAllByRole("button", {
+    hidden: true,
+  });
+
+describe("AudioPlayerScreen", () => {
+  it("shows the selected track inactive, starts the first track on play, and follows the position", async () => {
+    const w = playerWorld();
+    await w.open();
+    const v = w.view();
+    expect(v.getByRole("heading", { name: "Sonaveli" })).toBeInTheDocument();
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 1Sonaveli");
+    for (const name of ["Repeat", "Previous", "Next"])
+      expect(v.getByRole("button", { name })).toBeDisabled();
+    expect(v.getByRole("button", { name: "Sleep timer" })).toBeDisabled();
+    expect(v.getByRole("button", { name: "Track list" })).toBeEnabled();
+
+    await w.play();
+    expect(w.routeState.value.activePlayerId).toBe(playerRoute);
+    expect(v.getByRole("button", { name: "Pause" })).toBeInTheDocument();
+    expect(v.getByRole("button", { name: "Previous" })).toBeDisabled();
+    expect(v.getByRole("button", { name: "Next" })).toBeEnabled();
+    expect(v.getByRole("button", { name: "Sleep timer" })).toBeEnabled();
+
+    act(() => w.engine().emitPosition(seconds(4.999)));
+    expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:04");
+    expect(v.getByTestId("remaining-time")).toHaveTextContent("00:25");
+
+    fireEvent.click(v.getByRole("button", { name: "Pause" }));
+    expect(w.engine().commands.at(-1)).toBe("pause");
+    expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
+  });
+
+  it("next and repeat act on the session's handler", async () => {
+    const w = playerWorld();
+    await w.open();
+    await w.play();
+    const v = w.view();
+    fireEvent.click(v.getByRole("button", { name: "Next" }));
+    expect(w.engine().commands).toContain("seekToNext");
+    fireEvent.click(v.getByRole("button", { name: "Repeat" }));
+    await settle();
+    expect(w.engine().commands.at(-1)).toBe("setLoopMode one");
+    expect(v.getByRole("button", { name: "Repeat" })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(v.getByRole("button", { name: "Repeat" }));
+    await settle();
+    expect(w.engine().commands.at(-1)).toBe("setLoopMode off");
+  });
+
+  it("the track list selects a row while inactive and skips and plays while active", async () => {
+    const w = playerWorld();
+    await w.open();
+    const v = w.view();
+    fireEvent.click(v.getByRole("button", { name: "Track list" }));
+    expect(
+      rows(v)
+        .map((r) => r.textContent)
+        .slice(0, 2),
+    ).toEqual(["Mantra 1 - Sonaveli", "Mantra 2 - Sonaveli"]);
+    fireEvent.click(rows(v)[2]!);
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 3");
+    expect(rows(v)[2]).toHaveAttribute("aria-current", "true");
+
+    // Play starts at the selected track.
+    await w.play();
+    expect(w.engine().commands).toContain("setAudioSource 2");
+
+    fireEvent.click(rows(v)[5]!);
+    await settle();
+    expect(w.engine().commands.slice(-2)).toEqual(["seek 0 @5", "play"]);
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 6");
+  });
+
+  it("the speed menu: every entry disabled while inactive; 2x while active shows 2.0x; back closes it", async () => {
+    const w = playerWorld();
+    await w.open();
+    const v = w.view();
+    const speed = () => v.getByRole("button", { name: /x$/ });
+    expect(speed()).toHaveTextContent("1.0x");
+    fireEvent.click(speed());
+    const entries = screen.getAllByRole("menuitem");
+    expect(entries.map((e) => e.textContent)).toEqual([
+      "0.25x",
+      "0.5x",
+      "0.75x",
+      "1.0x",
+      "1.25x",
+      "1.5x",
+      "1.75x",
+      "2x",
+    ]);
+    expect(entries.every((e) => e.getAttribute("aria-disabled") === "true")).toBe(true);
+    w.app.back();
+    await settle();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+
+    await w.play();
+    fireEvent.click(speed());
+    fireEvent.click(screen.getByRole("menuitem", { name: "2x" }));
+    await settle();
+    expect(speed()).toHaveTextContent("2.0x");
+    expect(w.engine().commands).toContain("setSpeed 2");
+    // The menu's history entry went with it.
+    expect(w.app.route()).toBe(playerRoute);
+    expect(w.app.navigator.pages.at(-1)?.name).toBe(playerRoute);
+  });
+
+  it("a failed start of the audio service shows the error snack bar for 4 seconds", async () => {
+    const w = playerWorld();
+    await w.open();
+    vi.useFakeTimers();
+    w.service.failNextStart = true;
+    await w.play();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "An error has occurred while initializing audio handler.",
+    );
+    await act(() => vi.advanceTimersByTimeAsync(4100));
+    await settle();
+    expect(
+      screen.queryByText("An error has occurred while initializing audio handler."),
+    ).not.toBeVisible();
+  });
+
+  it.each([
+    [
+      "no tracks",
+      [],
+      "No audio tracks found",
+      "No audio tracks have been added yet. Please, contact the developer.",
+    ],
+    [
+      "a broken track list",
+      [{ sourceType: "other" as never, path: "x", info: { title: "X", album: "", artwork: null } }],
+      "Error",
+      "There was an error while trying to open audio tracks.",
+    ],
+  ])("%s shows the alert with Try again", async (_name, tracks, title, message) => {
+    const w = playerWorld({ tracks });
+    await w.open();
+    const alert = w.view().getByRole("alert");
+    expect(within(alert).getByRole("heading", { name: title })).toBeInTheDocument();
+    expect(alert).toHaveTextContent(message);
+    const reload = vi.spyOn(AudioPlayerController.prototype, "loadTracks");
+    fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(reload).toHaveBeenCalledWith(tracks);
+    expect(w.view().getByRole("alert")).toHaveTextContent(message);
+    reload.mockRestore();
+  });
+});
+
+describe("the sleep timer", () => {
+  async function activePlayer() {
+    const w = playerWorld();
+    await w.open();
+    vi.useFakeTimers();
+    await w.play();
+    return w;
+  }
+
+  async function setTimer(w: ReturnType<typeof playerWorld>, values: Record<string, string>) {
+    fireEvent.click(w.view().getByRole("button", { name: "Sleep timer" }));
+    const sheet = screen.getByRole("dialog", { name: "Sleep timer" });
+    for (const [label, value] of Object.entries(values))
+      fireEvent.change(within(sheet).getByLabelText(label), { target: { value } });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Ok" }));
+    // The sheet's closing animation.
+    await act(() => vi.advanceTimersByTimeAsync(300));
+  }
+
+  it("set to 0:00:00 pauses playback after one second", async () => {
+    const w = await activePlayer();
+    await setTimer(w, {});
+    expect(w.engine().commands.at(-1)).not.toBe("pause");
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await settle();
+    expect(w.engine().commands.at(-1)).toBe("pause");
+    expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeEnabled();
+  });
+
+  it("counts down in the button and pauses at zero; pressing it cancels", async () => {
+    const w = await activePlayer();
+    await setTimer(w, { Minutes: "1", Seconds: "2" });
+    const v = w.view();
+    expect(v.getByRole("button", { name: "1 min : 2 sec" })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(v.getByRole("button", { name: "0 min : 59 sec" })).toBeInTheDocument();
+    fireEvent.click(v.getByRole("button", { name: "0 min : 59 sec" }));
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(w.engine().commands).not.toContain("pause");
+    expect(v.getByRole("button", { name: "Sleep timer" })).toBeInTheDocument();
+
+    await setTimer(w, { Seconds: "2" });
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(w.engine().commands.at(-1)).toBe("pause");
+  });
+
+  it("is cancelled when another player takes the session; Cancel and back close the sheet", async () => {
+    const w = await activePlayer();
+    await setTimer(w, { Hours: "1" });
+    expect(w.view().getByRole("button", { name: "1 hours : 0 min : 0 sec" })).toBeInTheDocument();
+    act(() => w.routeState.setActivePlayer("/other"));
+    expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeDisabled();
+    act(() => w.routeState.setActivePlayer(playerRoute));
+    expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeEnabled();
+
+    fireEvent.click(w.view().getByRole("button", { name: "Sleep timer" }));
+    fireEvent.click(
+      within(screen.getByRole("dialog", { name: "Sleep timer" })).getByRole("button", {
+        name: "Cancel",
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(w.app.navigator.pages.at(-1)?.name).toBe(playerRoute);
+    fireEvent.click(w.view().getByRole("button", { name: "Sleep timer" }));
+    w.app.back();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByRole("dialog", { name: "Sleep timer" })).not.toBeInTheDocument();
+  });
+});
+
+/** The player's elements, each in a Profiler, around a controller of the test's own. */
+function ProfiledPlayer({
+  config,
+  renders,
+  onController,
+}: {
+  config: AudioPlayerConfig;
+  renders: Map<string, number>;
+  onController: (c: AudioPlayerController) => void;
+}) {
+  const audio = useAudioScope();
+  const [controller] = useState(() => audio.createController(config.route));
+  const [panel] = useState(() => new PanelController());
+  useEffect(() => {
+    void controller.loadTracks(config.content);
+    onController(controller);
+  }, [controller, config, onController]);
+  const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const profiled = (id: string, node: ReactNode) => (
+    <Profiler id={id} onRender={() => count(id)}>
+      {node}
+    </Profiler>
+  );
+  const theme = screenThemeOf(testConfig(), config);
+  return (
+    <PlayerScopeProvider value={{ controller, panel, config, theme }}>
+      {profiled("title", <NowPlayingTitle />)}
+      {profiled("seekBar", <PlayerSeekBarSlot />)}
+      {profiled("controls", <PlayerControlsRow />)}
+      {profiled("trackList", <TrackListPanel />)}
+      {profiled("artwork", <ArtworkView />)}
+      {profiled("speed", <PlaybackSpeedMenu />)}
+      {profiled("sleepTimer", <SleepTimerButton />)}
+    </PlayerScopeProvider>
+  );
+}
+
+describe("re-rendering", () => {
+  it("a position tick re-renders the seek bar and nothing else", async () => {
+    const renders = new Map<string, number>();
+    let controller: AudioPlayerController | null = null;
+    const w = playerWorld({
+      screen: (config) => (
+        <ProfiledPlayer config={config} renders={renders} onController={(c) => (controller = c)} />
+      ),
+    });
+    await w.open();
+    await act(() => controller!.playPressed(playerRoute, controller!.state.value.tracks));
+    await settle();
+    w.engine().setDuration(seconds(30));
+    await settle();
+
+    renders.clear();
+    act(() => w.engine().emitPosition(seconds(1)));
+    act(() => w.engine().emitPosition(seconds(1.2)));
+    expect(Object.fromEntries(renders)).toEqual({ seekBar: 2 });
+  });
+});
