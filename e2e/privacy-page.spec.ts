@@ -140,6 +140,43 @@ test("mail links go to the system and the page stays", async ({ page }) => {
   expect(await frameUrl(page)).toContain(pagePath);
 });
 
+test("navigations by the page's own scripts and forms are offered as links are", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openPrivacyPage(page);
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  await (
+    await topFrame(page)
+  ).evaluate(() => {
+    location.href = "https://tavrimo.app/from-script";
+  });
+  await expect.poll(opened).toEqual(["https://tavrimo.app/from-script"]);
+  expect(await frameUrl(page)).toContain(pagePath);
+
+  await (
+    await topFrame(page)
+  ).evaluate(() => {
+    const form = document.createElement("form");
+    form.action = "no-such-form-target.html";
+    form.innerHTML = '<input name="q" value="om"><button id="send">Send</button>';
+    document.body.prepend(form);
+  });
+  await (await topFrame(page)).locator("#send").click();
+  await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
+  // Back skips the error page and the failed form target: two steps in the view, none in the app.
+  await page.goBack();
+  await expect.poll(() => frameUrl(page)).toContain(pagePath);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+});
+
 test("pulling the page down reloads it and the indicator ends", async ({ page }) => {
   await openPrivacyPage(page);
   const frame = await topFrame(page);

@@ -313,7 +313,9 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
       };
 
       const load = (url: string): Promise<void> => {
-        history.push(url);
+        // Kept as the frame will report it ("a b.html" is "a%20b.html"), so a load is known again.
+        const target = urls.toAbsolute(url);
+        history.push(target && urls.isOwnFile(target) ? urls.toView(target.href) : url);
         return loadCurrent(false);
       };
 
