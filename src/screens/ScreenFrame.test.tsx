@@ -134,6 +134,13 @@ describe("ScreenFrame", () => {
     app.back();
     app.push(playerRoute);
     expect(within(slot() as HTMLElement).getByText("house banner")).toBeInTheDocument();
+    // Asked once when shown, not again while the page sits below another, again on its return.
+    const playerAsks = () => asked.filter((r) => r === playerRoute).length;
+    expect(playerAsks()).toBe(1);
+    app.push("/about");
+    expect(playerAsks()).toBe(1);
+    app.back();
+    expect(playerAsks()).toBe(2);
   });
 });
 
