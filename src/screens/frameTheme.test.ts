@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { testConfig } from "../test/world";
+import { appBarLook, screenThemeOf } from "./frameTheme";
+
+const config = testConfig();
+const byRoute = (route: string) => config.activities.find((e) => e.config.route === route)!.config;
+
+describe("the app bar's look", () => {
+  it.each([
+    ["main dashboard", "/dashboard_1631103770_52a32dba48", 0xff854012, 34, "Lato"],
+    ["About, on the app theme", "/about", 0xff161f1d, 20, "Roboto"],
+    [
+      "privacy page, no app-bar theme",
+      "/custompage_1631105538_29142f9fee",
+      0xff161f1d,
+      20,
+      "Roboto",
+    ],
+  ])("%s", (_name, route, colour, iconSize, family) => {
+    const look = appBarLook(screenThemeOf(config, byRoute(route)));
+    expect(look.backgroundColor).toBe(colour);
+    expect(look.actionsIconTheme).toMatchObject({ size: iconSize, color: 0xffffffff });
+    expect(look.titleStyle.fontFamily).toBe(family);
+    expect(look.elevation).toBe(4);
+  });
+
+  it("drops the elevation when the bar's colour is not fully opaque", () => {
+    const theme = screenThemeOf(config, byRoute("/dashboard_1631103770_52a32dba48"));
+    const seeThrough = {
+      ...theme,
+      appBarTheme: { ...theme.appBarTheme!, backgroundColor: 0xfe854012 },
+    };
+    expect(appBarLook(seeThrough).elevation).toBe(0);
+  });
+});
