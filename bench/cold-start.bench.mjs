@@ -45,8 +45,8 @@ export default async function ({ baseUrl, chromiumPath }) {
     gzip += gzipSync(source, { level: 9 }).length;
   }
   console.log(
-    `  initial JavaScript: ${scripts.size} file(s), ${(raw / 1024).toFixed(1)} KB, ` +
-      `${(gzip / 1024).toFixed(1)} KB gzip (goal <= 200 KB)`,
+    `  initial JavaScript: ${scripts.size} file(s), ${(raw / 1000).toFixed(1)} kB, ` +
+      `${(gzip / 1000).toFixed(1)} kB gzip (goal <= 200 kB)`,
   );
 
   const browser = await chromium.launch({
