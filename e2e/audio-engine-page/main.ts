@@ -50,6 +50,15 @@ const api = {
   playingEvents,
   ready: controller.loadTracks(player.content),
   play: () => controller.playPressed(player.route, controller.state.value.tracks),
+  /** Replaces the configured tracks by the given URLs (the benchmark's test tones). */
+  useTracks: (urls: string[]) =>
+    controller.loadTracks(
+      urls.map((path, i) => ({
+        sourceType: "network" as const,
+        path,
+        info: { title: `Tone ${i + 1}`, album: "", artwork: null },
+      })),
+    ),
   state: () => {
     const s = controller.state.value;
     const engine = holder.handler?.engine;

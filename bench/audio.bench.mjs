@@ -1,0 +1,211 @@
+// Audio: play press to the first `playing` event of a packed track, and the silence at a track
+// change and at the loop point of repeat one, measured on the samples the element puts out (routed
+// through Web Audio here only) between two test tones.
+import { chromium } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+
+async function buildTestPage(root) {
+  const outDir = mkdtempSync(join(tmpdir(), "audio-bench-page-"));
+  await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      lib: {
+        entry: join(root, "e2e/audio-engine-page/main.ts"),
+        formats: ["es"],
+        fileName: () => "main.js",
+      },
+    },
+  });
+  copyFileSync(join(root, "e2e/audio-engine-page/index.html"), join(outDir, "index.html"));
+  return outDir;
+}
+
+/** One-second test tones, as MP3 like the packed tracks and as WAV without any codec padding. */
+function makeTones(dir) {
+  const files = {};
+  for (const [name, freq] of [
+    ["a", 440],
+    ["b", 660],
+  ]) {
+    const wav = join(dir, `tone-${name}.wav`);
+    execFileSync("sox", [
+      "-n",
+      "-r",
+      "22050",
+      "-c",
+      "1",
+      "-b",
+      "16",
+      wav,
+      "synth",
+      "1.0",
+      "sine",
+      String(freq),
+      "gain",
+      "-6",
+    ]);
+    const mp3 = join(dir, `tone-${name}.mp3`);
+    execFileSync("lame", ["--quiet", "-m", "m", "-b", "48", wav, mp3]);
+    files[`tone-${name}.wav`] = readFileSync(wav);
+    files[`tone-${name}.mp3`] = readFileSync(mp3);
+  }
+  return files;
+}
+
+const types = {
+  ".js": "text/javascript",
+  ".html": "text/html",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+};
+
+async function openPage(browser, baseUrl, pageDir, tones) {
+  const page = await browser.newPage();
+  await page.route("**/__audio-engine/*", (route) => {
+    const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
+    const body =
+      tones[name] ??
+      (() => {
+        try {
+          return readFileSync(join(pageDir, name));
+        } catch {
+          return null;
+        }
+      })();
+    if (!body) return route.fulfill({ status: 404 });
+    return route.fulfill({ body, contentType: types[name.slice(name.lastIndexOf("."))] });
+  });
+  await page.goto(new URL("__audio-engine/index.html", baseUrl).href);
+  await page.waitForFunction(() => window.audioTest !== undefined);
+  await page.evaluate(() => window.audioTest.ready);
+  return page;
+}
+
+/** Plays the given tracks with the element routed through Web Audio and returns the longest silent
+ * run (ms) between the first and the last loud sample. */
+async function silenceBetweenTones(page, urls, { repeatOne, recordMs }) {
+  return page.evaluate(
+    async ({ urls, repeatOne, recordMs }) => {
+      const api = window.audioTest;
+      await api.useTracks(urls.map((u) => new URL(u, location.href).href));
+      const ctx = new AudioContext();
+      await ctx.resume();
+      const source = ctx.createMediaElementSource(api.element);
+      const recorder = ctx.createScriptProcessor(1024, 1, 1);
+      const chunks = [];
+      recorder.onaudioprocess = (e) =>
+        chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
+      source.connect(recorder);
+      recorder.connect(ctx.destination);
+      await api.play();
+      if (repeatOne) {
+        await api.holder.handler.setRepeatMode("one");
+        api.controller.state.set({ loopMode: "one" });
+      }
+      await new Promise((r) => setTimeout(r, recordMs));
+      api.controller.pause();
+      recorder.disconnect();
+      source.disconnect();
+      await ctx.close();
+      const samples = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
+      let at = 0;
+      for (const c of chunks) {
+        samples.set(c, at);
+        at += c.length;
+      }
+      const threshold = 0.01;
+      let first = -1;
+      let last = -1;
+      for (let i = 0; i < samples.length; i += 1) {
+        if (Math.abs(samples[i]) > threshold) {
+          if (first < 0) first = i;
+          last = i;
+        }
+      }
+      // Zero crossings of the sine are short runs; a gap is the longest run below the threshold.
+      let longest = 0;
+      let run = 0;
+      for (let i = first; i <= last && first >= 0; i += 1) {
+        if (Math.abs(samples[i]) <= threshold) {
+          run += 1;
+          if (run > longest) longest = run;
+        } else run = 0;
+      }
+      return {
+        gapMs: (longest / ctx.sampleRate) * 1000,
+        loudMs: ((last - first) / ctx.sampleRate) * 1000,
+      };
+    },
+    { urls, repeatOne, recordMs },
+  );
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(1)} ms (runs: ${xs.map((x) => x.toFixed(1)).join(", ")})`;
+
+export default async function ({ baseUrl, chromiumPath, root }) {
+  const pageDir = await buildTestPage(root);
+  const tones = makeTones(mkdtempSync(join(tmpdir(), "audio-bench-tones-")));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
+  });
+  try {
+    const toPlaying = [];
+    for (let run = 0; run < 5; run += 1) {
+      const page = await openPage(browser, baseUrl, pageDir, tones);
+      toPlaying.push(
+        await page.evaluate(async () => {
+          const api = window.audioTest;
+          const start = performance.now();
+          void api.play();
+          while (api.playingEvents.length === 0 && performance.now() - start < 10_000) {
+            await new Promise((r) => setTimeout(r, 1));
+          }
+          return api.playingEvents.length > 0 ? api.playingEvents[0] - start : NaN;
+        }),
+      );
+      await page.close();
+    }
+    console.log(
+      `  play press to first "playing" of a packed track: ${fmt(toPlaying)}  (goal < 100 ms)`,
+    );
+
+    for (const ext of ["mp3", "wav"]) {
+      const change = [];
+      const loop = [];
+      for (let run = 0; run < 3; run += 1) {
+        const page = await openPage(browser, baseUrl, pageDir, tones);
+        const c = await silenceBetweenTones(page, [`tone-a.${ext}`, `tone-b.${ext}`], {
+          repeatOne: false,
+          recordMs: 1600,
+        });
+        change.push(c.gapMs);
+        await page.close();
+        const page2 = await openPage(browser, baseUrl, pageDir, tones);
+        const l = await silenceBetweenTones(page2, [`tone-a.${ext}`], {
+          repeatOne: true,
+          recordMs: 1600,
+        });
+        loop.push(l.gapMs);
+        await page2.close();
+      }
+      console.log(`  silence at a track change (${ext} tones): ${fmt(change)}  (goal < 5 ms)`);
+      console.log(
+        `  silence at the loop point of repeat one (${ext} tones): ${fmt(loop)}  (goal < 5 ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
