@@ -177,6 +177,27 @@ test("navigations by the page's own scripts and forms are offered as links are",
   expect(await visibleRoute(page)).toBe(privacyRoute);
 });
 
+test("without the Navigation API, links are still offered and a script's missing page is an error", async ({
+  page,
+}) => {
+  // As in browsers that lack it; init scripts run in the frame too.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "navigation", { value: undefined, configurable: true });
+  });
+  await openPrivacyPage(page);
+  expect(
+    await (await topFrame(page)).evaluate(() => (window as { navigation?: unknown }).navigation),
+  ).toBeUndefined();
+  await follow(page, "#ads");
+  await expect.poll(() => frameUrl(page)).toContain(`${pagePath}#ads`);
+  await (
+    await topFrame(page)
+  ).evaluate(() => {
+    location.href = "no-such-script-target.html";
+  });
+  await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
+});
+
 test("pulling the page down reloads it and the indicator ends", async ({ page }) => {
   await openPrivacyPage(page);
   const frame = await topFrame(page);

@@ -195,6 +195,17 @@ interface NavigationLike {
   removeEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
 }
 
+/** The HTTP status of the document shown in `win`, where the browser reports it (Chromium). */
+function responseStatusOf(win: Window | null): number | null {
+  try {
+    const [entry] = win?.performance.getEntriesByType("navigation") ?? [];
+    const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
+    return typeof status === "number" && status > 0 ? status : null;
+  } catch {
+    return null;
+  }
+}
+
 const pullThreshold = 64;
 const pullMax = 96;
 
@@ -338,8 +349,12 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
         attachPage();
         const url = urls.toView(shown);
         if (!expected || expected.generation !== generation || expected.url !== url) {
-          // The page navigated in a way the view could not stop (no Navigation API here).
+          // The page navigated in a way the view could not stop (no Navigation API here); it
+          // was not checked first, so read its status where the browser tells it.
           if (url !== history.current) history.push(url);
+          const status = responseStatusOf(win);
+          if (status === 404 || status === 410)
+            return fail(url, WebViewError.fileNotFound, "net::ERR_FILE_NOT_FOUND");
         }
         finish(url);
       };
