@@ -2,8 +2,9 @@
 // network): the performance, accessibility and best-practices scores with the audits that cost
 // points, and the total size of what the service worker precaches.
 // Goals: performance >= 95, accessibility >= 95, best practices 100, precache < 15 MB.
-import { execFile } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { execFile, execFileSync } from "node:child_process";
+import { createServer } from "node:https";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -27,9 +28,50 @@ async function precacheTotal(baseUrl) {
   return { count: urls.length, bytes };
 }
 
+/**
+ * A local stand-in for every outside host (the reporting service, crash reporting): it answers
+ * each request with an empty JSON object, as a reachable service would, so the report judges the
+ * app and not this machine's missing network. TLS with a throw-away certificate, which the
+ * browser is told to accept.
+ */
+async function outsideServices(folder) {
+  const key = join(folder, "key.pem");
+  const cert = join(folder, "cert.pem");
+  execFileSync(
+    "openssl",
+    [
+      "req",
+      "-x509",
+      "-newkey",
+      "rsa:2048",
+      "-nodes",
+      "-days",
+      "1",
+      "-subj",
+      "/CN=outside",
+      "-keyout",
+      key,
+      "-out",
+      cert,
+    ],
+    { stdio: "ignore" },
+  );
+  const server = createServer({ key: readFileSync(key), cert: readFileSync(cert) }, (req, res) => {
+    res.writeHead(req.method === "OPTIONS" ? 204 : 200, {
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Headers": "*",
+      "Content-Type": "application/json",
+    });
+    res.end(req.method === "OPTIONS" ? undefined : "{}");
+  });
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { port: server.address().port, close: () => server.close() };
+}
+
 async function lighthouse(root, chromiumPath, url) {
   const folder = mkdtempSync(join(tmpdir(), "lighthouse-"));
   const report = join(folder, "report.json");
+  const outside = await outsideServices(folder);
   try {
     await run(
       process.execPath,
@@ -41,12 +83,17 @@ async function lighthouse(root, chromiumPath, url) {
         `--output-path=${report}`,
         `--only-categories=${categories.join(",")}`,
         "--form-factor=mobile",
-        "--chrome-flags=--headless=new --no-sandbox --disable-gpu",
+        "--chrome-flags=--headless=new --no-sandbox --disable-gpu --ignore-certificate-errors",
+        `--chrome-flags=--host-resolver-rules="MAP * 127.0.0.1:${outside.port}, EXCLUDE 127.0.0.1"`,
       ],
       { env: { ...process.env, CHROME_PATH: chromiumPath }, maxBuffer: 64 * 1024 * 1024 },
     );
-    return JSON.parse(readFileSync(report, "utf8"));
+    const text = readFileSync(report, "utf8");
+    // LIGHTHOUSE_REPORT=<file> keeps the whole report for a closer look.
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, text);
+    return JSON.parse(text);
   } finally {
+    outside.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
