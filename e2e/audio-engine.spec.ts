@@ -122,3 +122,23 @@ test("the media session shows the track and its next-track action moves on", asy
   await page.evaluate(() => window.mediaActions["pause"]?.({ action: "pause" }));
   await expect.poll(async () => (await session()).state).toBe("paused");
 });
+
+test("at the end of the last track, with repeat off, pauses at the start of the first", async ({
+  page,
+}) => {
+  await openTestPage(page);
+  await page.evaluate(async () => {
+    const c = window.audioTest.controller as unknown as { selectTrack(i: number): void };
+    c.selectTrack(19);
+    await window.audioTest.play();
+  });
+  await expect
+    .poll(async () => (await state(page)).duration, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const last = await state(page);
+  expect(last).toMatchObject({ title: "Mantra 20", queueIndex: 19 });
+  await page.evaluate((to) => window.audioTest.controller.seek(to), last.duration - 1_500_000);
+  await expect.poll(async () => (await state(page)).title, { timeout: 10_000 }).toBe("Mantra 1");
+  await expect.poll(async () => (await state(page)).playing).toBe(false);
+  expect(await state(page)).toMatchObject({ queueIndex: 0, isActive: true, enginePosition: 0 });
+});
