@@ -27,16 +27,35 @@ export function buildTagIndex(
 
 /** Finds the app's activities whose tags approximately match a query, best first. */
 export class ActivitySearcher {
+  // The configuration never changes once built, so the index of a given activity list is built
+  // once and reused: the same keys in the same order as building it anew.
+  private readonly indexes = new WeakMap<
+    readonly ActivityEntry[],
+    { index: ReadonlyMap<string, readonly ActivityConfig[]>; matcher: FuzzyMatcher | null }
+  >();
+
   constructor(private readonly options: FuzzyOptions = fuzzyOptions) {}
+
+  private indexFor(activities: readonly ActivityEntry[]) {
+    let built = this.indexes.get(activities);
+    if (!built) {
+      const index = buildTagIndex(activities);
+      built = {
+        index,
+        matcher: index.size === 0 ? null : new FuzzyMatcher([...index.keys()], this.options),
+      };
+      this.indexes.set(activities, built);
+    }
+    return built;
+  }
 
   // async: callers await it like any lookup, and a failure becomes a rejection.
   async findActivities(query: string, context: SearchContext): Promise<readonly ActivityConfig[]> {
     if (query.length === 0) return [];
-    const index = buildTagIndex(context.config.activities);
-    if (index.size === 0) return [];
-    const keys = [...index.keys()];
+    const { index, matcher } = this.indexFor(context.config.activities);
+    if (!matcher) return [];
     const found = new Set<ActivityConfig>();
-    for (const result of new FuzzyMatcher(keys, this.options).search(query)) {
+    for (const result of matcher.search(query)) {
       for (const activity of index.get(result.item) ?? []) found.add(activity);
     }
     return [...found];

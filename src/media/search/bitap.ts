@@ -13,6 +13,12 @@ export interface BitapResult {
 /** The characters a regular expression gives a meaning to, and "/" and "-". */
 const specialCharacters = "[-[\\]/{}()*+?.\\\\^$|]";
 
+const noRanges: readonly MatchedRange[] = Object.freeze([]);
+
+/** The form in which a text is compared: lower-cased unless the search is case-sensitive. */
+export const prepareText = (text: string, options: FuzzyOptions): string =>
+  options.isCaseSensitive ? text : text.toLowerCase();
+
 /**
  * Approximate search of one pattern in many texts (the Bitap algorithm, errors counted per
  * pattern character). Characters are UTF-16 code units.
@@ -31,6 +37,8 @@ export class BitapSearcher {
   // Scratch rows, reused across searches; every cell read is written first in the same search.
   private rowA = new Int32Array(0);
   private rowB = new Int32Array(0);
+  /** The pattern bits of each scanned text position; 0 past the text's end. */
+  private charMasks = new Int32Array(0);
 
   constructor(
     pattern: string,
@@ -53,7 +61,11 @@ export class BitapSearcher {
   }
 
   search(input: string): BitapResult {
-    const text = this.options.isCaseSensitive ? input : input.toLowerCase();
+    return this.searchPrepared(prepareText(input, this.options));
+  }
+
+  /** `search` for a text already passed through `prepareText` with the same options. */
+  searchPrepared(text: string): BitapResult {
     if (this.pattern === text) {
       return {
         isMatch: true,
@@ -106,9 +118,12 @@ export class BitapSearcher {
     if (this.rowA.length < capacity) {
       this.rowA = new Int32Array(capacity);
       this.rowB = new Int32Array(capacity);
+      this.charMasks = new Int32Array(capacity);
     }
     let row = this.rowA;
     let previous = this.rowB;
+    const charMasks = this.charMasks;
+    const ascii = this.asciiMasks;
 
     for (let i = 0; i < m; i++) {
       // The farthest position at which a match with i errors can still beat the threshold.
@@ -122,25 +137,33 @@ export class BitapSearcher {
       binMax = mid;
 
       const finish = Math.min(mid, n) + m;
-      if (i === 0) scannedEnd = Math.min(finish, n);
+      if (i === 0) {
+        // Later rows scan no further than the first, so the first fixes every position's bits.
+        scannedEnd = Math.min(finish, n);
+        const scanned = Math.min(finish, n);
+        for (let loc = 0; loc < scanned; loc++) {
+          const code = text.charCodeAt(loc);
+          charMasks[loc] = code < 128 ? ascii[code]! : (this.otherMasks.get(code) ?? 0);
+        }
+        charMasks.fill(0, scanned, finish);
+      }
       // (1 << i) - 1 over 64 bits; for i = 31 its low 32 bits are 0x7fffffff.
       row[finish + 1] = i >= 31 ? 0x7fffffff : (1 << i) - 1;
-      for (let j = finish; j >= 1; j--) {
+      let j = finish;
+      while (j >= 1) {
+        j =
+          i === 0
+            ? fillExactRow(row, charMasks, j, testBit)
+            : fillErrorRow(row, previous, charMasks, j, testBit);
+        if (j === 0) break;
         const loc = j - 1;
-        const charMask = loc < n ? this.maskOf(text.charCodeAt(loc)) : 0;
-        let bits = ((row[j + 1]! << 1) | 1) & charMask;
-        if (i > 0) {
-          bits |= ((previous[j + 1]! | previous[j]!) << 1) | 1 | previous[j + 1]!;
+        lastScore = score(i, loc);
+        if (lastScore <= threshold) {
+          threshold = lastScore;
+          best = loc;
+          if (loc <= 0) break;
         }
-        row[j] = bits;
-        if ((bits & testBit) !== 0) {
-          lastScore = score(i, loc);
-          if (lastScore <= threshold) {
-            threshold = lastScore;
-            best = loc;
-            if (loc <= 0) break;
-          }
-        }
+        j -= 1;
       }
       if (score(i + 1, 0) > threshold) break;
       const done = previous;
@@ -152,7 +175,7 @@ export class BitapSearcher {
     return {
       isMatch,
       score: lastScore === 0 ? 0.001 : lastScore,
-      matchedIndices: isMatch ? this.matchedRanges(text, scannedEnd) : [],
+      matchedIndices: isMatch ? this.matchedRanges(text, scannedEnd) : noRanges,
     };
   }
 
@@ -170,4 +193,36 @@ export class BitapSearcher {
     }
     return ranges;
   }
+}
+
+// The row loops, small and apart, so that the engine compiles them tight. Each fills the row from
+// `from` down to 1 and stops at the first cell holding the test bit, answering its index (0: none).
+
+/** Row 0: only exact matches. */
+function fillExactRow(row: Int32Array, masks: Int32Array, from: number, testBit: number): number {
+  for (let j = from; j >= 1; j--) {
+    const bits = ((row[j + 1]! << 1) | 1) & masks[j - 1]!;
+    row[j] = bits;
+    if ((bits & testBit) !== 0) return j;
+  }
+  return 0;
+}
+
+/** Rows with errors allowed: insertions, deletions and substitutions come from the previous row. */
+function fillErrorRow(
+  row: Int32Array,
+  previous: Int32Array,
+  masks: Int32Array,
+  from: number,
+  testBit: number,
+): number {
+  for (let j = from; j >= 1; j--) {
+    const bits =
+      (((row[j + 1]! << 1) | 1) & masks[j - 1]!) |
+      (((previous[j + 1]! | previous[j]!) << 1) | 1) |
+      previous[j + 1]!;
+    row[j] = bits;
+    if ((bits & testBit) !== 0) return j;
+  }
+  return 0;
 }

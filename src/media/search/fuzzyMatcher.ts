@@ -1,4 +1,4 @@
-import { BitapSearcher, type MatchedRange } from "./bitap";
+import { BitapSearcher, prepareText, type MatchedRange } from "./bitap";
 import { fuzzyOptions, type FuzzyOptions } from "./fuzzyOptions";
 
 export interface MatchDetail {
@@ -17,12 +17,23 @@ export interface FuzzyResult {
   readonly matches: readonly MatchDetail[];
 }
 
-/** Approximate matching of one pattern against a list of texts, best first. */
+/** Approximate matching of one pattern against a list of texts, best first. One matcher can
+ * serve many patterns: the items are trimmed and lower-cased once, on the first search. */
 export class FuzzyMatcher {
+  private prepared: { readonly trimmed: string; readonly text: string }[] | null = null;
+
   constructor(
     private readonly items: readonly string[],
     private readonly options: FuzzyOptions = fuzzyOptions,
   ) {}
+
+  private preparedItems() {
+    this.prepared ??= this.items.map((item) => {
+      const trimmed = item.trim();
+      return { trimmed, text: prepareText(trimmed, this.options) };
+    });
+    return this.prepared;
+  }
 
   search(pattern: string): FuzzyResult[] {
     if (this.items.length === 0) return [];
@@ -31,18 +42,19 @@ export class FuzzyMatcher {
     }
     const searcher = new BitapSearcher(pattern, this.options);
     const results: FuzzyResult[] = [];
-    this.items.forEach((item, index) => {
-      const value = item.trim();
-      if (value.length === 0) return;
-      const match = searcher.search(value);
-      if (!match.isMatch) return;
+    const prepared = this.preparedItems();
+    for (let index = 0; index < prepared.length; index++) {
+      const { trimmed, text } = prepared[index]!;
+      if (trimmed.length === 0) continue;
+      const match = searcher.searchPrepared(text);
+      if (!match.isMatch) continue;
       results.push({
-        item,
+        item: this.items[index]!,
         index,
         score: Math.min(1, match.score),
-        matches: [{ value, score: match.score, matchedIndices: match.matchedIndices }],
+        matches: [{ value: trimmed, score: match.score, matchedIndices: match.matchedIndices }],
       });
-    });
+    }
     // Array sort is stable: equal scores keep their item order.
     if (this.options.shouldSort) results.sort((a, b) => a.score - b.score);
     return results;
