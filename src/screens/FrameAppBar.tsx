@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -17,6 +18,10 @@ import type { SearchController } from "./searchController";
 export const toolbarHeight = 56;
 export const statusBarInset = "env(safe-area-inset-top, 0px)";
 
+/** The part of the toolbar still on screen, as an opacity. */
+export const toolbarFade = (barHeight: number, scrollOffset: number): number =>
+  Math.min(1, Math.max(0, (barHeight - scrollOffset) / toolbarHeight));
+
 const shadow = (elevation: number) =>
   elevation > 0
     ? "0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)"
@@ -27,8 +32,8 @@ export interface FrameAppBarProps {
   readonly theme: ThemeSpec;
   readonly actions: readonly AppBarAction[];
   readonly search: SearchController;
-  /** Opacity of the toolbar's content, for an app bar that scrolls away. */
-  readonly toolbarOpacity?: number;
+  /** How far an app bar that scrolls away has scrolled; its toolbar fades as it leaves. */
+  readonly scrollOffset?: number;
   /** Whether content lies under the bar; a screen frame's bar always counts as elevated. */
   readonly raised?: boolean;
   /** Opens the drawer, for screens that have one. */
@@ -41,7 +46,7 @@ export function FrameAppBar({
   theme,
   actions,
   search,
-  toolbarOpacity = 1,
+  scrollOffset = 0,
   raised = true,
   onOpenDrawer,
 }: FrameAppBarProps) {
@@ -52,9 +57,17 @@ export function FrameAppBar({
   const back = showsBackButton(config.navigationMode, page.canPop);
   const icons = look.iconTheme;
   const elevation = raised ? look.elevation : 0;
+  // The toolbar sits below the status-bar inset: it starts to leave once the inset has.
+  const [barHeight, setBarHeight] = useState(toolbarHeight);
+  const header = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (header.current?.offsetHeight) setBarHeight(header.current.offsetHeight);
+  }, []);
+  const toolbarOpacity = toolbarFade(barHeight, scrollOffset);
 
   return (
     <Box
+      ref={header}
       component="header"
       data-testid="app-bar"
       sx={{

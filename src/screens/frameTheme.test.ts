@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../test/world";
+import { toolbarFade } from "./FrameAppBar";
 import { appBarLook, screenThemeOf } from "./frameTheme";
 
 const config = testConfig();
@@ -31,5 +32,20 @@ describe("the app bar's look", () => {
       appBarTheme: { ...theme.appBarTheme!, backgroundColor: 0xfe854012 },
     };
     expect(appBarLook(seeThrough).elevation).toBe(0);
+  });
+});
+
+describe("the collapsing toolbar's fade", () => {
+  it.each([
+    [56, 0, 1],
+    [56, 28, 0.5],
+    [56, 56, 0],
+    [56, 300, 0],
+    [56, -40, 1],
+    // Under a status bar of 44 the toolbar only starts to leave after the inset has.
+    [100, 44, 1],
+    [100, 72, 0.5],
+  ])("bar %i high scrolled by %i: opacity %d", (barHeight, offset, opacity) => {
+    expect(toolbarFade(barHeight, offset)).toBeCloseTo(opacity);
   });
 });

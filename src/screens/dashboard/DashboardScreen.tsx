@@ -9,7 +9,7 @@ import { useAppScope } from "../../navigation/appScope";
 import { useStore } from "../../state/useStore";
 import { useOpenExternally } from "../../web/openExternally";
 import { BannerSlot } from "../BannerSlot";
-import { FrameAppBar, toolbarHeight } from "../FrameAppBar";
+import { FrameAppBar } from "../FrameAppBar";
 import { FrameDrawer } from "../FrameDrawer";
 import { ScreenBackground } from "../ScreenBackground";
 import { useFrameChrome } from "../useFrameChrome";
@@ -62,7 +62,6 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
 
   let body: ReactNode;
   if (config.showAppBar) {
-    const toolbarOpacity = Math.min(1, Math.max(0, (toolbarHeight - offset) / toolbarHeight));
     body = (
       <>
         <FrameAppBar
@@ -70,7 +69,7 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
           theme={theme}
           actions={chrome.actions}
           search={chrome.search}
-          toolbarOpacity={toolbarOpacity}
+          scrollOffset={offset}
           raised={offset > 0}
           onOpenDrawer={drawer.enabled ? drawer.show : undefined}
         />
