@@ -16,9 +16,6 @@ export interface WebViewSettings {
   /** Audio and video in the page may start without a tap. */
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly javaScriptEnabled: boolean;
-  /** Off: the view asks the server again for every page instead of using the HTTP cache. */
-  readonly cacheEnabled: boolean;
-  readonly supportZoom: boolean;
 }
 
 export interface WebViewController {
@@ -297,9 +294,7 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
         // The frame would show a server's 404 page as a page: ask first, so a missing file is an error.
         let status: number;
         try {
-          const response = await fetchPage(target.href, {
-            cache: settings.cacheEnabled ? "default" : "no-store",
-          });
+          const response = await fetchPage(target.href);
           status = response.status;
           void response.body?.cancel().catch(() => undefined);
         } catch {

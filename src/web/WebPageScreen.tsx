@@ -13,13 +13,12 @@ import type { WebPageContext } from "./webPageContext";
 import { useWebPlatform } from "./webPlatform";
 import { WebPageState, handleBack, showErrorPage } from "./webPageState";
 
-/** What the page's web view runs with; the rest stays at the view's defaults. */
+/** What the page's web view runs with. The cache (the browser's, and the service worker's copy
+ * of the app's files) and zoom (the browser's own) have no switch in a frame. */
 export const webPageSettings: WebViewSettings = {
   offerNavigations: true,
   mediaPlaybackRequiresUserGesture: false,
   javaScriptEnabled: true,
-  cacheEnabled: true,
-  supportZoom: true,
 };
 
 /** A custom page activity: its local HTML page in a web view inside the screen frame. A page
