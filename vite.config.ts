@@ -1,22 +1,34 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildAppConfig } from "./src/config/generated";
 import { settingsFromEnv } from "./src/config/settings";
-import { precacheRules, webAppManifest } from "./src/config/webApp";
+import { precacheRules, startSplashHtml, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
+
+// The manifest and the start splash take only the app's name and colours, which no setting changes.
+const appConfig = buildAppConfig(settingsFromEnv({}), selfHostedFonts());
+const splashIcon = `data:image/png;base64,${readFileSync(new URL("public/icons/splash-96.png", import.meta.url)).toString("base64")}`;
 
 export default defineConfig({
   plugins: [
     react(),
+    {
+      name: "start-splash",
+      transformIndexHtml: (html) =>
+        html.replace(
+          '<div id="root"></div>',
+          `<div id="root">${startSplashHtml(appConfig, splashIcon)}</div>`,
+        ),
+    },
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
       filename: "sw.ts",
       // src/app/serviceWorker.ts registers the worker and offers updates.
       injectRegister: false,
-      // The manifest takes only the app's name and colours, which no setting changes.
-      manifest: webAppManifest(buildAppConfig(settingsFromEnv({}), selfHostedFonts())),
+      manifest: webAppManifest(appConfig),
       // The globs below already take the icons.
       includeManifestIcons: false,
       injectManifest: precacheRules(),

@@ -35,6 +35,8 @@ test.describe("after one visit, with the network off", () => {
   });
 
   test("the cover leads to the dashboard", async ({ page }) => {
+    // The start splash is gone once the app has mounted.
+    await expect(page.locator("[data-start-splash]")).toHaveCount(0);
     await page.mouse.click(206, 450);
     await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
   });

@@ -44,6 +44,8 @@ function drawing(purpose, size) {
 
 const icons = [
   { file: "favicon-32.png", size: 32, purpose: "any" },
+  // Inlined into the page, shown until the app has started.
+  { file: "splash-96.png", size: 96, purpose: "any" },
   { file: "apple-touch-icon-180.png", size: 180, purpose: "maskable" },
   { file: "icon-192.png", size: 192, purpose: "any" },
   { file: "icon-512.png", size: 512, purpose: "any" },

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { testConfig } from "../test/world";
-import { precacheRules, webAppManifest } from "./webApp";
+import { precacheRules, startSplashHtml, webAppManifest } from "./webApp";
 
 const root = join(__dirname, "../..");
 const publicDir = join(root, "public");
@@ -57,6 +57,16 @@ describe("web app manifest", () => {
     const links = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="\/([^"]+)"/g)];
     expect(links.length).toBeGreaterThan(0);
     for (const [, href] of links) expect(() => readFileSync(join(publicDir, href!))).not.toThrow();
+  });
+});
+
+describe("start splash", () => {
+  it("shows the icon and the name, escaped, on the background colour", () => {
+    const config = { ...testConfig(), appName: 'Bells & "Chimes" <3' };
+    const html = startSplashHtml(config, "data:image/png;base64,AAAA");
+    expect(html).toContain('src="data:image/png;base64,AAAA"');
+    expect(html).toContain("background:#233830");
+    expect(html).toContain("<span>Bells &#38; &#34;Chimes&#34; &#60;3</span>");
   });
 });
 

@@ -72,3 +72,32 @@ export const precacheRules = (): {
   // Tracks are precached whole, so that seeking works offline.
   maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
 });
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * What the page shows before the app has started, as a phone shows an installed app's splash: the
+ * icon and the name on the background colour. The root view replaces it when it mounts. Plain
+ * markup with the icon inlined, so it paints with the page itself, before any script has loaded.
+ */
+export function startSplashHtml(config: AppConfig, iconDataUrl: string): string {
+  const colors = config.theme.colorScheme;
+  const style = [
+    "position:fixed",
+    "inset:0",
+    "display:flex",
+    "flex-direction:column",
+    "align-items:center",
+    "justify-content:center",
+    "gap:16px",
+    `background:${cssColor(colors.background)}`,
+    `color:${cssColor(colors.onBackground)}`,
+    "font:500 20px/1.2 system-ui,sans-serif",
+  ].join(";");
+  return (
+    `<div data-start-splash style="${style}">` +
+    `<img src="${iconDataUrl}" width="96" height="96" alt="" />` +
+    `<span>${escapeHtml(config.appName)}</span></div>`
+  );
+}
