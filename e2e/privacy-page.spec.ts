@@ -160,6 +160,18 @@ test("navigations by the page's own scripts and forms are offered as links are",
   });
   await expect.poll(opened).toEqual(["https://tavrimo.app/from-script"]);
   expect(await frameUrl(page)).toContain(pagePath);
+  // The page's own reload loads it again and adds nothing to the view's history.
+  await (
+    await topFrame(page)
+  ).evaluate(() => {
+    (window as unknown as { marker: number }).marker = 1;
+    location.reload();
+  });
+  await expect
+    .poll(async () =>
+      (await topFrame(page)).evaluate(() => (window as unknown as { marker?: number }).marker),
+    )
+    .toBeUndefined();
 
   await (
     await topFrame(page)
@@ -175,6 +187,8 @@ test("navigations by the page's own scripts and forms are offered as links are",
   await page.goBack();
   await expect.poll(() => frameUrl(page)).toContain(pagePath);
   expect(await visibleRoute(page)).toBe(privacyRoute);
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
 });
 
 test("without the Navigation API, links are still offered and a script's missing page is an error", async ({

@@ -399,7 +399,9 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
         const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
         const onNavigate = (event: NavigateEventLike) => {
           if (ownNavigation || event.destination.url === ownTarget) return;
-          if (!event.cancelable || event.navigationType === "traverse") return;
+          if (!event.cancelable) return;
+          // A reload or a step through history is no new navigation: the history holds it.
+          if (event.navigationType === "reload" || event.navigationType === "traverse") return;
           if (event.downloadRequest !== null) return;
           event.preventDefault();
           void offer(urls.toView(event.destination.url));
