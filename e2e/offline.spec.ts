@@ -6,6 +6,8 @@ import { join, resolve } from "node:path";
 
 const cover = "/dashboard_1631105933_804c0e8418";
 const mainDashboard = "/dashboard_1631103770_52a32dba48";
+const player = "/audioplayer_1631104006_a16f3a879f";
+const privacyPage = "/custompage_1631105538_29142f9fee";
 const firstTrack = "downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3";
 
 const visibleRoute = (page: Page) =>
@@ -21,8 +23,22 @@ async function visitAndWaitForWorker(page: Page) {
     .toBe(true);
 }
 
+const seconds = (clock: string) => {
+  const [m, s] = clock.split(":").map(Number);
+  return m! * 60 + s!;
+};
+
+async function openMainDashboard(page: Page) {
+  await page.mouse.click(206, 450);
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+}
+
 test.describe("after one visit, with the network off", () => {
   test.beforeEach(async ({ page, context }) => {
+    // The house interstitial may come up on any navigation: close it whenever it is in the way.
+    await page.addLocatorHandler(page.getByTestId("house-interstitial"), async () => {
+      await page.getByRole("button", { name: "Close ad" }).click();
+    });
     const uncaught: string[] = [];
     page.on("pageerror", (error) => uncaught.push(error.message));
     await visitAndWaitForWorker(page);
@@ -37,8 +53,48 @@ test.describe("after one visit, with the network off", () => {
   test("the cover leads to the dashboard", async ({ page }) => {
     // The start splash is gone once the app has mounted.
     await expect(page.locator("[data-start-splash]")).toHaveCount(0);
-    await page.mouse.click(206, 450);
+    await openMainDashboard(page);
+  });
+
+  test('the player plays "Mantra 1" and a seek lands', async ({ page }) => {
+    await openMainDashboard(page);
+    await page.getByText("Play Now").click();
+    await expect.poll(() => visibleRoute(page)).toBe(player);
+    const screen = page.locator(`[data-route="${player}"]`);
+    await expect(screen.getByTestId("now-playing")).toContainText("Mantra 1");
+
+    await screen.getByRole("button", { name: "Play" }).click();
+    await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    const elapsed = async () => seconds(await screen.getByTestId("elapsed-time").innerText());
+    await expect.poll(elapsed).toBeGreaterThan(0);
+
+    // A tap at three quarters of the seek bar.
+    const slider = screen.locator(".MuiSlider-root");
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(elapsed).toBeGreaterThan(15);
+    // It plays on from there.
+    const landed = await elapsed();
+    await expect.poll(elapsed).toBeGreaterThan(landed);
+  });
+
+  test("the privacy page and About show", async ({ page }) => {
+    await openMainDashboard(page);
+    await page.getByRole("button", { name: /Privacy Policy/ }).click();
+    await expect.poll(() => visibleRoute(page)).toBe(privacyPage);
+    const frame = page
+      .locator(`[data-route="${privacyPage}"]`)
+      .frameLocator('iframe[title="Privacy Policy"]');
+    await expect(frame.locator("h1")).toHaveText("Privacy Policy");
+
+    await page.goBack();
     await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+    await page
+      .locator(`[data-route="${mainDashboard}"]`)
+      .getByRole("button", { name: "About" })
+      .click();
+    await expect.poll(() => visibleRoute(page)).toBe("/about");
+    await expect(page.locator('[data-route="/about"]')).toContainText("VERSION 2.20.3 / 3.5");
   });
 
   test("a track answers byte ranges from the cache, so seeking needs no network", async ({
