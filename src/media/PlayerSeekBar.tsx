@@ -29,7 +29,10 @@ export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBar
   });
 
   return (
-    <Box sx={{ position: "relative", overflow: "hidden", width: "100%", pb: 2.5 }}>
+    <Box
+      data-testid="seek-bar"
+      sx={{ position: "relative", overflow: "hidden", width: "100%", pb: 2.5 }}
+    >
       <Box sx={{ px: 2 }}>
         <Slider
           aria-label="Seek"

@@ -37,6 +37,7 @@ function NowPlayingView() {
       <PlayerSeekBarSlot />
       <PlayerControlsRow />
       <Box
+        data-testid="player-options"
         sx={{
           display: "flex",
           justifyContent: "space-between",
