@@ -37,6 +37,8 @@ export default defineConfig({
   // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
   appType: "mpa",
   build: { target: "es2022", sourcemap: true },
+  // Module workers, split: the tag reader loads only the parsers a file needs.
+  worker: { format: "es" },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });
