@@ -67,6 +67,8 @@ function encodingFor(req, found) {
   return ["br", "gzip"].find((e) => accepted.includes(e)) ?? null;
 }
 
+const hashedBuildFile = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 function fileFor(urlPath) {
   let path;
   try {
@@ -97,7 +99,8 @@ const server = createServer((req, res) => {
   const headers = {
     "Content-Type": types[extname(found.file).toLowerCase()] ?? "application/octet-stream",
     "Accept-Ranges": "bytes",
-    "Cache-Control": found.file.includes("/assets/")
+    // Only Vite's content-hashed build output may be cached for good; everything else revalidates.
+    "Cache-Control": hashedBuildFile.test(found.file)
       ? "public, max-age=31536000, immutable"
       : "no-cache",
   };
