@@ -61,8 +61,12 @@ export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSh
           ))}
         </Box>
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2 }}>
-          <Button onClick={onCancel}>Cancel</Button>
-          <Button onClick={onOk}>Ok</Button>
+          <Button onClick={onCancel} sx={{ textTransform: "none" }}>
+            Cancel
+          </Button>
+          <Button onClick={onOk} sx={{ textTransform: "none" }}>
+            Ok
+          </Button>
         </Box>
       </Box>
     </Drawer>

@@ -18,7 +18,10 @@ export function TracksErrorView() {
         </Typography>
         <Typography variant="body1">{error.message}</Typography>
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 2 }}>
-          <Button onClick={() => run(() => controller.loadTracks(config.content))}>
+          <Button
+            onClick={() => run(() => controller.loadTracks(config.content))}
+            sx={{ textTransform: "none" }}
+          >
             Try again
           </Button>
         </Box>
