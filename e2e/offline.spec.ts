@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -14,8 +14,8 @@ const visibleRoute = (page: Page) =>
   page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
 
 /** Visits once and waits until the worker has precached everything and controls the page. */
-async function visitAndWaitForWorker(page: Page) {
-  await page.goto("/");
+async function visitAndWaitForWorker(page: Page, url = "/") {
+  await page.goto(url);
   await expect.poll(() => visibleRoute(page)).toBe(cover);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
@@ -134,15 +134,19 @@ test.describe("after one visit, with the network off", () => {
 });
 
 test.describe("a new build", () => {
+  // One copy and one server for the tests below, which change it in turn.
+  test.describe.configure({ mode: "serial" });
   // Its own copy of the build on its own port, so that changing it disturbs no other test.
   const port = Number(process.env.E2E_PORT ?? 4180) + 50;
   const origin = `http://127.0.0.1:${port}/`;
   let folder = "";
   let server: ChildProcess | null = null;
+  let firstWorker = "";
 
   test.beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "sonaveli-build-"));
     cpSync(resolve(process.env.SERVE_ROOT ?? "dist"), folder, { recursive: true });
+    firstWorker = readFileSync(join(folder, "sw.js"), "utf8");
     server = spawn(process.execPath, [resolve("tools/serve.mjs")], {
       env: { ...process.env, PORT: String(port), SERVE_ROOT: folder },
       stdio: ["ignore", "pipe", "inherit"],
@@ -154,35 +158,70 @@ test.describe("a new build", () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
+  /** The build the controlling worker belongs to: "next" once the changed one is in control. */
+  const controllingBuild = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const controller = navigator.serviceWorker.controller;
+          if (!controller) return resolve("none");
+          const channel = new MessageChannel();
+          channel.port1.onmessage = (event) => resolve(String(event.data));
+          setTimeout(() => resolve("first"), 1000);
+          controller.postMessage("build?", [channel.port2]);
+        }),
+    );
+
+  /** A changed worker script is a new build to the browser; this one also says which it is. */
+  async function offerNextBuild(page: Page) {
+    writeFileSync(
+      join(folder, "sw.js"),
+      firstWorker +
+        '\nself.addEventListener("message", (e) => e.data === "build?" && e.ports[0]?.postMessage("next"));\n',
+    );
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect(page.getByText("Update available")).toBeVisible({ timeout: 15_000 });
+  }
+
+  // Each test starts from the first build, in a fresh browser context.
+  test.beforeEach(() => writeFileSync(join(folder, "sw.js"), firstWorker));
+
   test('waits until the user picks Reload in the "Update available" snack bar', async ({
     page,
   }) => {
-    await page.goto(origin);
-    await expect.poll(() => visibleRoute(page)).toBe(cover);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await visitAndWaitForWorker(page, origin);
     await page.evaluate(() => ((window as { oldBuild?: boolean }).oldBuild = true));
-
-    // A changed worker script is a new build to the browser.
-    appendFileSync(join(folder, "sw.js"), "\n// the next build\n");
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-    await expect(page.getByText("Update available")).toBeVisible({ timeout: 15_000 });
+    await offerNextBuild(page);
     // The running page keeps its build until the user answers.
     expect(await page.evaluate(() => (window as { oldBuild?: boolean }).oldBuild)).toBe(true);
+    expect(await controllingBuild(page)).toBe("first");
 
     const reloaded = page.waitForEvent("load");
     await page.getByRole("button", { name: "Reload" }).click();
     await reloaded;
     await expect.poll(() => visibleRoute(page)).toBe(cover);
     expect(await page.evaluate(() => (window as { oldBuild?: boolean }).oldBuild)).toBeUndefined();
-    expect(
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.waiting === null && navigator.serviceWorker.controller !== null;
-      }),
-    ).toBe(true);
+    expect(await controllingBuild(page)).toBe("next");
     await expect(page.getByText("Update available")).toBeHidden();
+  });
+
+  test("otherwise takes over at the next start", async ({ page, context }) => {
+    await visitAndWaitForWorker(page, origin);
+    await offerNextBuild(page);
+    await page.getByRole("button", { name: "Later" }).click();
+    await expect(page.getByText("Update available")).toBeHidden();
+    expect(await controllingBuild(page)).toBe("first");
+    await page.close();
+
+    await expect
+      .poll(async () => {
+        const next = await context.newPage();
+        await next.goto(origin);
+        await expect.poll(() => visibleRoute(next)).toBe(cover);
+        const build = await controllingBuild(next);
+        await next.close();
+        return build;
+      })
+      .toBe("next");
   });
 });
