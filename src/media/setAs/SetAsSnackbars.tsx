@@ -1,0 +1,48 @@
+import { useRef } from "react";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { cssColor } from "../../config/colors";
+import type { ColorSpec } from "../../config/theme";
+import { useStore } from "../../state/useStore";
+import type { SnackQueue } from "./snackQueue";
+
+export const setAsSnackDuration = 4000;
+
+/** The oldest queued snack bar for 4 seconds, then the next; swiping down dismisses it. */
+export function SetAsSnackbars({ snacks, colors }: { snacks: SnackQueue; colors: ColorSpec }) {
+  const shown = useStore(snacks.state, (s) => s.queue[0] ?? null);
+  const touchStart = useRef<number | null>(null);
+  if (!shown) return null;
+  const error = shown.tone === "error";
+  return (
+    <Snackbar
+      key={shown.id}
+      open
+      autoHideDuration={setAsSnackDuration}
+      onClose={(_, reason) => {
+        // A tap elsewhere does not dismiss it; time and a swipe do.
+        if (reason !== "clickaway") snacks.dismiss(shown.id);
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+    >
+      <SnackbarContent
+        role={error ? "alert" : "status"}
+        message={shown.text}
+        onTouchStart={(e) => {
+          touchStart.current = e.touches[0]?.clientY ?? null;
+        }}
+        onTouchMove={(e) => {
+          const start = touchStart.current;
+          const y = e.touches[0]?.clientY;
+          if (start !== null && y !== undefined && y - start > 24) {
+            touchStart.current = null;
+            snacks.dismiss(shown.id);
+          }
+        }}
+        sx={
+          error ? { bgcolor: cssColor(colors.error), color: cssColor(colors.onError) } : undefined
+        }
+      />
+    </Snackbar>
+  );
+}
