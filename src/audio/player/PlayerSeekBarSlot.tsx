@@ -1,10 +1,12 @@
 import { cssColor } from "../../config/colors";
 import { PlayerSeekBar } from "../../media/PlayerSeekBar";
 import { usePlayerScope, usePlayerState } from "./playerContext";
+import { useRun } from "./useRun";
 
 /** The seek bar on the player's position; zero and zero while another player is active. */
 export function PlayerSeekBarSlot() {
   const { controller, theme } = usePlayerScope();
+  const run = useRun();
   const { duration, position } = usePlayerState((s) => ({
     item: s.currentItem,
     duration: s.isActive ? s.duration : 0,
@@ -14,7 +16,7 @@ export function PlayerSeekBarSlot() {
     <PlayerSeekBar
       duration={duration}
       position={position}
-      seek={(p) => controller.seek(p)}
+      seek={(p) => run(() => controller.seek(p))}
       color={cssColor(theme.colorScheme.primary)}
     />
   );
