@@ -1,10 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { withActions } from "../config/builders";
 import type { AppBarAction, AudioPlayerConfig } from "../config/records";
-import { useSetAsFeature } from "../media/setAs/setAsScope";
-import { SetAsHost } from "../media/setAs/SetAsHost";
 import { useAppScope } from "../navigation/appScope";
 import { screenThemeOf } from "../screens/frameTheme";
 import { ScreenFrame } from "../screens/ScreenFrame";
@@ -26,23 +22,21 @@ export interface AudioPlayerScreenProps {
  * Leaving the screen closes the controller; a running session plays on. */
 export function AudioPlayerScreen({ config, loadedActions }: AudioPlayerScreenProps) {
   const audio = useAudioScope();
-  const [controller, setController] = useState<AudioPlayerController | null>(null);
-  useEffect(() => {
-    const created = audio.createController(config.route);
-    setController(created);
-    void created.loadTracks(config.content);
-    return () => created.close();
-  }, [audio, config.route, config.content]);
-
-  if (!controller) {
-    return (
-      <ScreenFrame config={config}>
-        <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-          <CircularProgress aria-label="Loading tracks" />
-        </Box>
-      </ScreenFrame>
-    );
+  // One controller per screen and track list, closed when the screen goes.
+  const [made, setMade] = useState(() => ({
+    content: config.content,
+    controller: audio.createController(config.route),
+  }));
+  let controller = made.controller;
+  if (made.content !== config.content) {
+    controller = audio.createController(config.route);
+    setMade({ content: config.content, controller });
   }
+  useEffect(() => {
+    void controller.loadTracks(config.content);
+    return () => controller.close();
+  }, [controller, config.content]);
+
   return (
     <PlayerScreenContent config={config} controller={controller} loadedActions={loadedActions} />
   );
@@ -57,15 +51,13 @@ function PlayerScreenContent({
   const [panel] = useState(() => new PanelController());
   useEffect(() => () => panel.dispose(), [panel]);
   const loaded = useStore(controller.state, (s) => s.tracksStatus === "tracksLoaded");
-  // Only where the platform can set system sounds; the browser cannot.
-  const setAs = useSetAsFeature(controller);
-  const framed = useMemo(() => {
-    const leading = [
-      ...(setAs ? setAs.actionsFor(config, loaded) : []),
-      ...(loaded && loadedActions ? loadedActions(controller) : []),
-    ];
-    return leading.length > 0 ? withActions(config, [...leading, ...config.actions]) : config;
-  }, [loaded, loadedActions, config, controller, setAs]);
+  const framed = useMemo(
+    () =>
+      loaded && loadedActions
+        ? withActions(config, [...loadedActions(controller), ...config.actions])
+        : config,
+    [loaded, loadedActions, config, controller],
+  );
   const scope = useMemo<PlayerScope>(
     () => ({ controller, panel, config, theme: screenThemeOf(app.config, config) }),
     [controller, panel, config, app.config],
@@ -75,7 +67,6 @@ function PlayerScreenContent({
       <ScreenFrame config={framed}>
         <PlayerBody />
         <ErrorSnackbar />
-        {setAs && <SetAsHost feature={setAs} colors={scope.theme.colorScheme} />}
       </ScreenFrame>
     </PlayerScopeProvider>
   );
