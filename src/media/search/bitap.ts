@@ -200,10 +200,13 @@ export class BitapSearcher {
 
 /** Row 0: only exact matches. */
 function fillExactRow(row: Int32Array, masks: Int32Array, from: number, testBit: number): number {
+  // Each cell is computed from the one to its right: kept in a local, not read back.
+  let right = row[from + 1]!;
   for (let j = from; j >= 1; j--) {
-    const bits = ((row[j + 1]! << 1) | 1) & masks[j - 1]!;
+    const bits = ((right << 1) | 1) & masks[j - 1]!;
     row[j] = bits;
     if ((bits & testBit) !== 0) return j;
+    right = bits;
   }
   return 0;
 }
@@ -216,13 +219,18 @@ function fillErrorRow(
   from: number,
   testBit: number,
 ): number {
+  let right = row[from + 1]!;
+  let previousRight = previous[from + 1]!;
   for (let j = from; j >= 1; j--) {
+    const previousHere = previous[j]!;
     const bits =
-      (((row[j + 1]! << 1) | 1) & masks[j - 1]!) |
-      (((previous[j + 1]! | previous[j]!) << 1) | 1) |
-      previous[j + 1]!;
+      (((right << 1) | 1) & masks[j - 1]!) |
+      (((previousRight | previousHere) << 1) | 1) |
+      previousRight;
     row[j] = bits;
     if ((bits & testBit) !== 0) return j;
+    right = bits;
+    previousRight = previousHere;
   }
   return 0;
 }
