@@ -114,6 +114,25 @@ test.describe("after one visit, with the network off", () => {
     expect(Buffer.from(answer.bytes).equals(whole.subarray(1000, 2000))).toBe(true);
   });
 
+  test("the cache answers as the server does: a query never matters, a missing page stays missing", async ({
+    page,
+  }) => {
+    const page$ = "downloaded_assets/custompage_1631105538_29142f9fee/index";
+    const statuses = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) =>
+            fetch(url).then(
+              (r) => r.status,
+              () => "no network",
+            ),
+          ),
+        ),
+      [`${firstTrack}?v=2`, `${page$}.html?lang=en`, page$],
+    );
+    expect(statuses).toEqual([200, 200, "no network"]);
+  });
+
   test("an audio element plays a track and lands a seek", async ({ page }) => {
     const landed = await page.evaluate(async (url) => {
       const audio = new Audio(url);

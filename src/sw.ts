@@ -10,7 +10,12 @@ declare let self: ServiceWorkerGlobalScope;
 // The audio element asks for byte ranges when it seeks; the cache holds whole files, so the
 // plugin cuts the asked-for range out of the cached response. It must be added before the route.
 addPlugins([new RangeRequestsPlugin()]);
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(self.__WB_MANIFEST, {
+  // Answer as the server does: a query never changes the file, and "/privacy" is not
+  // "/privacy.html" (the web view must see a missing page as missing, online or not).
+  ignoreURLParametersMatching: [/.*/],
+  cleanURLs: false,
+});
 cleanupOutdatedCaches();
 
 // A new build waits until the page asks it to take over ("Update available" > "Reload"), or until
