@@ -40,7 +40,7 @@ describe("ArtworkView", () => {
     act(() => state.set({ playerStatus: "imageChanged", artworkBytes: jpeg }));
     const img = screen.getByRole("img", { name: "Artwork" });
     expect(img.getAttribute("src")).toBe(
-      `data:application/octet-stream;base64,${Buffer.from(jpeg).toString("base64")}`,
+      `data:image/jpeg;base64,${Buffer.from(jpeg).toString("base64")}`,
     );
 
     act(() => state.set({ playerStatus: "error" }));

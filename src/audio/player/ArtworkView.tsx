@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { imageMimeType } from "../artworkLoader";
 import type { ActivePlayerStatus } from "../playerState";
 import { usePlayerState } from "./playerContext";
 
@@ -16,7 +17,7 @@ function dataUrl(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  return `data:application/octet-stream;base64,${btoa(binary)}`;
+  return `data:${imageMimeType(bytes)};base64,${btoa(binary)}`;
 }
 
 /** The current item's picture over the placeholder; a spinner while it is looked for. Shown only
