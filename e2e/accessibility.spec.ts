@@ -37,6 +37,17 @@ const screens: { name: string; route: string; open: (page: Page) => Promise<void
     },
   },
   {
+    name: "the player's track list",
+    route: routes.player,
+    open: async (page) => {
+      await openMainDashboard(page);
+      await page.getByText("Play Now").click();
+      await showRoute(page, routes.player);
+      await page.getByRole("button", { name: "Track list" }).click();
+      await expect(page.getByRole("button", { name: "Mantra 20 - Sonaveli" })).toBeAttached();
+    },
+  },
+  {
     name: "About",
     route: routes.about,
     open: async (page) => {
