@@ -39,6 +39,7 @@ describe("PlayerSeekBar", () => {
     expect(screen.getByTestId("remaining-time")).toHaveTextContent("01:00");
     expect(slider()).toHaveAttribute("aria-valuenow", "4999");
     expect(slider()).toHaveAttribute("aria-valuemax", "65000");
+    expect(slider()).toHaveAttribute("aria-valuetext", "00:04");
 
     rerender(<PlayerSeekBar duration={0} position={7 * s} />);
     expect(screen.getByTestId("elapsed-time")).toHaveTextContent("00:07");

@@ -36,6 +36,7 @@ export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBar
       <Box sx={{ px: 2 }}>
         <Slider
           aria-label="Seek"
+          getAriaValueText={(ms) => formatClockDuration(ms * 1000)}
           min={0}
           max={wholeMilliseconds(duration)}
           value={value}
