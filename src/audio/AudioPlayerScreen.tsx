@@ -1,6 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
 import { withActions } from "../config/builders";
 import type { AppBarAction, AudioPlayerConfig } from "../config/records";
+import { useSetAsFeature } from "../media/setAs/setAsScope";
+import { SetAsHost } from "../media/setAs/SetAsHost";
+import { useSetAsFeature } from "../media/setAs/setAsScope";
+import { SetAsHost } from "../media/setAs/SetAsHost";
 import { useAppScope } from "../navigation/appScope";
 import { screenThemeOf } from "../screens/frameTheme";
 import { ScreenFrame } from "../screens/ScreenFrame";
@@ -51,13 +55,15 @@ function PlayerScreenContent({
   const [panel] = useState(() => new PanelController());
   useEffect(() => () => panel.dispose(), [panel]);
   const loaded = useStore(controller.state, (s) => s.tracksStatus === "tracksLoaded");
-  const framed = useMemo(
-    () =>
-      loaded && loadedActions
-        ? withActions(config, [...loadedActions(controller), ...config.actions])
-        : config,
-    [loaded, loadedActions, config, controller],
-  );
+  // Only where the platform can set system sounds; the browser cannot.
+  const setAs = useSetAsFeature(controller);
+  const framed = useMemo(() => {
+    const leading = [
+      ...(setAs ? setAs.actionsFor(config, loaded) : []),
+      ...(loaded && loadedActions ? loadedActions(controller) : []),
+    ];
+    return leading.length > 0 ? withActions(config, [...leading, ...config.actions]) : config;
+  }, [loaded, loadedActions, config, controller, setAs]);
   const scope = useMemo<PlayerScope>(
     () => ({ controller, panel, config, theme: screenThemeOf(app.config, config) }),
     [controller, panel, config, app.config],
@@ -67,6 +73,7 @@ function PlayerScreenContent({
       <ScreenFrame config={framed}>
         <PlayerBody />
         <ErrorSnackbar />
+        {setAs && <SetAsHost feature={setAs} colors={scope.theme.colorScheme} />}
       </ScreenFrame>
     </PlayerScopeProvider>
   );
