@@ -3,8 +3,6 @@ import { withActions } from "../config/builders";
 import type { AppBarAction, AudioPlayerConfig } from "../config/records";
 import { useSetAsFeature } from "../media/setAs/setAsScope";
 import { SetAsHost } from "../media/setAs/SetAsHost";
-import { useSetAsFeature } from "../media/setAs/setAsScope";
-import { SetAsHost } from "../media/setAs/SetAsHost";
 import { useAppScope } from "../navigation/appScope";
 import { screenThemeOf } from "../screens/frameTheme";
 import { ScreenFrame } from "../screens/ScreenFrame";
