@@ -140,12 +140,11 @@ export class BitapSearcher {
       if (i === 0) {
         // Later rows scan no further than the first, so the first fixes every position's bits.
         scannedEnd = Math.min(finish, n);
-        const scanned = Math.min(finish, n);
-        for (let loc = 0; loc < scanned; loc++) {
+        for (let loc = 0; loc < scannedEnd; loc++) {
           const code = text.charCodeAt(loc);
           charMasks[loc] = code < 128 ? ascii[code]! : (this.otherMasks.get(code) ?? 0);
         }
-        charMasks.fill(0, scanned, finish);
+        charMasks.fill(0, scannedEnd, finish);
       }
       // (1 << i) - 1 over 64 bits; for i = 31 its low 32 bits are 0x7fffffff.
       row[finish + 1] = i >= 31 ? 0x7fffffff : (1 << i) - 1;
