@@ -25,6 +25,18 @@ const rows = (v: ReturnType<ReturnType<typeof playerWorld>["view"]>) =>
     hidden: true,
   });
 
+/** On screen: in the document and visible. */
+const shown = (text: string | RegExp) => {
+  const el = screen.queryByText(text);
+  if (!el) return false;
+  try {
+    expect(el).toBeVisible();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 describe("AudioPlayerScreen", () => {
   it("shows the selected track inactive, starts the first track on play, and follows the position", async () => {
     const w = playerWorld();
@@ -138,9 +150,20 @@ describe("AudioPlayerScreen", () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(4100));
     await settle();
-    expect(
-      screen.queryByText("An error has occurred while initializing audio handler."),
-    ).not.toBeVisible();
+    expect(shown("An error has occurred while initializing audio handler.")).toBe(false);
+  });
+
+  it("a swipe down dismisses the error snack bar", async () => {
+    const w = playerWorld();
+    await w.open();
+    vi.useFakeTimers();
+    w.service.failNextStart = true;
+    await w.play();
+    const bar = screen.getByRole("alert");
+    fireEvent.touchStart(bar, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(bar, { touches: [{ clientY: 140 }] });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(shown(/initializing audio handler/)).toBe(false);
   });
 
   it.each([
