@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { withActions } from "../config/builders";
-import type { AppBarAction, AudioPlayerConfig } from "../config/records";
+import type { AudioPlayerConfig } from "../config/records";
 import { useSetAsFeature } from "../media/setAs/setAsScope";
 import { SetAsHost } from "../media/setAs/SetAsHost";
 import { useAppScope } from "../navigation/appScope";
@@ -16,13 +16,11 @@ import { PlayerScopeProvider, type PlayerScope } from "./player/playerContext";
 
 export interface AudioPlayerScreenProps {
   readonly config: AudioPlayerConfig;
-  /** App-bar actions put before the configured ones once the tracks are loaded. */
-  readonly loadedActions?: (controller: AudioPlayerController) => readonly AppBarAction[];
 }
 
 /** The screen of an audio player activity: its own controller, shown inside the common frame.
  * Leaving the screen closes the controller; a running session plays on. */
-export function AudioPlayerScreen({ config, loadedActions }: AudioPlayerScreenProps) {
+export function AudioPlayerScreen({ config }: AudioPlayerScreenProps) {
   const audio = useAudioScope();
   // One controller per screen and track list, closed when the screen goes.
   const [made, setMade] = useState(() => ({
@@ -39,15 +37,12 @@ export function AudioPlayerScreen({ config, loadedActions }: AudioPlayerScreenPr
     return () => controller.close();
   }, [controller, config.content]);
 
-  return (
-    <PlayerScreenContent config={config} controller={controller} loadedActions={loadedActions} />
-  );
+  return <PlayerScreenContent config={config} controller={controller} />;
 }
 
 function PlayerScreenContent({
   config,
   controller,
-  loadedActions,
 }: AudioPlayerScreenProps & { controller: AudioPlayerController }) {
   const app = useAppScope();
   const [panel] = useState(() => new PanelController());
@@ -56,12 +51,9 @@ function PlayerScreenContent({
   // Only where the platform can set system sounds; the browser cannot.
   const setAs = useSetAsFeature(controller);
   const framed = useMemo(() => {
-    const leading = [
-      ...(setAs ? setAs.actionsFor(config, loaded) : []),
-      ...(loaded && loadedActions ? loadedActions(controller) : []),
-    ];
+    const leading = setAs ? setAs.actionsFor(config, loaded) : [];
     return leading.length > 0 ? withActions(config, [...leading, ...config.actions]) : config;
-  }, [loaded, loadedActions, config, controller, setAs]);
+  }, [loaded, config, setAs]);
   const scope = useMemo<PlayerScope>(
     () => ({ controller, panel, config, theme: screenThemeOf(app.config, config) }),
     [controller, panel, config, app.config],
