@@ -54,7 +54,21 @@ function makeTones(dir) {
       "-6",
     ]);
     const mp3 = join(dir, `tone-${name}.mp3`);
-    execFileSync("lame", ["--quiet", "-m", "m", "-b", "48", wav, mp3]);
+    // Encoded as the packed tracks are, with the Info frame that gives the encoder delay and padding.
+    execFileSync("ffmpeg", [
+      "-loglevel",
+      "error",
+      "-y",
+      "-i",
+      wav,
+      "-c:a",
+      "libmp3lame",
+      "-b:a",
+      "48k",
+      "-ac",
+      "1",
+      mp3,
+    ]);
     files[`tone-${name}.wav`] = readFileSync(wav);
     files[`tone-${name}.mp3`] = readFileSync(mp3);
   }
@@ -68,7 +82,7 @@ const types = {
   ".wav": "audio/wav",
 };
 
-async function openPage(browser, baseUrl, pageDir, tones) {
+async function openPage(browser, baseUrl, pageDir, tones, query = "") {
   const page = await browser.newPage();
   await page.route("**/__audio-engine/*", (route) => {
     const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
@@ -84,7 +98,7 @@ async function openPage(browser, baseUrl, pageDir, tones) {
     if (!body) return route.fulfill({ status: 404 });
     return route.fulfill({ body, contentType: types[name.slice(name.lastIndexOf("."))] });
   });
-  await page.goto(new URL("__audio-engine/index.html", baseUrl).href);
+  await page.goto(new URL(`__audio-engine/index.html${query}`, baseUrl).href);
   await page.waitForFunction(() => window.audioTest !== undefined);
   await page.evaluate(() => window.audioTest.ready);
   return page;
@@ -141,7 +155,7 @@ async function silenceBetweenTones(page, urls, { repeatOne, recordMs }) {
         } else run = 0;
       }
       return {
-        gapMs: (longest / ctx.sampleRate) * 1000,
+        gapMs: first < 0 ? NaN : (longest / ctx.sampleRate) * 1000,
         loudMs: ((last - first) / ctx.sampleRate) * 1000,
       };
     },
@@ -181,29 +195,43 @@ export default async function ({ baseUrl, chromiumPath, root }) {
       `  play press to first "playing" of a packed track: ${fmt(toPlaying)}  (goal < 100 ms)`,
     );
 
-    for (const ext of ["mp3", "wav"]) {
-      const change = [];
-      const loop = [];
-      for (let run = 0; run < 3; run += 1) {
-        const page = await openPage(browser, baseUrl, pageDir, tones);
-        const c = await silenceBetweenTones(page, [`tone-a.${ext}`, `tone-b.${ext}`], {
-          repeatOne: false,
-          recordMs: 1600,
-        });
-        change.push(c.gapMs);
-        await page.close();
-        const page2 = await openPage(browser, baseUrl, pageDir, tones);
-        const l = await silenceBetweenTones(page2, [`tone-a.${ext}`], {
-          repeatOne: true,
-          recordMs: 1600,
-        });
-        loop.push(l.gapMs);
-        await page2.close();
+    // Tones of 1 s: the recording spans the change (or the loop point) and most of the next second.
+    const recordMs = 1800;
+    const modes = [
+      ["Media Source timeline", ""],
+      ["one src per item", "?gapless=off"],
+    ];
+    for (const [mode, query] of modes) {
+      for (const ext of ["mp3", "wav"]) {
+        const change = [];
+        const loop = [];
+        const changeLoud = [];
+        const loopLoud = [];
+        for (let run = 0; run < 3; run += 1) {
+          const page = await openPage(browser, baseUrl, pageDir, tones, query);
+          const c = await silenceBetweenTones(page, [`tone-a.${ext}`, `tone-b.${ext}`], {
+            repeatOne: false,
+            recordMs,
+          });
+          change.push(c.gapMs);
+          changeLoud.push(c.loudMs);
+          await page.close();
+          const page2 = await openPage(browser, baseUrl, pageDir, tones, query);
+          const l = await silenceBetweenTones(page2, [`tone-a.${ext}`], {
+            repeatOne: true,
+            recordMs,
+          });
+          loop.push(l.gapMs);
+          loopLoud.push(l.loudMs);
+          await page2.close();
+        }
+        console.log(
+          `  ${mode}, silence at a track change (${ext} tones): ${fmt(change)}  (goal < 5 ms; sound over ${median(changeLoud).toFixed(0)} ms of ${recordMs} ms recorded)`,
+        );
+        console.log(
+          `  ${mode}, silence at the loop point of repeat one (${ext} tones): ${fmt(loop)}  (goal < 5 ms; sound over ${median(loopLoud).toFixed(0)} ms of ${recordMs} ms recorded)`,
+        );
       }
-      console.log(`  silence at a track change (${ext} tones): ${fmt(change)}  (goal < 5 ms)`);
-      console.log(
-        `  silence at the loop point of repeat one (${ext} tones): ${fmt(loop)}  (goal < 5 ms)`,
-      );
     }
   } finally {
     await browser.close();

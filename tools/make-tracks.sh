@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Makes the twenty packed mantra tracks: espeak-ng chants a mantra over a soft sox drone, lame
-# encodes it mono at 48 kbps, and each track gets an ID3v2 tag with its title. Most tracks carry a
-# generated cover picture (ID3v2.3 and v2.4, JPEG and PNG, written by eyeD3 or ffmpeg); three carry
-# none, so the player meets both cases. Run from the repository root; the output is committed.
+# Makes the twenty packed mantra tracks: espeak-ng chants a mantra over a soft sox drone, LAME
+# (libmp3lame, through ffmpeg) encodes it mono at 48 kbps, and each track gets an ID3v2 tag with its
+# title. Most tracks carry a generated cover picture (ID3v2.3 and v2.4, JPEG and PNG, written by eyeD3
+# or ffmpeg); three carry none, so the player meets both cases. Run from the repository root; the
+# output is committed.
 set -euo pipefail
 
 out="public/downloaded_assets/audioplayer_1631104006_a16f3a879f"
@@ -49,7 +50,10 @@ for i in $(seq 1 20); do
   sox -n -r 22050 -c 1 "$work/drone.wav" synth "$length" sine "$root" sine "$fifth" \
     tremolo 0.2 30 gain -n -20
   sox -m "$work/drone.wav" "$work/chant.wav" "$work/mix.wav" fade t 1.5 "$length" 2 gain -n -1
-  lame --quiet -m m -b 48 --resample 22.05 "$work/mix.wav" "$work/plain.mp3"
+  # libmp3lame through ffmpeg writes the Info frame with the encoder delay and padding, which the
+  # player needs to join tracks without a gap; no ID3 tag yet, the tagging below adds it.
+  ffmpeg -loglevel error -y -i "$work/mix.wav" -c:a libmp3lame -b:a 48k -ac 1 -ar 22050 \
+    -id3v2_version 0 -write_id3v1 0 "$work/plain.mp3"
 
   hue=$(((i * 37) % 360))
   if [[ "$no_picture" == *" $i "* ]]; then

@@ -6,7 +6,8 @@ import { audioServiceConfig } from "../../src/audio/audioServiceConfig";
 import type { AudioPlayerConfig } from "../../src/config/records";
 import { RouteStateHolder } from "../../src/navigation/routeState";
 import { browserAssetBundle } from "../../src/platform/assetBundle";
-import { browserAudioService } from "../../src/platform/audio/backgroundAudioService";
+import { browserAudioService, isAppleTouch } from "../../src/platform/audio/backgroundAudioService";
+import { browserGaplessSupport } from "../../src/platform/audio/gaplessFeed";
 import { HtmlAudioEngine } from "../../src/platform/audio/htmlAudioEngine";
 import { blobPrefetcher } from "../../src/platform/audio/mediaElement";
 import { browserLifecycle } from "../../src/platform/lifecycle";
@@ -23,6 +24,11 @@ const assets = browserAssetBundle("/");
 // The same parts the app uses, with the element in reach of the tests and the benchmark.
 const element = document.createElement("audio");
 const prefetcher = blobPrefetcher();
+// "?gapless=off" plays each item through its own `src`, for comparison.
+const gapless =
+  new URLSearchParams(location.search).get("gapless") === "off"
+    ? null
+    : browserGaplessSupport(isAppleTouch());
 const errors: string[] = [];
 const service = browserAudioService((error) => errors.push(String(error)));
 const holder = new AudioHandlerHolder();
@@ -31,7 +37,7 @@ const controller = new AudioPlayerController(player.route, routeState, {
   holder,
   service,
   serviceConfig: audioServiceConfig(config.packageId),
-  createEngine: () => new HtmlAudioEngine({ element, prefetcher }),
+  createEngine: () => new HtmlAudioEngine({ element, prefetcher, gapless }),
   lifecycle: browserLifecycle(),
   os: "web",
   assetUrl: (path) => assets.url(path),
@@ -47,6 +53,7 @@ const api = {
   holder,
   element,
   errors,
+  gapless: gapless !== null,
   playingEvents,
   ready: controller.loadTracks(player.content),
   play: () => controller.playPressed(player.route, controller.state.value.tracks),

@@ -1,4 +1,9 @@
-import { browserAudioService, type BackgroundAudioService } from "./backgroundAudioService";
+import {
+  browserAudioService,
+  isAppleTouch,
+  type BackgroundAudioService,
+} from "./backgroundAudioService";
+import { browserGaplessSupport } from "./gaplessFeed";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
 import { blobPrefetcher, browserAudioElement } from "./mediaElement";
 import type { AudioPlatform } from "./playbackEngine";
@@ -8,8 +13,9 @@ import type { AudioPlatform } from "./playbackEngine";
 export function browserAudio(): AudioPlatform & { readonly service: BackgroundAudioService } {
   const element = browserAudioElement();
   const prefetcher = blobPrefetcher();
+  const gapless = browserGaplessSupport(isAppleTouch());
   return {
-    createEngine: () => new HtmlAudioEngine({ element, prefetcher }),
+    createEngine: () => new HtmlAudioEngine({ element, prefetcher, gapless }),
     // A failed media-session command is an uncaught error: hand it to the window's error guard.
     service: browserAudioService((error) =>
       setTimeout(() => {

@@ -2,6 +2,7 @@
  * playback and the lock screen to one element). The next item's bytes are fetched ahead, so a track
  * change does not wait for the network. Times are microseconds. */
 import { BehaviorSubject, distinctUntilChanged, Subject, type Observable } from "rxjs";
+import { looksLikeMp3, type GaplessFeed, type GaplessSupport } from "./gaplessFeed";
 import type { MediaElementLike, MediaEventName, Prefetcher } from "./mediaElement";
 import {
   ConcatenatingAudioSource,
@@ -20,8 +21,26 @@ const positionInterval = 200;
 export interface HtmlAudioEngineOptions {
   readonly element: MediaElementLike;
   readonly prefetcher?: Prefetcher;
+  /** Plays MP3 items back to back on one Media Source timeline where the browser can. */
+  readonly gapless?: GaplessSupport | null;
   readonly random?: () => number;
 }
+
+/** One item's audio on the gapless timeline, in seconds. */
+interface TimelineEntry {
+  index: number;
+  readonly uri: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+interface Timeline {
+  readonly feed: GaplessFeed;
+  entries: TimelineEntry[];
+  current: TimelineEntry | null;
+}
+
+const entryLength = (e: TimelineEntry) => Math.round((e.end - e.start) * micros);
 
 interface PendingLoad {
   readonly resolve: (duration: number | null) => void;
@@ -38,6 +57,12 @@ const mediaErrorCodes: Readonly<Record<number, string>> = {
 export class HtmlAudioEngine implements PlaybackEngine {
   private readonly element: MediaElementLike;
   private readonly prefetcher: Prefetcher | undefined;
+  private readonly gapless: GaplessSupport | null;
+  private timeline: Timeline | null = null;
+  private timelineWork: Promise<void> = Promise.resolve();
+  /** Items' bytes for the timeline: remote URI -> bytes, or null when they could not be fetched. */
+  private readonly bytes = new Map<string, Promise<Uint8Array | null>>();
+  private loadGeneration = 0;
   private readonly random: () => number;
   private playlist: ConcatenatingAudioSource | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
@@ -78,6 +103,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   constructor(options: HtmlAudioEngineOptions) {
     this.element = options.element;
     this.prefetcher = options.prefetcher;
+    this.gapless = options.gapless ?? null;
     this.random = options.random ?? Math.random;
     this.element.preload = "auto";
     this.listeners = [
@@ -105,13 +131,21 @@ export class HtmlAudioEngine implements PlaybackEngine {
   get position(): number {
     if (this.loadedUri === null || this.pending)
       return this.pending ? this.startAt : this.heldPosition;
-    return Math.round((this.element.currentTime || 0) * micros);
+    const current = this.timeline?.current;
+    const seconds = this.element.currentTime || 0;
+    if (!current) return Math.round(seconds * micros);
+    return Math.min(
+      Math.max(0, Math.round((seconds - current.start) * micros)),
+      entryLength(current),
+    );
   }
   get bufferedPosition(): number {
     if (this.loadedUri === null) return 0;
     const ranges = this.element.buffered;
     if (ranges.length === 0) return 0;
-    return Math.round(ranges.end(ranges.length - 1) * micros);
+    const end = Math.round((ranges.end(ranges.length - 1) - this.offset()) * micros);
+    const current = this.timeline?.current;
+    return current ? Math.min(Math.max(0, end), entryLength(current)) : end;
   }
   get duration(): number | null {
     return this.durationSubject.value;
@@ -147,6 +181,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.stopWatchingPlaylist = source.onChange((change) => this.onPlaylistChange(change));
     this.order = this.shuffled(source.length, null);
     this.releasePrefetched();
+    this.bytes.clear();
     if (source.length === 0) {
       this.index = null;
       this.unload();
@@ -209,7 +244,10 @@ export class HtmlAudioEngine implements PlaybackEngine {
       return;
     }
     if (this.state === "completed") this.setState("ready");
-    this.element.currentTime = to / micros;
+    const current = this.timeline?.current;
+    this.element.currentTime = current
+      ? current.start + Math.min(to / micros, current.end - current.start)
+      : to / micros;
     this.positionSubject.next(to);
     this.emit();
   }
@@ -236,7 +274,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (this.disposed) return Promise.resolve();
     this.loop = mode;
     // The element's own loop restarts without a reload, which keeps the loop point tight.
-    this.element.loop = mode === "one";
+    this.element.loop = mode === "one" && this.timeline === null;
     this.publishSequence();
     this.emit();
     this.prefetchNext();
@@ -310,15 +348,151 @@ export class HtmlAudioEngine implements PlaybackEngine {
       this.pending = { resolve, reject };
     });
     this.setState("loading");
+    const generation = ++this.loadGeneration;
+    const stale = () => this.disposed || generation !== this.loadGeneration || !this.pending;
+    if (this.gapless && source.streamType === "progressive") {
+      void this.startTimeline(source, index, stale).then((started) => {
+        if (!started && !stale()) this.loadSource(source, stale);
+      });
+    } else {
+      this.loadSource(source, stale);
+    }
+    return promise;
+  }
+
+  /** The item on its own: the element's `src` is its URL (or its prefetched bytes). */
+  private loadSource(source: UriAudioSource, stale: () => boolean): void {
     void this.resolveUri(source).then((uri) => {
-      if (this.disposed || this.index !== index || !this.pending) return;
+      if (stale()) return;
+      this.closeTimeline();
       this.loadedUri = uri;
       this.element.src = uri;
       this.element.playbackRate = this.rate;
       this.element.loop = this.loop === "one";
       this.element.load();
     });
-    return promise;
+  }
+
+  /** The item as the first entry of a new gapless timeline; false when its bytes do not suit one
+   * (not fetchable, as a foreign URL without CORS, or no MP3), so the caller plays it on its own. */
+  private async startTimeline(
+    source: UriAudioSource,
+    index: number,
+    stale: () => boolean,
+  ): Promise<boolean> {
+    const gapless = this.gapless;
+    if (!gapless) return false;
+    const bytes = await this.bytesOf(source.uri);
+    if (stale()) return true;
+    if (!bytes || !looksLikeMp3(bytes)) return false;
+    this.closeTimeline();
+    this.loadedUri = null;
+    const timeline: Timeline = {
+      feed: gapless.createFeed(this.element),
+      entries: [],
+      current: null,
+    };
+    this.timeline = timeline;
+    try {
+      await timeline.feed.open();
+      if (stale() || this.timeline !== timeline) return true;
+      this.loadedUri = this.element.src;
+      this.element.playbackRate = this.rate;
+      this.element.loop = false;
+      const span = await timeline.feed.append(bytes, 0);
+      if (stale() || this.timeline !== timeline) return true;
+      const entry: TimelineEntry = { index, uri: source.uri, ...span };
+      timeline.entries = [entry];
+      timeline.current = entry;
+      this.durationSubject.next(entryLength(entry));
+      this.emit();
+      if (this.element.readyState >= 3) this.onCanPlay();
+      return true;
+    } catch {
+      if (stale() || this.timeline !== timeline) return true;
+      this.closeTimeline();
+      this.loadedUri = null;
+      return false;
+    }
+  }
+
+  private bytesOf(uri: string): Promise<Uint8Array | null> {
+    const known = this.bytes.get(uri);
+    if (known) return known;
+    const gapless = this.gapless;
+    const fetched = gapless ? gapless.fetchBytes(uri).catch(() => null) : Promise.resolve(null);
+    this.bytes.set(uri, fetched);
+    return fetched;
+  }
+
+  /** The start of the current item on the element's clock. */
+  private offset(): number {
+    return this.timeline?.current?.start ?? 0;
+  }
+
+  private closeTimeline(): void {
+    this.timeline?.feed.close();
+    this.timeline = null;
+  }
+
+  /** Moves the current index along when the element's clock has run into the next entry. */
+  private followTimeline(): void {
+    const timeline = this.timeline;
+    const current = timeline?.current;
+    if (!timeline || !current || this.pending) return;
+    const t = this.element.currentTime;
+    if (t < current.end - 0.001) return;
+    const next = timeline.entries.find(
+      (e) => e !== current && e.start >= current.end - 0.001 && t >= e.start - 0.001,
+    );
+    if (!next) return;
+    timeline.current = next;
+    if (next.index !== this.index) this.setIndex(next.index);
+    this.durationSubject.next(entryLength(next));
+    this.publishSequence();
+    this.emit();
+    const feed = timeline.feed;
+    this.timelineWork = this.timelineWork
+      .then(() => feed.removeBefore(next.start))
+      .catch(() => undefined);
+    this.syncTimeline();
+  }
+
+  /** Keeps the entry after the current one the item that comes next (itself for repeat one). */
+  private syncTimeline(): void {
+    this.timelineWork = this.timelineWork.then(() => this.appendNext()).catch(() => undefined);
+  }
+
+  private async appendNext(): Promise<void> {
+    const timeline = this.timeline;
+    const current = timeline?.current;
+    if (!timeline || !current || this.disposed) return;
+    const nextIndex = this.loop === "one" ? current.index : this.neighbourOf(current.index, 1);
+    const next = nextIndex === null ? undefined : this.playlist?.children[nextIndex];
+    const after = timeline.entries.filter((e) => e !== current && e.start >= current.end - 0.001);
+    const [first] = after;
+    if (after.length === 1 && first && first.index === nextIndex && first.uri === next?.uri) return;
+    if (after.length > 0) {
+      await timeline.feed.removeFrom(current.end);
+      timeline.entries = timeline.entries.filter((e) => !after.includes(e));
+    }
+    if (!next || nextIndex === null || next.streamType !== "progressive") {
+      await timeline.feed.end();
+      return;
+    }
+    const bytes = await this.bytesOf(next.uri);
+    if (this.timeline !== timeline || timeline.current !== current) return;
+    if (!bytes || !looksLikeMp3(bytes)) {
+      // It plays on its own once the element ends.
+      await timeline.feed.end();
+      return;
+    }
+    const span = await timeline.feed.append(bytes, current.end);
+    if (this.timeline !== timeline) return;
+    timeline.entries.push({ index: nextIndex, uri: next.uri, ...span });
+    for (const uri of [...this.bytes.keys()]) {
+      if (uri !== current.uri && uri !== next.uri) this.bytes.delete(uri);
+    }
   }
 
   private async resolveUri(source: UriAudioSource): Promise<string> {
@@ -338,6 +512,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   private onMetadata(): void {
+    if (this.timeline) return; // the timeline's entries carry the items' lengths
     const seconds = this.element.duration;
     if (Number.isFinite(seconds) && seconds > 0)
       this.durationSubject.next(Math.round(seconds * micros));
@@ -345,13 +520,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   private onCanPlay(): void {
+    if (this.timeline && !this.timeline.current) return; // the first entry is still being added
     const pending = this.pending;
     if (!pending) {
       if (this.state === "loading" || this.state === "buffering") this.setState("ready");
       return;
     }
     this.pending = null;
-    if (this.startAt > 0) this.element.currentTime = this.startAt / micros;
+    if (this.startAt > 0) this.element.currentTime = this.offset() + this.startAt / micros;
     this.setState("ready");
     pending.resolve(this.durationSubject.value);
     this.publishPosition();
@@ -383,7 +559,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   private onEnded(): void {
-    if (this.index === null) return;
+    // An end that arrives while another item loads belongs to the item left behind.
+    if (this.index === null || this.pending) return;
     if (this.loop === "one") {
       void this.seek(0);
       if (this.wantPlaying) void this.startElement();
@@ -436,6 +613,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   private unload(): void {
+    this.closeTimeline();
     if (this.loadedUri === null) return;
     this.loadedUri = null;
     this.element.removeAttribute("src");
@@ -445,10 +623,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
   // Order.
 
   private neighbour(step: 1 | -1): number | null {
+    return this.neighbourOf(this.index, step);
+  }
+
+  private neighbourOf(index: number | null, step: 1 | -1): number | null {
     const length = this.playlist?.length ?? 0;
-    if (this.index === null || length === 0) return null;
+    if (index === null || length === 0) return null;
     const sequence = this.shuffleOn ? this.order : [...Array(length).keys()];
-    const at = sequence.indexOf(this.index);
+    const at = sequence.indexOf(index);
     const target = at + step;
     if (target >= 0 && target < sequence.length) return sequence[target] ?? null;
     if (this.loop === "all") return sequence[(target + sequence.length) % sequence.length] ?? null;
@@ -467,6 +649,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private onPlaylistChange(change: { kind: "insert" | "remove"; index: number }): void {
     const length = this.playlist?.length ?? 0;
+    for (const entry of this.timeline?.entries ?? []) {
+      if (change.kind === "insert" && entry.index >= change.index) entry.index += 1;
+      else if (change.kind === "remove" && entry.index === change.index) entry.index = -1;
+      else if (change.kind === "remove" && entry.index > change.index) entry.index -= 1;
+    }
     if (change.kind === "insert") {
       this.order = [...this.order.map((i) => (i >= change.index ? i + 1 : i)), change.index];
       if (this.index !== null && change.index <= this.index) this.setIndex(this.index + 1);
@@ -499,6 +686,10 @@ export class HtmlAudioEngine implements PlaybackEngine {
   }
 
   private prefetchNext(): void {
+    if (this.timeline) {
+      this.syncTimeline();
+      return;
+    }
     if (!this.prefetcher || this.loop === "one") return;
     const next = this.neighbour(1);
     const source = next === null ? undefined : this.playlist?.children[next];
@@ -558,6 +749,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private publishPosition(): void {
     if (this.disposed || this.pending) return;
+    this.followTimeline();
     this.positionSubject.next(this.position);
   }
 
