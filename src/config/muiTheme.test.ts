@@ -12,7 +12,11 @@ describe("MUI themes", () => {
     expect(base.palette.primary.main).toBe("#161f1d");
     expect(base.palette.background.default).toBe("#233830");
     expect(base.palette.secondary.main).toBe("#35be40");
-    expect(base.typography.h5).toMatchObject({ fontSize: "24px", fontWeight: 300, color: "#ffffff" });
+    expect(base.typography.h5).toMatchObject({
+      fontSize: "24px",
+      fontWeight: 300,
+      color: "#ffffff",
+    });
     const player = config.activities[0]!.config.theme!;
     expect(themeFor(player)).not.toBe(base);
   });
