@@ -19,7 +19,7 @@ export default defineConfig({
       transformIndexHtml: (html) =>
         html.replace(
           '<div id="root"></div>',
-          `<div id="root">${startSplashHtml(appConfig, splashIcon)}</div>`,
+          `${startSplashHtml(appConfig, splashIcon)}<div id="root"></div>`,
         ),
     },
     VitePWA({

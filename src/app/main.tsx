@@ -7,6 +7,7 @@ import { browserServiceWorkerHost } from "../platform/serviceWorker";
 import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
 import { AppUpdates } from "./serviceWorker";
+import { removeStartSplash } from "./startSplash";
 import { startApp } from "./startup";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 
@@ -16,7 +17,7 @@ const updates = new AppUpdates(browserServiceWorkerHost(), platform.log);
 // The development server builds no worker.
 if (import.meta.env.PROD) void updates.start(`${import.meta.env.BASE_URL}sw.js`);
 
-void startApp({
+const started = startApp({
   platform,
   settings,
   errorTarget: window,
@@ -31,3 +32,8 @@ void startApp({
     );
   },
 });
+// Start-up reports its own failures; the splash goes either way.
+void started.then(
+  () => removeStartSplash(),
+  () => removeStartSplash(),
+);

@@ -78,14 +78,18 @@ const escapeHtml = (text: string): string =>
 
 /**
  * What the page shows before the app has started, as a phone shows an installed app's splash: the
- * icon and the name on the background colour. The root view replaces it when it mounts. Plain
- * markup with the icon inlined, so it paints with the page itself, before any script has loaded.
+ * icon and the name on the background colour, over the root view until start-up has finished and
+ * the first screen has painted. Plain markup with the icon inlined, so it paints with the page
+ * itself, before any script has loaded.
  */
 export function startSplashHtml(config: AppConfig, iconDataUrl: string): string {
   const colors = config.theme.colorScheme;
   const style = [
     "position:fixed",
     "inset:0",
+    // Above everything the app draws while it lasts, but never in the way of a touch.
+    "z-index:10000",
+    "pointer-events:none",
     "display:flex",
     "flex-direction:column",
     "align-items:center",
@@ -96,7 +100,7 @@ export function startSplashHtml(config: AppConfig, iconDataUrl: string): string 
     "font:500 20px/1.2 system-ui,sans-serif",
   ].join(";");
   return (
-    `<div data-start-splash style="${style}">` +
+    `<div data-start-splash aria-hidden="true" style="${style}">` +
     `<img src="${iconDataUrl}" width="96" height="96" alt="" />` +
     `<span>${escapeHtml(config.appName)}</span></div>`
   );
