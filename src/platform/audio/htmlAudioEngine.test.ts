@@ -138,6 +138,17 @@ describe("HtmlAudioEngine playback", () => {
     expect(engine.currentIndex).toBe(2);
   });
 
+  it("ignores the end of the item left behind while another loads", async () => {
+    const { engine, playlist, element } = setup(three);
+    await loaded(engine.setAudioSource(playlist));
+    void engine.play();
+    const toSecond = engine.seek(0, 1);
+    element.dispatch("ended"); // queued by the element before the new item took over
+    await loaded(toSecond);
+    expect(engine.currentIndex).toBe(1);
+    expect(element.src).toBe("b.mp3");
+  });
+
   it("keeps the speed across items", async () => {
     const { engine, playlist, element } = setup(three);
     await loaded(engine.setAudioSource(playlist));

@@ -22,6 +22,9 @@ export class FakeMediaElement implements MediaElementLike {
   private readonly listeners = new Map<string, Set<() => void>>();
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private clock: ReturnType<typeof setInterval> | null = null;
+  /** A Media Source timeline is attached ("mse:" src): its end grows as audio is appended. */
+  private timeline = false;
+  private timelineEnded = false;
 
   constructor(
     readonly media: Record<string, FakeMedia>,
@@ -86,7 +89,9 @@ export class FakeMediaElement implements MediaElementLike {
     this.currentTimeValue = 0;
     this.error = null;
     this.ended = false;
-    if (!this.srcValue) return;
+    this.timeline = this.srcValue.startsWith("mse:");
+    this.timelineEnded = false;
+    if (!this.srcValue || this.timeline) return;
     const media = this.media[this.srcValue] ?? { errorCode: 4 };
     this.dispatch("loadstart");
     this.loadTimer = setTimeout(() => {
@@ -122,6 +127,26 @@ export class FakeMediaElement implements MediaElementLike {
     return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
   }
 
+  /** Audio was appended up to `end` seconds. */
+  extendTimeline(end: number): void {
+    this.duration = end;
+    if (this.readyState >= 3) return;
+    this.readyState = 4;
+    if (!this.paused) this.startClock();
+    setTimeout(() => {
+      this.dispatch("loadedmetadata");
+      this.dispatch("canplay");
+    }, 0);
+  }
+
+  truncateTimeline(end: number): void {
+    this.duration = end;
+  }
+
+  endTimeline(): void {
+    this.timelineEnded = true;
+  }
+
   /** Fails the playing item as a decode error in the middle of the file would. */
   failNow(code = 3): void {
     this.stopClock();
@@ -148,6 +173,11 @@ export class FakeMediaElement implements MediaElementLike {
     this.currentTimeValue += (this.tick / 1000) * this.playbackRate;
     if (this.currentTimeValue < this.duration) {
       this.dispatch("timeupdate");
+      return;
+    }
+    if (this.timeline && !this.timelineEnded) {
+      // Waits at the end of what has been appended so far.
+      this.currentTimeValue = this.duration;
       return;
     }
     if (this.loop) {

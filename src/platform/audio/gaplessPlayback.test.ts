@@ -1,0 +1,144 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeGaplessSupport, type FakeBytes } from "./gaplessFeed.fake";
+import { looksLikeMp3 } from "./gaplessFeed";
+import { HtmlAudioEngine } from "./htmlAudioEngine";
+import { FakeMediaElement, type FakeMedia } from "./mediaElement.fake";
+import { readMp3Gapless } from "./mp3Gapless";
+import { ConcatenatingAudioSource, uriSource } from "./playbackEngine";
+
+const s = (n: number) => n * 1_000_000;
+
+function setup(bytes: Record<string, FakeBytes>, media: Record<string, FakeMedia> = {}) {
+  const element = new FakeMediaElement(media);
+  const gapless = fakeGaplessSupport(element, bytes);
+  const engine = new HtmlAudioEngine({ element, gapless });
+  const playlist = new ConcatenatingAudioSource(
+    Object.keys(bytes).map((uri) => uriSource(uri, uri)),
+  );
+  const indices: (number | null)[] = [];
+  engine.currentIndexStream.subscribe((i) => indices.push(i));
+  return { element, gapless, engine, playlist, indices };
+}
+
+async function started<T>(promise: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(20);
+  return promise;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("gapless timeline", () => {
+  it("runs into the next item on the same timeline, without a new src", async () => {
+    const { engine, playlist, element, gapless, indices } = setup({
+      "a.mp3": { seconds: 2 },
+      "b.mp3": { seconds: 3 },
+    });
+    await expect(started(engine.setAudioSource(playlist))).resolves.toBe(s(2));
+    expect(gapless.steps).toEqual(["open", "append 2@0", "append 3@2"]);
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(2300);
+    expect(indices).toEqual([null, 0, 1]);
+    expect(engine.duration).toBe(s(3));
+    expect(engine.position).toBeGreaterThan(s(0.1));
+    expect(engine.position).toBeLessThan(s(0.5));
+    expect(element.sources).toEqual(["mse:1"]);
+    // The last item has nothing after it: the timeline ends, and so does playback.
+    expect(gapless.steps.slice(-1)).toEqual(["end"]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engine.playbackEvent.processingState).toBe("completed");
+    expect(engine.playing).toBe(false);
+  });
+
+  it("repeats one item by appending it again, and takes back an appended item when the order changes", async () => {
+    const { engine, playlist, gapless, indices } = setup({
+      "a.mp3": { seconds: 1 },
+      "b.mp3": { seconds: 3 },
+    });
+    await started(engine.setAudioSource(playlist));
+    await engine.setLoopMode("one");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gapless.steps).toEqual([
+      "open",
+      "append 1@0",
+      "append 3@1",
+      "removeFrom 1",
+      "append 1@1",
+    ]);
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(indices).toEqual([null, 0]);
+    expect(engine.position).toBeLessThan(s(1));
+    expect(engine.playing).toBe(true);
+    expect(gapless.steps.filter((step) => step.startsWith("append 1@"))).toHaveLength(4);
+  });
+
+  it("seeks within the current item on the timeline's clock", async () => {
+    const { engine, playlist, element } = setup({
+      "a.mp3": { seconds: 2 },
+      "b.mp3": { seconds: 3 },
+    });
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(2200);
+    await engine.seek(s(1.5));
+    expect(element.currentTime).toBeCloseTo(3.5);
+    expect(engine.position).toBe(s(1.5));
+  });
+
+  it.each<[string, FakeBytes]>([
+    ["bytes that are no MP3", "not-mp3"],
+    ["a URL it cannot fetch", "unreachable"],
+  ])("plays %s through its own src", async (_, kind) => {
+    const { engine, playlist, element } = setup({ "x.wav": kind }, { "x.wav": { seconds: 2 } });
+    await expect(started(engine.setAudioSource(playlist))).resolves.toBe(s(2));
+    expect(element.src).toBe("x.wav");
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.position).toBeGreaterThan(s(0.3));
+  });
+
+  it("ends the timeline before an item that must play on its own, then plays it", async () => {
+    const { engine, playlist, element, gapless } = setup(
+      { "a.mp3": { seconds: 1 }, "x.wav": "not-mp3" },
+      { "x.wav": { seconds: 2 } },
+    );
+    await started(engine.setAudioSource(playlist));
+    expect(gapless.steps).toEqual(["open", "append 1@0", "end"]);
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(engine.currentIndex).toBe(1);
+    expect(element.src).toBe("x.wav");
+    expect(engine.playing).toBe(true);
+  });
+});
+
+describe("MP3 facts", () => {
+  const track = (name: string) =>
+    new Uint8Array(
+      readFileSync(`public/downloaded_assets/audioplayer_1631104006_a16f3a879f/${name}`),
+    );
+
+  it("reads the encoder delay and exact length of a packed track behind its ID3 tag", () => {
+    // "Mantra 1": 27 s at 22050 Hz, tagged with a picture.
+    expect(readMp3Gapless(track("file_1636480034848.mp3"))).toMatchObject({
+      sampleRate: 22050,
+      startSkip: 576 + 529,
+      samples: 27 * 22050,
+    });
+  });
+
+  it.each([
+    ["an empty file", new Uint8Array()],
+    ["a WAV header", new Uint8Array([0x52, 0x49, 0x46, 0x46, 0xff, 0xf3, 0x60, 0xc0, 0, 0])],
+    ["a truncated ID3 tag", new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0x7f, 0x7f, 0x7f, 0x7f])],
+  ])("finds no MP3 in %s", (_, bytes) => {
+    expect(looksLikeMp3(bytes)).toBe(false);
+    expect(readMp3Gapless(bytes)).toBeNull();
+  });
+});
