@@ -142,6 +142,7 @@ describe("BackgroundAudioHandler playlist", () => {
     expect(handler.playlist.children.at(-1)?.uri).toBe("https://cdn.test/new.mp3");
     expect(handler.queue.value.map((q) => q.title).at(-1)).toBe("New");
     await handler.removeQueueItemAt(0);
+    await handler.removeQueueItemAt(9);
     expect(handler.playlist.length).toBe(3);
     expect(handler.queue.value[0]?.title).toBe("Mantra 2");
   });

@@ -256,6 +256,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   }
 
   override removeQueueItemAt(index: number): Promise<void> {
+    // An index outside the queue names nothing to remove.
+    if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
     void this.playlist.removeAt(index);
     this.queue.next(this.queue.value.filter((_, i) => i !== index));
     return Promise.resolve();
