@@ -203,6 +203,8 @@ export default async function ({ baseUrl, chromiumPath, root }) {
     ];
     for (const [mode, query] of modes) {
       for (const ext of ["mp3", "wav"]) {
+        // The timeline takes MP3 only; WAV items show the fallback to one src per item.
+        const label = query === "" && ext === "wav" ? `${mode}, WAV falls back to src` : mode;
         const change = [];
         const loop = [];
         const changeLoud = [];
@@ -226,10 +228,10 @@ export default async function ({ baseUrl, chromiumPath, root }) {
           await page2.close();
         }
         console.log(
-          `  ${mode}, silence at a track change (${ext} tones): ${fmt(change)}  (goal < 5 ms; sound over ${median(changeLoud).toFixed(0)} ms of ${recordMs} ms recorded)`,
+          `  ${label}, silence at a track change (${ext} tones): ${fmt(change)}  (goal < 5 ms; sound over ${median(changeLoud).toFixed(0)} ms of ${recordMs} ms recorded)`,
         );
         console.log(
-          `  ${mode}, silence at the loop point of repeat one (${ext} tones): ${fmt(loop)}  (goal < 5 ms; sound over ${median(loopLoud).toFixed(0)} ms of ${recordMs} ms recorded)`,
+          `  ${label}, silence at the loop point of repeat one (${ext} tones): ${fmt(loop)}  (goal < 5 ms; sound over ${median(loopLoud).toFixed(0)} ms of ${recordMs} ms recorded)`,
         );
       }
     }
