@@ -8,6 +8,7 @@ import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
 import { AppUpdates } from "./serviceWorker";
 import { removeStartSplash } from "./startSplash";
+import { preloadScreens } from "./screens";
 import { startApp } from "./startup";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 
@@ -34,6 +35,9 @@ const started = startApp({
 });
 // Start-up reports its own failures; the splash goes either way.
 void started.then(
-  () => removeStartSplash(),
+  () => {
+    removeStartSplash();
+    setTimeout(preloadScreens, 0);
+  },
   () => removeStartSplash(),
 );

@@ -1,5 +1,3 @@
-import * as Sentry from "@sentry/browser";
-
 export interface CrashEvent {
   tags?: Record<string, string | number | boolean | undefined>;
   [key: string]: unknown;
@@ -33,12 +31,32 @@ export interface CrashReporting {
   flush(timeoutMs?: number): Promise<boolean>;
 }
 
-export function sentryCrashReporting(): CrashReporting {
+type SentrySdk = typeof import("./sentrySdk");
+
+/** Calls made before the SDK has loaded wait for it; a few are enough to cover start-up. */
+const maxPending = 100;
+
+/** Sentry, loaded only when a DSN is set: with reporting off the SDK costs the app nothing. */
+export function sentryCrashReporting(
+  load: () => Promise<SentrySdk> = () => import("./sentrySdk"),
+): CrashReporting {
+  let sdk: SentrySdk | null = null;
+  let off = false;
+  const pending: ((sdk: SentrySdk) => void)[] = [];
+  const withSdk = (call: (sdk: SentrySdk) => void) => {
+    if (sdk) call(sdk);
+    else if (!off && pending.length < maxPending) pending.push(call);
+  };
   return {
-    init(options) {
+    async init(options) {
+      if (options.dsn === "") {
+        off = true;
+        pending.length = 0;
+        return;
+      }
+      const Sentry = await load();
       Sentry.init({
-        dsn: options.dsn || undefined,
-        enabled: options.dsn !== "",
+        dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
         // Our own guard and navigation observer report; the SDK's global handlers would double them.
@@ -50,22 +68,27 @@ export function sentryCrashReporting(): CrashReporting {
           return changed === null ? null : (changed as unknown as typeof event);
         },
       });
-      return Promise.resolve();
+      sdk = Sentry;
+      for (const call of pending.splice(0)) call(Sentry);
     },
     configureScope(configure) {
-      const scope = Sentry.getCurrentScope();
-      configure({
-        setUser: (id) => scope.setUser({ id }),
-        setTag: (key, value) => scope.setTag(key, value),
+      withSdk((Sentry) => {
+        const scope = Sentry.getCurrentScope();
+        configure({
+          setUser: (id) => scope.setUser({ id }),
+          setTag: (key, value) => scope.setTag(key, value),
+        });
       });
     },
     captureException(error, hint) {
-      if (hint === undefined) Sentry.captureException(error);
-      else Sentry.captureException(error, { data: hint });
+      withSdk((Sentry) => {
+        if (hint === undefined) Sentry.captureException(error);
+        else Sentry.captureException(error, { data: hint });
+      });
     },
     addBreadcrumb(breadcrumb) {
-      Sentry.addBreadcrumb({ type: "navigation", ...breadcrumb });
+      withSdk((Sentry) => Sentry.addBreadcrumb({ type: "navigation", ...breadcrumb }));
     },
-    flush: (timeoutMs) => Sentry.flush(timeoutMs),
+    flush: (timeoutMs) => (sdk ? sdk.flush(timeoutMs) : Promise.resolve(!off)),
   };
 }
