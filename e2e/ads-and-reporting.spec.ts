@@ -115,6 +115,21 @@ test("the cover's tap shows the house interstitial over the main dashboard, repo
   expect(w.elsewhere).toEqual([]);
 });
 
+test("back closes the interstitial first, then leaves the screen", async ({ page }) => {
+  const w = await world(page);
+  await page.goto("/");
+  await w.interstitialLoaded();
+  await page.mouse.click(206, 450);
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await expect(ad).toBeVisible();
+
+  await page.goBack();
+  await expect(ad).toBeHidden();
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).not.toBe(mainDashboard);
+});
+
 test("the main dashboard shows the house banner, which opens its store page outside the app", async ({
   page,
   context,

@@ -4,6 +4,14 @@ import { startCrashReceiver } from "./crash-receiver";
 const cover = "/dashboard_1631105933_804c0e8418";
 const mainDashboard = "/dashboard_1631103770_52a32dba48";
 
+/** The first navigation may bring the house interstitial; it is closed as a user would. */
+async function closeInterstitial(page: Page) {
+  const ad = page.getByRole("dialog", { name: "Advertisement" });
+  await page.waitForTimeout(300);
+  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(ad).toBeHidden();
+}
+
 const visibleRoute = (page: Page) =>
   page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
 
@@ -15,6 +23,7 @@ test("starts at the cover and moves through the stack with browser back and forw
 
   await page.mouse.click(206, 450);
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await closeInterstitial(page);
 
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(cover);

@@ -48,6 +48,7 @@ test("the cover fills the screen with its picture; a tap leads to the dashboard 
   // Anywhere on the screen is the cover's tile.
   await page.mouse.click(30, 880);
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await closeInterstitial(page);
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(cover);
 });

@@ -48,5 +48,7 @@ export function fakeAdPlugin(): FakeAdPlugin {
     fail: (method, error) => settle(method, false, error),
     bannerView: (adId) => createElement("div", { "data-testid": "fake-banner" }, `banner ${adId}`),
     overlay: () => null,
+    watchFullScreen: () => () => undefined,
+    closeFullScreen: () => undefined,
   };
 }

@@ -9,6 +9,10 @@ export interface AdPlugin {
   bannerView(adId: number): ReactNode;
   /** What the plug-in draws over the whole app (full-screen ads), mounted once above the screens. */
   overlay(): ReactNode;
+  /** Tells whenever a full-screen ad starts or stops showing. */
+  watchFullScreen(listener: (showing: boolean) => void): () => void;
+  /** Closes the full-screen ad, as the phone's back gesture does. */
+  closeFullScreen(): void;
 }
 
 /** One of the developer's own promotions packed with the app. */
@@ -127,6 +131,14 @@ export class HouseAdPlugin implements AdPlugin {
   };
   readonly current = (): HouseCreative | null => this.shown;
   readonly close = (): void => this.setShown(null);
+
+  watchFullScreen(listener: (showing: boolean) => void): () => void {
+    return this.subscribe(() => listener(this.shown !== null));
+  }
+
+  closeFullScreen(): void {
+    this.close();
+  }
 
   private setShown(creative: HouseCreative | null): void {
     this.shown = creative;
