@@ -25,8 +25,11 @@ test("starts at the cover and moves through the stack with browser back and forw
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
   await closeInterstitial(page);
 
+  expect(new URL(page.url()).hash).toBe("#" + mainDashboard);
+
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(cover);
+  expect(new URL(page.url()).hash).toBe("#" + cover);
   await page.goForward();
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
 

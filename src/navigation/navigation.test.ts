@@ -138,6 +138,13 @@ describe("Navigator and the browser history", () => {
     ]);
   });
 
+  it("shows the route of the screen on top in the address, overlays keeping their screen's", () => {
+    const w = world();
+    w.navigator.push(main.route);
+    w.navigator.pushOverlay(() => undefined);
+    expect(w.history.routes).toEqual([config.startRoute, main.route, main.route]);
+  });
+
   it("closes an overlay on back before leaving the screen", () => {
     const w = world();
     w.navigator.push(main.route);

@@ -96,7 +96,7 @@ export class Navigator {
   /** Starts following the history. The app always starts at the start route. */
   attach(): void {
     if (this.detach) return;
-    this.history.replace(this.historyState());
+    this.history.replace(this.historyState(), this.shownRoute);
     this.detach = this.history.onPop((state) => this.onHistoryPop(state));
     const start = this.top;
     this.observers.forEach((o) => o.didPush(start?.name ?? null, null));
@@ -113,6 +113,15 @@ export class Navigator {
 
   get top(): PageEntry | undefined {
     return this.pages[this.pages.length - 1];
+  }
+
+  /** The route of the topmost drawn page. */
+  private get shownRoute(): string | null {
+    for (let i = this.pages.length - 1; i >= 0; i--) {
+      const route = drawnRoute(this.pages[i]!);
+      if (route !== null) return route;
+    }
+    return null;
   }
 
   /** The name of the topmost named page. */
@@ -184,7 +193,7 @@ export class Navigator {
         this.applyPush(
           op.page ? { key: op.key, name: op.name, page: op.page } : { key: op.key, name: op.name },
         );
-        this.history.push(this.historyState());
+        this.history.push(this.historyState(), this.shownRoute);
       }
     }
   }

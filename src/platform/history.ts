@@ -1,21 +1,25 @@
 /** The browser's session history, which carries the app's page stack so that back and forward work. */
 export interface BrowserHistory {
   readonly state: unknown;
-  push(state: unknown): void;
-  replace(state: unknown): void;
+  /** Adds an entry; `route` names the screen shown, for the address bar. */
+  push(state: unknown, route?: string | null): void;
+  replace(state: unknown, route?: string | null): void;
   back(): void;
   /** Called with the entry's state after the user (or `back`) moved through the history. */
   onPop(listener: (state: unknown) => void): () => void;
 }
 
 export function browserHistory(win: Window = window): BrowserHistory {
-  // The URL stays where it is: a reload starts at the start route and no server fallback is needed.
+  // The route shows only in the hash: the path stays the app's base, so a reload asks the server for
+  // the app itself (and starts at the start route) and no server needs a fallback.
+  const urlFor = (route: string | null | undefined) =>
+    route ? `${win.location.pathname}${win.location.search}#${route}` : undefined;
   return {
     get state() {
       return win.history.state as unknown;
     },
-    push: (state) => win.history.pushState(state, ""),
-    replace: (state) => win.history.replaceState(state, ""),
+    push: (state, route) => win.history.pushState(state, "", urlFor(route)),
+    replace: (state, route) => win.history.replaceState(state, "", urlFor(route)),
     back: () => win.history.back(),
     onPop(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
