@@ -1,19 +1,16 @@
 import { createHmac } from "node:crypto";
+import { routes, shownPage, visibleRoute } from "./app";
 import { expect, test, type Page } from "@playwright/test";
 
 // The committed build-time settings of the reporting service.
 const reportingHost = "reports.velmora.app";
 const appKey = "5d0c3b7e-8a41-4f6e-9b2d-1c7a9e3f6b58";
 const signingKey = "3f9a1c7e";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-const player = "/audioplayer_1631104006_a16f3a879f";
+const mainDashboard = routes.mainDashboard;
+const player = routes.player;
 
 // The service worker would answer some requests itself, out of reach of page.route.
 test.use({ serviceWorkers: "block" });
-
-const visibleRoute = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
-const shownPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
 
 /** Answers the reporting service, records its requests, and every request for any other host. */
 async function world(page: Page, pingAnswer: object = { isEnabled: true }) {

@@ -1,36 +1,16 @@
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { closeInterstitial, routes, visibleRoute, webViewFrame as topFrame } from "./app";
 
-const cover = "/dashboard_1631105933_804c0e8418";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-const privacyRoute = "/custompage_1631105538_29142f9fee";
-const playerRoute = "/audioplayer_1631104006_a16f3a879f";
+const cover = routes.cover;
+const mainDashboard = routes.mainDashboard;
+const privacyRoute = routes.privacyPage;
+const playerRoute = routes.player;
 const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
 const errorPage = "assets/sys_velmora_error_page.html";
 
-const visibleRoute = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
-
 const pageScreens = (page: Page) => page.locator(`[data-route="${privacyRoute}"]`);
 
-async function topFrame(page: Page): Promise<Frame> {
-  const handle = await page
-    .locator('[data-route]:not([aria-hidden="true"]) iframe[title="Privacy Policy"]')
-    .elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error("no web view frame");
-  return frame;
-}
-
 const frameUrl = async (page: Page) => (await topFrame(page)).url();
-
-async function closeInterstitial(page: Page) {
-  const ad = page.getByTestId("house-interstitial");
-  await page.waitForTimeout(300);
-  if (await ad.isVisible()) {
-    await ad.getByRole("button", { name: "Close ad" }).click();
-    await expect(ad).toBeHidden();
-  }
-}
 
 /** Opens the privacy page and answers the analytics lines logged from then on. */
 async function openPrivacyPage(page: Page): Promise<() => string[]> {

@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { routes, visibleRoute } from "./app";
 
-const cover = "/dashboard_1631105933_804c0e8418";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-const player = "/audioplayer_1631104006_a16f3a879f";
+const cover = routes.cover;
+const mainDashboard = routes.mainDashboard;
+const player = routes.player;
 const musicIcon = "packages/audio_utilities/assets/music-icon.png";
-
-const visibleRoute = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
 
 /** Closes the house interstitial when one is shown. */
 async function closeAd(page: Page) {

@@ -1,37 +1,15 @@
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { closeInterstitial, routes, visibleRoute, webViewFrame as topFrame } from "./app";
 
-const privacyRoute = "/custompage_1631105538_29142f9fee";
+const privacyRoute = routes.privacyPage;
 const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-
-const visibleRoute = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
-
-/** The frame of the web page screen on top. */
-async function topFrame(page: Page): Promise<Frame> {
-  const handle = await page
-    .locator('[data-route]:not([aria-hidden="true"]) iframe[title="Privacy Policy"]')
-    .elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error("no web view frame");
-  return frame;
-}
+const mainDashboard = routes.mainDashboard;
 
 const frameUrl = async (page: Page) => (await topFrame(page)).url();
 
-/** Activities that allow interstitials may show our house ad on the way in. */
-async function closeInterstitial(page: Page) {
-  const ad = page.getByTestId("house-interstitial");
-  await page.waitForTimeout(300);
-  if (await ad.isVisible()) {
-    await ad.getByRole("button", { name: "Close ad" }).click();
-    await expect(ad).toBeHidden();
-  }
-}
-
 async function openPrivacyPage(page: Page) {
   await page.goto("/");
-  await expect.poll(() => visibleRoute(page)).toBe("/dashboard_1631105933_804c0e8418");
+  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
   await page.mouse.click(206, 450);
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
   await closeInterstitial(page);

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
+import { routes, shownPage, visibleRoute } from "./app";
 
-const cover = "/dashboard_1631105933_804c0e8418";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-const player = "/audioplayer_1631104006_a16f3a879f";
-
-const shownPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
-const visibleRoute = (page: Page) => shownPage(page).getAttribute("data-route");
+const cover = routes.cover;
+const mainDashboard = routes.mainDashboard;
+const player = routes.player;
 
 // The dashboard allows interstitials: close the house ad whenever one covers the screen.
 test.beforeEach(async ({ page }) => {

@@ -1,19 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { closeInterstitial, routes, visibleRoute } from "./app";
 import { startCrashReceiver } from "./crash-receiver";
 
-const cover = "/dashboard_1631105933_804c0e8418";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-
-/** The first navigation may bring the house interstitial; it is closed as a user would. */
-async function closeInterstitial(page: Page) {
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
-  await page.waitForTimeout(300);
-  if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
-  await expect(ad).toBeHidden();
-}
-
-const visibleRoute = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
+const cover = routes.cover;
+const mainDashboard = routes.mainDashboard;
 
 test("starts at the cover and moves through the stack with browser back and forward", async ({
   page,

@@ -1,29 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { closeInterstitial, openMainDashboard, routes, shownPage, visibleRoute } from "./app";
 
-const cover = "/dashboard_1631105933_804c0e8418";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-
-const shownPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
-const visibleRoute = (page: Page) => shownPage(page).getAttribute("data-route");
-
-async function openMainDashboard(page: Page) {
-  await page.goto("/");
-  await expect.poll(() => visibleRoute(page)).toBe(cover);
-  const size = page.viewportSize()!;
-  await page.mouse.click(size.width / 2, size.height / 2);
-  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
-  await closeInterstitial(page);
-}
-
-/** The dashboard allows interstitials: one is shown on the way in once the first ad has loaded. */
-async function closeInterstitial(page: Page) {
-  const ad = page.getByTestId("house-interstitial");
-  await page.waitForTimeout(300);
-  if (await ad.isVisible()) {
-    await ad.getByRole("button", { name: "Close ad" }).click();
-    await expect(ad).toBeHidden();
-  }
-}
+const cover = routes.cover;
+const mainDashboard = routes.mainDashboard;
 
 test("the cover fills the screen with its picture; a tap leads to the dashboard and back returns", async ({
   page,

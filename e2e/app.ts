@@ -1,0 +1,42 @@
+import { expect, type Frame, type Page } from "@playwright/test";
+
+/** The routes of this app's activities. */
+export const routes = {
+  cover: "/dashboard_1631105933_804c0e8418",
+  mainDashboard: "/dashboard_1631103770_52a32dba48",
+  player: "/audioplayer_1631104006_a16f3a879f",
+  privacyPage: "/custompage_1631105538_29142f9fee",
+  about: "/about",
+} as const;
+
+/** The page on top of the navigator; lower pages stay mounted but hidden. */
+export const shownPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
+export const visibleRoute = (page: Page) => shownPage(page).getAttribute("data-route");
+
+/** Activities that allow interstitials may show the house ad on the way in: close it as a user would. */
+export async function closeInterstitial(page: Page) {
+  const ad = page.getByTestId("house-interstitial");
+  await page.waitForTimeout(300);
+  if (await ad.isVisible()) {
+    await ad.getByRole("button", { name: "Close ad" }).click();
+    await expect(ad).toBeHidden();
+  }
+}
+
+/** From a fresh start: the cover, a tap, the main dashboard with any interstitial closed. */
+export async function openMainDashboard(page: Page) {
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.mouse.click(size.width / 2, size.height / 2);
+  await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
+  await closeInterstitial(page);
+}
+
+/** The frame of the web page screen on top. */
+export async function webViewFrame(page: Page): Promise<Frame> {
+  const handle = await shownPage(page).locator('iframe[title="Privacy Policy"]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("no web view frame");
+  return frame;
+}
