@@ -1,16 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-
-const routes = {
-  cover: "/dashboard_1631105933_804c0e8418",
-  mainDashboard: "/dashboard_1631103770_52a32dba48",
-  player: "/audioplayer_1631104006_a16f3a879f",
-  privacyPage: "/custompage_1631105538_29142f9fee",
-  about: "/about",
-};
-
-const visibleRoute = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
+import { routes, visibleRoute } from "./app";
 
 async function showRoute(page: Page, route: string) {
   await expect.poll(() => visibleRoute(page)).toBe(route);

@@ -3,15 +3,10 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { routes, shownPage, visibleRoute } from "./app";
 
-const cover = "/dashboard_1631105933_804c0e8418";
-const mainDashboard = "/dashboard_1631103770_52a32dba48";
-const player = "/audioplayer_1631104006_a16f3a879f";
-const privacyPage = "/custompage_1631105538_29142f9fee";
+const { cover, mainDashboard, player, privacyPage } = routes;
 const firstTrack = "downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3";
-
-const visibleRoute = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden="true"])').getAttribute("data-route");
 
 /** Visits once and waits until the worker has precached everything and controls the page. */
 async function visitAndWaitForWorker(page: Page, url = "/") {
@@ -60,7 +55,7 @@ test.describe("after one visit, with the network off", () => {
     await openMainDashboard(page);
     await page.getByText("Play Now").click();
     await expect.poll(() => visibleRoute(page)).toBe(player);
-    const screen = page.locator(`[data-route="${player}"]`);
+    const screen = shownPage(page);
     await expect(screen.getByTestId("now-playing")).toContainText("Mantra 1");
 
     await screen.getByRole("button", { name: "Play" }).click();
@@ -82,19 +77,14 @@ test.describe("after one visit, with the network off", () => {
     await openMainDashboard(page);
     await page.getByRole("button", { name: /Privacy Policy/ }).click();
     await expect.poll(() => visibleRoute(page)).toBe(privacyPage);
-    const frame = page
-      .locator(`[data-route="${privacyPage}"]`)
-      .frameLocator('iframe[title="Privacy Policy"]');
+    const frame = shownPage(page).frameLocator('iframe[title="Privacy Policy"]');
     await expect(frame.locator("h1")).toHaveText("Privacy Policy");
 
     await page.goBack();
     await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
-    await page
-      .locator(`[data-route="${mainDashboard}"]`)
-      .getByRole("button", { name: "About" })
-      .click();
-    await expect.poll(() => visibleRoute(page)).toBe("/about");
-    await expect(page.locator('[data-route="/about"]')).toContainText("VERSION 2.20.3 / 3.5");
+    await shownPage(page).getByRole("button", { name: "About" }).click();
+    await expect.poll(() => visibleRoute(page)).toBe(routes.about);
+    await expect(shownPage(page)).toContainText("VERSION 2.20.3 / 3.5");
   });
 
   test("a track answers byte ranges from the cache, so seeking needs no network", async ({
