@@ -33,10 +33,17 @@ export async function openMainDashboard(page: Page) {
   await closeInterstitial(page);
 }
 
-/** The frame of the web page screen on top. */
+/** The frame of the web page screen on top, once the page has given it one. */
 export async function webViewFrame(page: Page): Promise<Frame> {
-  const handle = await shownPage(page).locator('iframe[title="Privacy Policy"]').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error("no web view frame");
-  return frame;
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      const handle = await shownPage(page)
+        .locator('iframe[title="Privacy Policy"]')
+        .elementHandle();
+      frame = (await handle?.contentFrame()) ?? null;
+      return frame !== null;
+    })
+    .toBe(true);
+  return frame!;
 }
