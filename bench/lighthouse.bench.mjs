@@ -89,7 +89,7 @@ async function lighthouse(root, chromiumPath, url) {
       { env: { ...process.env, CHROME_PATH: chromiumPath }, maxBuffer: 64 * 1024 * 1024 },
     );
     const text = readFileSync(report, "utf8");
-    // LIGHTHOUSE_REPORT=<file> keeps the whole report for a closer look.
+    // LIGHTHOUSE_REPORT=<file> keeps the whole report (of the last run) for a closer look.
     if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, text);
     return JSON.parse(text);
   } finally {
@@ -100,16 +100,26 @@ async function lighthouse(root, chromiumPath, url) {
 
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+const score = (result, id) => Math.round((result.categories[id]?.score ?? 0) * 100);
+
 export default async function ({ baseUrl, chromiumPath, root }) {
   const precache = await precacheTotal(baseUrl);
   console.log(`  precache: ${precache.count} files, ${mib(precache.bytes)} (goal < 15 MB)`);
 
-  const result = await lighthouse(root, chromiumPath, baseUrl);
+  // Scores vary from run to run: report the run with the median performance score.
+  const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouse(root, chromiumPath, baseUrl));
+  results.sort((a, b) => score(a, "performance") - score(b, "performance"));
+  const result = results[Math.floor(results.length / 2)];
+  console.log(
+    `  performance of ${runs} runs, lowest first: ${results.map((r) => score(r, "performance")).join(", ")}`,
+  );
+
   const goals = { performance: 95, accessibility: 95, "best-practices": 100 };
   for (const id of categories) {
     const category = result.categories[id];
-    const score = Math.round((category?.score ?? 0) * 100);
-    console.log(`  ${id}: ${score} (goal >= ${goals[id]})`);
+    console.log(`  ${id}: ${score(result, id)} (goal >= ${goals[id]})`);
     // What costs points, so the report says what to mend.
     for (const ref of category?.auditRefs ?? []) {
       const audit = result.audits[ref.id];
