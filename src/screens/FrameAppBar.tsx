@@ -108,7 +108,8 @@ export function FrameAppBar({
           />
         ) : null}
         <Box
-          component="h1"
+          // Without a title the bar keeps its spacer, but offers no empty heading.
+          component={config.showTitle ? "h1" : "div"}
           sx={{
             flex: 1,
             minWidth: 0,
