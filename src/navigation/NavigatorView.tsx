@@ -55,7 +55,7 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => Re
   const pages = useStore(navigator.state, (s) => s.pages);
   const named = pages.filter((p) => drawnRoute(p) !== null);
   return (
-    <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+    <Box component="main" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       {named.map((entry, i) => {
         const route = drawnRoute(entry) ?? "";
         const build = routes.get(route);
