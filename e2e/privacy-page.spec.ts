@@ -48,7 +48,7 @@ test("the privacy page renders inside the screen frame, titled by nothing, with 
   );
   const screen = page.locator(`[data-route="${privacyRoute}"]`);
   await expect(screen.getByRole("button", { name: "Back" })).toBeVisible();
-  await expect(screen.locator("h1").first()).toHaveText("");
+  await expect(screen.locator("header h1")).toHaveCount(0);
 });
 
 test("a web link opens a new window with no opener and the frame keeps its page", async ({

@@ -12,19 +12,19 @@ function FullScreenAdBackGuard({ plugin }: { plugin: AdPlugin }) {
     let handle: OverlayHandle | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = plugin.watchFullScreen((showing) => {
+      if (!showing) {
+        clearTimeout(timer);
+        handle?.dismiss();
+        handle = null;
+        return;
+      }
       // Deferred: an interstitial starts just before its navigation pushes the new screen, and its
       // history entry must lie above that screen's.
       timer = setTimeout(() => {
-        if (showing && !handle) {
-          handle = navigator.pushOverlay(() => {
-            handle = null;
-            plugin.closeFullScreen();
-          });
-        } else if (!showing && handle) {
-          const closed = handle;
+        handle ??= navigator.pushOverlay(() => {
           handle = null;
-          closed.dismiss();
-        }
+          plugin.closeFullScreen();
+        });
       }, 0);
     });
     return () => {

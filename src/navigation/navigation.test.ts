@@ -168,6 +168,35 @@ describe("Navigator and the browser history", () => {
     expect(w.history.index).toBe(0);
   });
 
+  it("dismissing an overlay under a newer page keeps that page; back steps over the entry", () => {
+    const w = world();
+    w.navigator.push(main.route);
+    let closes = 0;
+    const ad = w.navigator.pushOverlay(() => (closes += 1));
+    w.navigator.push(about.route);
+    ad.dismiss();
+    expect(names(w.navigator)).toEqual([config.startRoute, main.route, null, about.route]);
+    w.history.back();
+    expect(names(w.navigator)).toEqual([config.startRoute, main.route]);
+    expect(w.history.index).toBe(1);
+    expect(closes).toBe(0);
+  });
+
+  it("dismissing an overlay whose push still waits drops the push", () => {
+    const w = world();
+    let pending: (() => void) | null = null;
+    const back = w.history.back.bind(w.history);
+    w.navigator.push(main.route);
+    w.history.back = () => {
+      pending = back;
+    };
+    w.navigator.pop();
+    const sheet = w.navigator.pushOverlay(() => undefined);
+    sheet.dismiss();
+    (pending as unknown as () => void)();
+    expect(names(w.navigator)).toEqual([config.startRoute]);
+  });
+
   it("never pops the start route and tells whether a page can go back", () => {
     const w = world();
     expect(w.navigator.canPop()).toBe(false);

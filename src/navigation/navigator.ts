@@ -80,6 +80,7 @@ export class Navigator {
   private nextKey = 1;
   private readonly closers = new Map<number, () => void>();
   private readonly silenced = new Set<number>();
+  private readonly dead = new Set<number>();
   private awaitingPop = 0;
   private readonly queue: Pending[] = [];
   private detach: (() => void) | null = null;
@@ -160,13 +161,17 @@ export class Navigator {
     this.enqueue({ kind: "push", name: null, onClose, key });
     return {
       dismiss: () => {
-        if (
-          !this.pages.some((p) => p.key === key) &&
-          !this.queue.some((q) => q.kind === "push" && q.key === key)
-        )
+        const queued = this.queue.findIndex((q) => q.kind === "push" && q.key === key);
+        if (queued >= 0) {
+          this.queue.splice(queued, 1);
           return;
+        }
+        const index = this.pages.findIndex((p) => p.key === key);
+        if (index < 0 || this.silenced.has(key)) return;
         this.silenced.add(key);
-        this.pop();
+        if (index === this.pages.length - 1) this.pop();
+        // Under a newer page its history entry cannot be taken out: back steps over it later.
+        else this.dead.add(key);
       },
     };
   }
@@ -211,6 +216,7 @@ export class Navigator {
     const closer = this.closers.get(popped.key);
     this.closers.delete(popped.key);
     const silenced = this.silenced.delete(popped.key);
+    this.dead.delete(popped.key);
     this.observers.forEach((o) => o.didPop(popped.name, this.currentRoute));
     if (closer && !silenced) closer();
   }
@@ -235,6 +241,12 @@ export class Navigator {
           this.applyPush({ key: this.nextKey++, name: null, page: item });
       } else if (item === null || (typeof item === "string" && this.hasRoute(item)))
         this.applyPush({ key: this.nextKey++, name: item });
+    }
+    const top = this.top;
+    if (top && this.dead.has(top.key) && this.pages.length > 1) {
+      this.awaitingPop += 1;
+      this.history.back();
+      return;
     }
     this.drain();
   }

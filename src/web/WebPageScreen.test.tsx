@@ -61,7 +61,7 @@ describe("WebPageScreen", () => {
     });
     // Inside the frame: the back button, and no title (the activity hides it).
     expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("");
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
   });
 
   it("back before the web view exists leaves the screen at once", async () => {
