@@ -47,3 +47,28 @@ export async function webViewFrame(page: Page): Promise<Frame> {
     .toBe(true);
   return frame!;
 }
+
+/** From a fresh start to the privacy page, its own page shown in the web view. */
+export async function openPrivacyPage(page: Page) {
+  await openMainDashboard(page);
+  await page.getByRole("button", { name: /Privacy Policy/ }).click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.privacyPage);
+  await closeInterstitial(page);
+  await expect
+    .poll(async () => (await webViewFrame(page)).locator("h1").textContent())
+    .toBe("Privacy Policy");
+}
+
+/** Puts a link into the shown web page and follows it, as a page of the app would. */
+export async function followLink(page: Page, href: string) {
+  const frame = await webViewFrame(page);
+  await frame.evaluate((target) => {
+    document.getElementById("test-link")?.remove();
+    const link = document.createElement("a");
+    link.href = target;
+    link.textContent = "test link";
+    link.id = "test-link";
+    document.body.prepend(link);
+  }, href);
+  await frame.locator("#test-link").click();
+}

@@ -1,8 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { closeInterstitial, routes, visibleRoute, webViewFrame as topFrame } from "./app";
+import {
+  closeInterstitial,
+  followLink,
+  openPrivacyPage,
+  routes,
+  visibleRoute,
+  webViewFrame as topFrame,
+} from "./app";
 
-const cover = routes.cover;
-const mainDashboard = routes.mainDashboard;
 const privacyRoute = routes.privacyPage;
 const playerRoute = routes.player;
 const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
@@ -13,40 +18,17 @@ const pageScreens = (page: Page) => page.locator(`[data-route="${privacyRoute}"]
 const frameUrl = async (page: Page) => (await topFrame(page)).url();
 
 /** Opens the privacy page and answers the analytics lines logged from then on. */
-async function openPrivacyPage(page: Page): Promise<() => string[]> {
+async function openPrivacyPageCounting(page: Page): Promise<() => string[]> {
   const lines: string[] = [];
   page.on("console", (m) => lines.push(m.text()));
-  await page.goto("/");
-  await expect.poll(() => visibleRoute(page)).toBe(cover);
-  await page.mouse.click(206, 450);
-  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
-  await closeInterstitial(page);
-  await page.getByRole("button", { name: /Privacy Policy/ }).click();
-  await expect.poll(() => visibleRoute(page)).toBe(privacyRoute);
-  await closeInterstitial(page);
-  await expect
-    .poll(async () => (await topFrame(page)).locator("h1").textContent())
-    .toBe("Privacy Policy");
+  await openPrivacyPage(page);
   const start = lines.length;
   return () => lines.slice(start).filter((l) => l.startsWith("Analytics event -> v3-navigation"));
 }
 
-async function follow(page: Page, href: string) {
-  const frame = await topFrame(page);
-  await frame.evaluate((target) => {
-    document.getElementById("deep-link")?.remove();
-    const link = document.createElement("a");
-    link.href = target;
-    link.textContent = "deep link";
-    link.id = "deep-link";
-    document.body.prepend(link);
-  }, href);
-  await frame.locator("#deep-link").click();
-}
-
 test("a deep link to the audio player opens it with the navigation event", async ({ page }) => {
-  const navigations = await openPrivacyPage(page);
-  await follow(page, `velmoraV3://${playerRoute.slice(1)}`);
+  const navigations = await openPrivacyPageCounting(page);
+  await followLink(page, `velmoraV3://${playerRoute.slice(1)}`);
   await expect.poll(() => visibleRoute(page)).toBe(playerRoute);
   expect(navigations()).toEqual(['Analytics event -> v3-navigation {"to":"AudioPlayerConfig"}']);
   await closeInterstitial(page);
@@ -59,8 +41,8 @@ test("a deep link to the audio player opens it with the navigation event", async
 test("a deep link to the custom page with /index.html opens a second page screen, without event", async ({
   page,
 }) => {
-  const navigations = await openPrivacyPage(page);
-  await follow(page, `velmorav3://${privacyRoute.slice(1)}/index.html`);
+  const navigations = await openPrivacyPageCounting(page);
+  await followLink(page, `velmorav3://${privacyRoute.slice(1)}/index.html`);
   await expect(pageScreens(page)).toHaveCount(2);
   await expect.poll(() => frameUrl(page)).toContain(pagePath);
   await expect((await topFrame(page)).locator("h1")).toHaveText("Privacy Policy");
@@ -76,8 +58,8 @@ test("a deep link to the custom page with /index.html opens a second page screen
 test("a deep link to the custom page without a sub-path opens it as an activity", async ({
   page,
 }) => {
-  const navigations = await openPrivacyPage(page);
-  await follow(page, `velmorav3://${privacyRoute.slice(1)}`);
+  const navigations = await openPrivacyPageCounting(page);
+  await followLink(page, `velmorav3://${privacyRoute.slice(1)}`);
   await expect(pageScreens(page)).toHaveCount(2);
   expect(navigations()).toEqual(['Analytics event -> v3-navigation {"to":"CustomPageConfig"}']);
 });
@@ -88,8 +70,8 @@ for (const [name, subPath] of [
   ["an encoded traversal", `/%2e%2e/${playerRoute.slice(1)}/file_1636480032754.mp3`],
 ]) {
   test(`a deep link to ${name} opens a screen with the error page`, async ({ page }) => {
-    await openPrivacyPage(page);
-    await follow(page, `velmorav3://${privacyRoute.slice(1)}${subPath}`);
+    await openPrivacyPageCounting(page);
+    await followLink(page, `velmorav3://${privacyRoute.slice(1)}${subPath}`);
     await expect(pageScreens(page)).toHaveCount(2);
     await expect.poll(() => frameUrl(page)).toContain(errorPage);
     await page.goBack();
@@ -101,15 +83,15 @@ for (const [name, subPath] of [
 test("a deep link to a route no activity has, or in other capitals, changes nothing", async ({
   page,
 }) => {
-  const navigations = await openPrivacyPage(page);
-  await follow(page, "velmorav3://nowhere_1631100000_0000000000");
-  await follow(page, "velmorav3:///index.html");
+  const navigations = await openPrivacyPageCounting(page);
+  await followLink(page, "velmorav3://nowhere_1631100000_0000000000");
+  await followLink(page, "velmorav3:///index.html");
   await page.waitForTimeout(300);
   expect(await visibleRoute(page)).toBe(privacyRoute);
   await expect(pageScreens(page)).toHaveCount(1);
   expect(await frameUrl(page)).toContain(pagePath);
   // Not the app's link: the web view tries to load it and shows the error page.
-  await follow(page, `VELMORAV3://${playerRoute.slice(1)}`);
+  await followLink(page, `VELMORAV3://${playerRoute.slice(1)}`);
   await expect.poll(() => frameUrl(page)).toContain(errorPage);
   expect(await visibleRoute(page)).toBe(privacyRoute);
   expect(navigations()).toEqual([]);

@@ -1,39 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { closeInterstitial, routes, visibleRoute, webViewFrame as topFrame } from "./app";
+import { followLink, openPrivacyPage, routes, visibleRoute, webViewFrame as topFrame } from "./app";
 
 const privacyRoute = routes.privacyPage;
 const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
 const mainDashboard = routes.mainDashboard;
 
 const frameUrl = async (page: Page) => (await topFrame(page)).url();
-
-async function openPrivacyPage(page: Page) {
-  await page.goto("/");
-  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
-  await page.mouse.click(206, 450);
-  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
-  await closeInterstitial(page);
-  await page.getByRole("button", { name: /Privacy Policy/ }).click();
-  await expect.poll(() => visibleRoute(page)).toBe(privacyRoute);
-  await closeInterstitial(page);
-  await expect
-    .poll(async () => (await topFrame(page)).locator("h1").textContent())
-    .toBe("Privacy Policy");
-}
-
-/** Puts a link into the shown page and follows it, as a page of the app would. */
-async function follow(page: Page, href: string) {
-  const frame = await topFrame(page);
-  await frame.evaluate((target) => {
-    document.getElementById("test-link")?.remove();
-    const link = document.createElement("a");
-    link.href = target;
-    link.textContent = "test link";
-    link.id = "test-link";
-    document.body.prepend(link);
-  }, href);
-  await frame.locator("#test-link").click();
-}
 
 test("the privacy page renders inside the screen frame, titled by nothing, with a back button", async ({
   page,
@@ -74,7 +46,7 @@ test("a link to a missing file shows the error page, and back skips it and the f
   page,
 }) => {
   await openPrivacyPage(page);
-  await follow(page, "no-such-page.html");
+  await followLink(page, "no-such-page.html");
   await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
   await expect((await topFrame(page)).locator("h1")).toHaveText("This page is not available");
 
@@ -91,7 +63,7 @@ test("a local link loads in the frame and the app bar's back steps back in it", 
   page,
 }) => {
   await openPrivacyPage(page);
-  await follow(page, "#contact");
+  await followLink(page, "#contact");
   await expect.poll(() => frameUrl(page)).toContain(`${pagePath}#contact`);
   await page
     .locator(`[data-route="${privacyRoute}"]`)
@@ -180,7 +152,7 @@ test("without the Navigation API, links are still offered and a script's missing
   expect(
     await (await topFrame(page)).evaluate(() => (window as { navigation?: unknown }).navigation),
   ).toBeUndefined();
-  await follow(page, "#ads");
+  await followLink(page, "#ads");
   await expect.poll(() => frameUrl(page)).toContain(`${pagePath}#ads`);
   await (
     await topFrame(page)
