@@ -20,10 +20,9 @@ export function ScreenFrame({ config, children }: { config: ActivityConfig; chil
   const chrome = useFrameChrome(config);
   const { theme, drawer, searchModel } = chrome;
   const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");
-  const shown = config;
   return (
     <ThemeProvider theme={scope.muiTheme(theme)}>
-      <ScreenBackground theme={theme} image={shown.backgroundImage}>
+      <ScreenBackground theme={theme} image={config.backgroundImage}>
         {drawer.enabled && (
           <FrameDrawer
             drawer={scope.config.drawer}
@@ -36,7 +35,7 @@ export function ScreenFrame({ config, children }: { config: ActivityConfig; chil
         <SearchModelProvider value={searchModel}>
           <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
             <FrameAppBar
-              config={shown}
+              config={config}
               theme={theme}
               actions={chrome.actions}
               search={chrome.search}
@@ -50,7 +49,7 @@ export function ScreenFrame({ config, children }: { config: ActivityConfig; chil
           </Box>
         </SearchModelProvider>
         <Box sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
-          <BannerSlot config={shown} />
+          <BannerSlot config={config} />
         </Box>
       </ScreenBackground>
     </ThemeProvider>

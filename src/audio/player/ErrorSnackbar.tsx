@@ -3,6 +3,7 @@ import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { cssColor } from "../../config/colors";
 import type { AudioPlayerState } from "../playerState";
+import { useSwipeDown } from "../../screens/useSwipeDown";
 import { usePlayerScope } from "./playerContext";
 
 export const errorSnackbarDuration = 4000;
@@ -19,7 +20,7 @@ export function showsErrorSnackbar(previous: AudioPlayerState, next: AudioPlayer
 export function ErrorSnackbar() {
   const { controller, theme } = usePlayerScope();
   const [shown, setShown] = useState<{ message: string; serial: number } | null>(null);
-  const touchStart = useRef<number | null>(null);
+  const swipe = useSwipeDown(() => setShown(null));
 
   // Every showing starts the 4 seconds over.
   useEffect(() => {
@@ -48,17 +49,7 @@ export function ErrorSnackbar() {
       <SnackbarContent
         role="alert"
         message={lastMessage.current}
-        onTouchStart={(e) => {
-          touchStart.current = e.touches[0]?.clientY ?? null;
-        }}
-        onTouchMove={(e) => {
-          const start = touchStart.current;
-          const y = e.touches[0]?.clientY;
-          if (start !== null && y !== undefined && y - start > 24) {
-            touchStart.current = null;
-            setShown(null);
-          }
-        }}
+        {...swipe}
         sx={{ bgcolor: cssColor(colors.error), color: cssColor(colors.onError) }}
       />
     </Snackbar>

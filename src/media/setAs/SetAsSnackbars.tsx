@@ -1,8 +1,8 @@
-import { useRef } from "react";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { cssColor } from "../../config/colors";
 import type { ColorSpec } from "../../config/theme";
+import { useSwipeDown } from "../../screens/useSwipeDown";
 import { useStore } from "../../state/useStore";
 import type { SnackQueue } from "./snackQueue";
 
@@ -11,7 +11,9 @@ export const setAsSnackDuration = 4000;
 /** The oldest queued snack bar for 4 seconds, then the next; swiping down dismisses it. */
 export function SetAsSnackbars({ snacks, colors }: { snacks: SnackQueue; colors: ColorSpec }) {
   const shown = useStore(snacks.state, (s) => s.queue[0] ?? null);
-  const touchStart = useRef<number | null>(null);
+  const swipe = useSwipeDown(() => {
+    if (shown) snacks.dismiss(shown.id);
+  });
   if (!shown) return null;
   const error = shown.tone === "error";
   return (
@@ -28,17 +30,7 @@ export function SetAsSnackbars({ snacks, colors }: { snacks: SnackQueue; colors:
       <SnackbarContent
         role={error ? "alert" : "status"}
         message={shown.text}
-        onTouchStart={(e) => {
-          touchStart.current = e.touches[0]?.clientY ?? null;
-        }}
-        onTouchMove={(e) => {
-          const start = touchStart.current;
-          const y = e.touches[0]?.clientY;
-          if (start !== null && y !== undefined && y - start > 24) {
-            touchStart.current = null;
-            snacks.dismiss(shown.id);
-          }
-        }}
+        {...swipe}
         sx={
           error ? { bgcolor: cssColor(colors.error), color: cssColor(colors.onError) } : undefined
         }
