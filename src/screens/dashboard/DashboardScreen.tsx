@@ -1,17 +1,13 @@
 import { useCallback, useLayoutEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { ThemeProvider } from "@mui/material/styles";
 import { currentConfigFor, dashboardButtons } from "../../config/lookups";
 import type { DashboardButton, DashboardConfig } from "../../config/records";
-import { SearchModelProvider } from "../../media/search/searchScope";
 import { SearchResultsView } from "../../media/search/SearchResultsView";
 import { useAppScope } from "../../navigation/appScope";
 import { useStore } from "../../state/useStore";
 import { useOpenExternally } from "../../web/openExternally";
-import { BannerSlot } from "../BannerSlot";
 import { FrameAppBar } from "../FrameAppBar";
-import { FrameDrawer } from "../FrameDrawer";
-import { ScreenBackground } from "../ScreenBackground";
+import { FrameShell } from "../FrameShell";
 import { useFrameChrome } from "../useFrameChrome";
 import { DashboardTile } from "./DashboardTile";
 import { StaggeredGrid } from "./StaggeredGrid";
@@ -97,41 +93,25 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
   }
 
   return (
-    <ThemeProvider theme={scope.muiTheme(theme)}>
-      <SearchModelProvider value={searchModel}>
-        <ScreenBackground theme={theme} image={config.backgroundImage}>
-          {drawer.enabled && (
-            <FrameDrawer
-              drawer={scope.config.drawer}
-              theme={theme}
-              open={drawer.open}
-              onOpen={drawer.show}
-              onClose={drawer.hide}
-            />
-          )}
-          <Box
-            ref={setScroller}
-            data-testid="dashboard-scroll"
-            data-scroll-key="dashboard"
-            sx={{
-              // The grid measures its offset from here.
-              position: "relative",
-              flex: 1,
-              minHeight: 0,
-              overflowY: "auto",
-              overflowX: "hidden",
-              WebkitOverflowScrolling: "touch",
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
-            {body}
-          </Box>
-          <Box sx={{ flex: "none", display: "flex", flexDirection: "column" }}>
-            <BannerSlot config={config} />
-          </Box>
-        </ScreenBackground>
-      </SearchModelProvider>
-    </ThemeProvider>
+    <FrameShell config={config} chrome={chrome}>
+      <Box
+        ref={setScroller}
+        data-testid="dashboard-scroll"
+        data-scroll-key="dashboard"
+        sx={{
+          // The grid measures its offset from here.
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overflowX: "hidden",
+          WebkitOverflowScrolling: "touch",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {body}
+      </Box>
+    </FrameShell>
   );
 }
