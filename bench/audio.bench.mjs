@@ -3,31 +3,10 @@
 // through Web Audio here only) between two test tones.
 import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
-
-async function buildTestPage(root) {
-  const outDir = mkdtempSync(join(tmpdir(), "audio-bench-page-"));
-  await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      lib: {
-        entry: join(root, "e2e/audio-engine-page/main.ts"),
-        formats: ["es"],
-        fileName: () => "main.js",
-      },
-    },
-  });
-  copyFileSync(join(root, "e2e/audio-engine-page/index.html"), join(outDir, "index.html"));
-  return outDir;
-}
+import { buildAudioTestPageDir } from "../e2e/audio-engine-page/build.mjs";
 
 /** One-second test tones, as MP3 like the packed tracks and as WAV without any codec padding. */
 function makeTones(dir) {
@@ -168,7 +147,7 @@ const fmt = (xs) =>
   `median ${median(xs).toFixed(1)} ms (runs: ${xs.map((x) => x.toFixed(1)).join(", ")})`;
 
 export default async function ({ baseUrl, chromiumPath, root }) {
-  const pageDir = await buildTestPage(root);
+  const pageDir = await buildAudioTestPageDir(root);
   const tones = makeTones(mkdtempSync(join(tmpdir(), "audio-bench-tones-")));
   const browser = await chromium.launch({
     executablePath: chromiumPath,
