@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ActivityConfig, ActivityKind, AppConfig, ActivityEntry } from "../config/records";
+import type { ActivityConfig, ActivityKind, AppConfig } from "../config/records";
 
 export type ScreenBuilder = (config: ActivityConfig) => ReactNode;
 export type ScreenBuilders = Readonly<Record<ActivityKind, ScreenBuilder>>;
@@ -15,5 +15,3 @@ export function buildRouteTable(
   }
   return table;
 }
-
-export type { ActivityEntry };

@@ -22,8 +22,4 @@ export class Store<T extends object> {
       this.listeners.delete(listener);
     };
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
