@@ -24,13 +24,6 @@ const materialCodePoints: ReadonlyMap<number, number> = new Map([
   [0xe16a, 0xe5cd], // close
 ]);
 
-/** Material icons the frame itself draws, by their web-font code points. */
-export const frameGlyphs = {
-  back: 0xe5c4,
-  menu: 0xe5d2,
-  more: 0xe5d4,
-} as const;
-
 export function glyphFor(icon: IconSpec): IconGlyph {
   const family = families[icon.fontFamily] ?? { cssFamily: icon.fontFamily, fontWeight: 400 };
   const codePoint =
