@@ -65,7 +65,7 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => Re
             entry={entry}
             route={route}
             isTop={i === named.length - 1}
-            canPop={i > 0}
+            canPop={navigator.canPop(entry.key)}
             build={build}
           />
         ) : null;
