@@ -1,3 +1,4 @@
+import { Subject } from "rxjs";
 import type { ReportingSettings } from "../config/records";
 import type { Hmac } from "../platform/hmac";
 import { base64Url, webCryptoHmac } from "../platform/hmac";
@@ -103,20 +104,6 @@ export class RemoteSettingError extends TypeError {
   }
 }
 
-/** A stream of values without replay: listeners get what is published after they subscribe. */
-export class Publisher<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  publish(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
-
 export interface ReportingClientDeps {
   readonly http: Http;
   readonly hmac: Hmac;
@@ -133,7 +120,8 @@ export class ReportingClient {
   adsEnabled = true;
   launchPending = true;
   returnedFromBackground = false;
-  readonly splashDelays = new Publisher<number>();
+  /** Drawn splash delays, without replay: listeners get what is drawn after they subscribe. */
+  readonly splashDelays = new Subject<number>();
 
   private repingTimer: ReturnType<typeof setTimeout> | null = null;
   private inBackground = false;
@@ -206,7 +194,7 @@ export class ReportingClient {
       if (!isWhole(min)) throw new RemoteSettingError("splashDelayMin", "a whole number", min);
       if (!isWhole(max)) throw new RemoteSettingError("splashDelayMax", "a whole number", max);
       if (max < min) throw new RangeError(`The splash delay range is inverted: ${min} to ${max}`);
-      this.splashDelays.publish(min + Math.floor(this.random() * (max - min + 1)));
+      this.splashDelays.next(min + Math.floor(this.random() * (max - min + 1)));
     }
   }
 
