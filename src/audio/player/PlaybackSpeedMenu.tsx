@@ -1,10 +1,9 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
-import { useAppScope } from "../../navigation/appScope";
-import type { OverlayHandle } from "../../navigation/navigator";
+import { useBackClosable } from "../../navigation/useBackClosable";
 import { cssColor } from "../../config/colors";
 import { speedChoices, speedLabel } from "./controlRules";
 import { usePlayerScope, usePlayerState } from "./playerContext";
@@ -13,25 +12,12 @@ import { useRun } from "./useRun";
 /** The speed button and its menu of speeds, usable only while this player is active. */
 export function PlaybackSpeedMenu() {
   const { controller, theme } = usePlayerScope();
-  const { navigator } = useAppScope();
   const run = useRun();
   const { speed, isActive } = usePlayerState((s) => ({ speed: s.speed, isActive: s.isActive }));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const overlay = useRef<OverlayHandle | null>(null);
-
-  const open = (target: HTMLElement) => {
-    setAnchor(target);
-    // Back closes the menu.
-    overlay.current = navigator.pushOverlay(() => {
-      overlay.current = null;
-      setAnchor(null);
-    });
-  };
-  const close = () => {
-    setAnchor(null);
-    overlay.current?.dismiss();
-    overlay.current = null;
-  };
+  const close = () => setAnchor(null);
+  // Back closes the menu.
+  useBackClosable(anchor !== null, close);
 
   return (
     <>
@@ -40,7 +26,7 @@ export function PlaybackSpeedMenu() {
         <Button
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          onClick={(e) => open(e.currentTarget)}
+          onClick={(e) => setAnchor(e.currentTarget)}
           sx={{
             color: cssColor(theme.colorScheme.onBackground),
             minWidth: 64,

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import { formatSleepTimerDuration } from "../../media/durationText";
-import { useAppScope } from "../../navigation/appScope";
-import type { OverlayHandle } from "../../navigation/navigator";
+import { useBackClosable } from "../../navigation/useBackClosable";
 import { cssColor } from "../../config/colors";
 import { AppIcon } from "../../screens/AppIcon";
 import type { Duration } from "../duration";
@@ -17,7 +16,6 @@ export const sleepTimerTick = 1000;
 /** Counts down once a second and pauses the player at zero; only while this player is active. */
 export function SleepTimerButton() {
   const { controller, theme } = usePlayerScope();
-  const { navigator } = useAppScope();
   const run = useRun();
   const isActive = usePlayerState((s) => s.isActive);
   const [remaining, setRemaining] = useState<Duration>(0);
@@ -25,7 +23,6 @@ export function SleepTimerButton() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const remainingRef = useRef<Duration>(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const overlay = useRef<OverlayHandle | null>(null);
 
   const setLeft = (value: Duration) => {
     remainingRef.current = value;
@@ -59,16 +56,10 @@ export function SleepTimerButton() {
     // The picker starts at zero, and so does the time it sets.
     setLeft(0);
     setSheetOpen(true);
-    overlay.current = navigator.pushOverlay(() => {
-      overlay.current = null;
-      setSheetOpen(false);
-    });
   };
-  const closeSheet = () => {
-    setSheetOpen(false);
-    overlay.current?.dismiss();
-    overlay.current = null;
-  };
+  const closeSheet = () => setSheetOpen(false);
+  // Back closes the sheet.
+  useBackClosable(sheetOpen, closeSheet);
 
   const shownRunning = running && isActive;
   return (

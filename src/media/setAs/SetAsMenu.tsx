@@ -1,12 +1,10 @@
-import { useEffect, useRef } from "react";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { cssColor } from "../../config/colors";
 import type { ColorSpec } from "../../config/theme";
-import { useAppScope } from "../../navigation/appScope";
-import type { OverlayHandle } from "../../navigation/navigator";
+import { useBackClosable } from "../../navigation/useBackClosable";
 import { useStore } from "../../state/useStore";
 import { MediaIcon } from "../MediaIcon";
 import type { SetAsFeature } from "./setAsFeature";
@@ -14,22 +12,9 @@ import type { SetAsFeature } from "./setAsFeature";
 /** The menu of the offered sounds, opened by "Set as..." under the app bar's right end. Back
  * closes it; choosing an entry starts setting that sound. */
 export function SetAsMenu({ feature, colors }: { feature: SetAsFeature; colors: ColorSpec }) {
-  const { navigator } = useAppScope();
   const entries = useStore(feature.menu, (s) => s.entries);
-  const overlay = useRef<OverlayHandle | null>(null);
   const open = entries !== null;
-
-  useEffect(() => {
-    if (!open) return;
-    overlay.current = navigator.pushOverlay(() => {
-      overlay.current = null;
-      feature.closeMenu();
-    });
-    return () => {
-      overlay.current?.dismiss();
-      overlay.current = null;
-    };
-  }, [open, navigator, feature]);
+  useBackClosable(open, () => feature.closeMenu());
 
   return (
     <Menu
