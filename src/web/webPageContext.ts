@@ -13,3 +13,6 @@ export interface WebPageContext extends ScreenContext {
 
 /** The built-in page shown in place of a page that failed to load. */
 export const errorPagePath = "assets/sys_velmora_error_page.html";
+
+/** Whether a view URL is the error page (possibly with a query or fragment). */
+export const isErrorPage = (url: string): boolean => url.includes(errorPagePath);

@@ -1,5 +1,5 @@
 import { PullToRefreshController, type WebViewController } from "../platform/webView";
-import { errorPagePath } from "./webPageContext";
+import { errorPagePath, isErrorPage } from "./webPageContext";
 
 /** Per screen: the web view's controller once it exists, and the pull-down indicator whose
  * refresh reloads the page. */
@@ -27,7 +27,7 @@ export async function handleBack(state: WebPageState): Promise<boolean> {
   const controller = state.controller;
   if (!controller) return true;
   const url = await controller.getUrl();
-  const steps = url?.includes("sys_velmora_error_page") ? -2 : -1;
+  const steps = url !== null && isErrorPage(url) ? -2 : -1;
   if (!(await controller.canGoBackOrForward(steps))) return true;
   await controller.goBackOrForward(steps);
   return false;
@@ -37,6 +37,6 @@ export async function handleBack(state: WebPageState): Promise<boolean> {
  * failing is not answered with itself again, which would never end. */
 export async function showErrorPage(state: WebPageState, failedUrl: string): Promise<void> {
   const controller = state.controller;
-  if (controller && !failedUrl.includes(errorPagePath)) await controller.loadAsset(errorPagePath);
+  if (controller && !isErrorPage(failedUrl)) await controller.loadAsset(errorPagePath);
   state.refresh.endRefreshing();
 }
