@@ -21,13 +21,13 @@ export function splitDeepLink(url: string): DeepLinkTarget {
     : { route: "/" + rest.slice(0, slash), subPath: rest.slice(slash) };
 }
 
-/** The asset path of a further file of a custom page's folder ("downloaded_assets" + route +
- * sub-path), normalised; null when the sub-path would leave the folder. The sub-path comes from
- * page content, so "..", encoded separators and absolute URLs are refused rather than followed. */
 /** Control characters never name a file; a backslash is a separator to some readers. */
 const unsafe = (text: string) =>
   [...text].some((c) => c === "\\" || c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
+/** The asset path of a further file of a custom page's folder ("downloaded_assets" + route +
+ * sub-path), normalised; null when the sub-path would leave the folder. The sub-path comes from
+ * page content, so "..", encoded separators and absolute URLs are refused rather than followed. */
 export function subPagePath(route: string, subPath: string): string | null {
   const cut = subPath.search(/[?#]/);
   const path = cut < 0 ? subPath : subPath.slice(0, cut);
