@@ -27,13 +27,6 @@ export interface QueueItem {
 }
 
 export type MediaControl = "previous" | "pause" | "play" | "stop" | "next";
-export const mediaControlLabels: Readonly<Record<MediaControl, string>> = {
-  previous: "Previous",
-  pause: "Pause",
-  play: "Play",
-  stop: "Stop",
-  next: "Next",
-};
 
 export type SystemAction = "seek";
 export type PublishedProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
