@@ -13,11 +13,7 @@ export interface FuzzyOptions {
   readonly tokenSeparator: RegExp;
   /** Shorter runs of matched characters are left out of the matched index ranges. */
   readonly minMatchCharLength: number;
-  readonly findAllMatches: boolean;
   readonly shouldSort: boolean;
-  readonly tokenize: boolean;
-  readonly matchAllTokens: boolean;
-  readonly verbose: boolean;
 }
 
 export const fuzzyOptions: FuzzyOptions = Object.freeze({
@@ -28,9 +24,5 @@ export const fuzzyOptions: FuzzyOptions = Object.freeze({
   isCaseSensitive: false,
   tokenSeparator: / +/,
   minMatchCharLength: 1,
-  findAllMatches: false,
   shouldSort: true,
-  tokenize: false,
-  matchAllTokens: false,
-  verbose: false,
 });
