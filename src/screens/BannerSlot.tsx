@@ -11,9 +11,8 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
   const { isTop } = usePageScope();
   const banner = useMemo(
     () => (config.bannersEnabled && isTop ? source.bannerFor(config) : null),
-    // Only a return to the top asks again; a page sent below keeps what it shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [config, source, isTop ? 1 : 0],
+    // A page below shows no banner and asks nothing; its return to the top asks again.
+    [config, source, isTop],
   );
   if (!banner) return <Box data-testid="banner-slot" sx={{ width: 0, height: 0, flex: "none" }} />;
   return (
