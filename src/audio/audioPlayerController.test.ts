@@ -1,13 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { AudioTrack } from "../config/records";
 import { RouteStateHolder } from "../navigation/routeState";
-import { fakeAudioService } from "../platform/audio/backgroundAudioService.fake";
 import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
-import { fakeLifecycle } from "../platform/lifecycle.fake";
-import { fakeLog } from "../platform/log.fake";
-import { AudioHandlerHolder } from "./audioHandlerHolder";
-import { AudioPlayerController, type AudioPlayerEnvironment } from "./audioPlayerController";
-import { audioServiceConfig } from "./audioServiceConfig";
+import { fakeAudioEnvironment } from "./audioEnvironment.fake";
+import { AudioPlayerController } from "./audioPlayerController";
 import type { BackgroundAudioHandler } from "./backgroundAudioHandler";
 import { seconds } from "./duration";
 import type { AudioPlayerState, TracksStatus } from "./playerState";
@@ -21,26 +17,13 @@ const tracks = (n: number) => Array.from({ length: n }, (_, i) => track(i));
 const uri = (n: number) => `http://app.test/downloaded_assets/p/t${n}.mp3`;
 
 function world() {
-  const engines: FakePlaybackEngine[] = [];
   const routeState = new RouteStateHolder({ route: "/a", activePlayerId: "" });
-  const log = fakeLog();
-  const service = fakeAudioService();
-  const env: AudioPlayerEnvironment = {
-    holder: new AudioHandlerHolder(),
-    service,
-    serviceConfig: audioServiceConfig("com.test.app"),
-    createEngine: () => {
-      const engine = new FakePlaybackEngine();
-      for (let i = 0; i < 5; i += 1) engine.durations.set(uri(i), seconds(30));
-      engines.push(engine);
-      return engine;
-    },
-    lifecycle: fakeLifecycle(),
-    os: "web",
-    assetUrl: (path) => `http://app.test/${path}`,
+  const { env, engines, service, log } = fakeAudioEnvironment({
     appName: "Sonaveli",
-    log,
-  };
+    prepareEngine: (engine) => {
+      for (let i = 0; i < 5; i += 1) engine.durations.set(uri(i), seconds(30));
+    },
+  });
   const controller = async (route: string, list = tracks(5)) => {
     const c = new AudioPlayerController(route, routeState, env);
     await c.loadTracks(list);

@@ -6,17 +6,11 @@ import type { AudioPlayerConfig, AudioTrack } from "../../config/records";
 import { RouteStateHolder } from "../../navigation/routeState";
 import type { ScreenBuilders } from "../../navigation/routeTable";
 import { fakeAssetBundle } from "../../platform/assetBundle.fake";
-import { fakeAudioService } from "../../platform/audio/backgroundAudioService.fake";
-import { FakePlaybackEngine } from "../../platform/audio/playbackEngine.fake";
-import { fakeLifecycle } from "../../platform/lifecycle.fake";
-import { fakeLog } from "../../platform/log.fake";
 import { renderApp } from "../../screens/testApp";
 import { testConfig } from "../../test/world";
 import { audioScope, AudioScopeProvider } from "../audioContext";
-import { AudioHandlerHolder } from "../audioHandlerHolder";
-import type { AudioPlayerEnvironment } from "../audioPlayerController";
+import { fakeAudioEnvironment } from "../audioEnvironment.fake";
 import { AudioPlayerScreen } from "../AudioPlayerScreen";
-import { audioServiceConfig } from "../audioServiceConfig";
 import { seconds } from "../duration";
 
 export const playerRoute = "/audioplayer_1631104006_a16f3a879f";
@@ -39,24 +33,8 @@ export function playerWorld(
         ),
       }
     : base;
-  const engines: FakePlaybackEngine[] = [];
   const routeState = new RouteStateHolder({ route: playerRoute, activePlayerId: "" });
-  const service = fakeAudioService();
-  const env: AudioPlayerEnvironment = {
-    holder: new AudioHandlerHolder(),
-    service,
-    serviceConfig: audioServiceConfig("com.test.app"),
-    createEngine: () => {
-      const engine = new FakePlaybackEngine();
-      engines.push(engine);
-      return engine;
-    },
-    lifecycle: fakeLifecycle(),
-    os: "web",
-    assetUrl: (path) => `http://app.test/${path}`,
-    appName: config.appName,
-    log: fakeLog(),
-  };
+  const { env, engines, service } = fakeAudioEnvironment({ appName: config.appName });
   const audio = audioScope(env, routeState, config, fakeAssetBundle());
   const builders: ScreenBuilders = {
     dashboard: () => null,
