@@ -7,6 +7,28 @@ const mainDashboard = routes.mainDashboard;
 
 const frameUrl = async (page: Page) => (await topFrame(page)).url();
 
+/** Keeps what the app hands to window.open instead of opening it; the answer reads the list. */
+async function recordWindowOpens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** From the error page: back lands on the privacy page, and back on that page leaves the screen. */
+async function backOverTheErrorPageAndOutOfTheScreen(page: Page) {
+  await page.goBack();
+  await expect.poll(() => frameUrl(page)).toContain(pagePath);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+}
+
 test("the privacy page renders inside the screen frame, titled by nothing, with a back button", async ({
   page,
 }) => {
@@ -50,13 +72,7 @@ test("a link to a missing file shows the error page, and back skips it and the f
   await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
   await expect((await topFrame(page)).locator("h1")).toHaveText("This page is not available");
 
-  await page.goBack();
-  await expect.poll(() => frameUrl(page)).toContain(pagePath);
-  expect(await visibleRoute(page)).toBe(privacyRoute);
-
-  // Back on the first page leaves the screen.
-  await page.goBack();
-  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await backOverTheErrorPageAndOutOfTheScreen(page);
 });
 
 test("a local link loads in the frame and the app bar's back steps back in it", async ({
@@ -74,35 +90,18 @@ test("a local link loads in the frame and the app bar's back steps back in it", 
 });
 
 test("mail links go to the system and the page stays", async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordWindowOpens(page);
   await openPrivacyPage(page);
   await (await topFrame(page)).getByRole("link", { name: "hello@tavrimo.app" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-    .toEqual(["mailto:hello@tavrimo.app?subject=Sonaveli%20privacy"]);
+  await expect.poll(opened).toEqual(["mailto:hello@tavrimo.app?subject=Sonaveli%20privacy"]);
   expect(await frameUrl(page)).toContain(pagePath);
 });
 
 test("navigations by the page's own scripts and forms are offered as links are", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const opened = await recordWindowOpens(page);
   await openPrivacyPage(page);
-  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
   await (
     await topFrame(page)
   ).evaluate(() => {
@@ -134,11 +133,7 @@ test("navigations by the page's own scripts and forms are offered as links are",
   await (await topFrame(page)).locator("#send").click();
   await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
   // Back skips the error page and the failed form target: two steps in the view, none in the app.
-  await page.goBack();
-  await expect.poll(() => frameUrl(page)).toContain(pagePath);
-  expect(await visibleRoute(page)).toBe(privacyRoute);
-  await page.goBack();
-  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await backOverTheErrorPageAndOutOfTheScreen(page);
 });
 
 test("without the Navigation API, links are still offered and a script's missing page is an error", async ({
