@@ -1,7 +1,7 @@
 /** The playback engine on one media element whose `src` changes per item (iOS ties background
  * playback and the lock screen to one element). The next item's bytes are fetched ahead, so a track
  * change does not wait for the network. Times are microseconds. */
-import { BehaviorSubject, distinctUntilChanged, Subject, type Observable } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 import { looksLikeMp3, type GaplessFeed, type GaplessSupport } from "./gaplessFeed";
 import type { MediaElementLike, MediaEventName, Prefetcher } from "./mediaElement";
 import {
@@ -91,7 +91,6 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private readonly durationSubject = new BehaviorSubject<number | null>(null);
   private readonly positionSubject = new BehaviorSubject<number>(0);
   private readonly playingSubject = new BehaviorSubject<boolean>(false);
-  private readonly errorEvents = new Subject<void>();
 
   readonly playbackEventStream: Observable<PlaybackEvent> = this.events;
   readonly currentIndexStream = this.indexSubject.pipe(distinctUntilChanged());
@@ -120,7 +119,6 @@ export class HtmlAudioEngine implements PlaybackEngine {
       ["pause", () => this.onElementPause()],
     ];
     for (const [name, fn] of this.listeners) this.element.addEventListener(name, fn);
-    void this.errorEvents;
   }
 
   // Values read.
