@@ -35,7 +35,8 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
   const openExternally = useOpenExternally();
   // Kept as state: the grid and the app bar follow the element once it exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const offset = useScrollOffset(scroller);
+  // Only the collapsing app bar follows the offset: a cover does not re-render on each scroll.
+  const offset = useScrollOffset(config.showAppBar ? scroller : null);
 
   const tap = useCallback(
     (button: DashboardButton) => {
