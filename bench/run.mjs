@@ -1,18 +1,16 @@
 // Runs every bench/*.bench.mjs against the production build served on 127.0.0.1 and prints figures.
 // Benchmarks report; they never fail on a figure.
 import { spawn, execSync } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { dirname, join } from "node:path";
+import { findChromium } from "../tools/chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const baseUrl = `http://127.0.0.1:${port}/`;
-const chromiumPath =
-  [process.env.CHROMIUM_PATH, "/usr/lib/chromium/chromium", "/usr/bin/chromium"].find(
-    (p) => p && existsSync(p),
-  ) ?? "/usr/bin/chromium";
+const chromiumPath = findChromium() ?? "/usr/bin/chromium";
 const only = process.argv.slice(2);
 
 if (!process.env.BENCH_NO_BUILD) execSync("npx vite build", { cwd: root, stdio: "inherit" });

@@ -1,12 +1,9 @@
 // Makes sure Debian's chromium is there for the browser tests: installs it when run as root,
 // otherwise says what to install.
 import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { findChromium } from "./chromium.mjs";
 
-const candidates = [process.env.CHROMIUM_PATH, "/usr/lib/chromium/chromium", "/usr/bin/chromium"];
-const found = () => candidates.find((p) => p && existsSync(p));
-
-if (!found()) {
+if (!findChromium()) {
   if (process.getuid?.() === 0) {
     console.log("chromium is missing: installing Debian's chromium package");
     execSync(
@@ -23,7 +20,7 @@ if (!found()) {
     process.exit(1);
   }
 }
-if (!found()) {
+if (!findChromium()) {
   console.error("chromium is still missing after the install.");
   process.exit(1);
 }

@@ -3,7 +3,8 @@
 // public/assets/house-ads/. The other app's name comes from the committed .env.
 // Chromium renders the drawings. Run: node tools/make-house-ads.mjs
 import { chromium } from "@playwright/test";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { findChromium } from "./chromium.mjs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -105,11 +106,7 @@ const ads = [
   },
 ];
 
-const executablePath = [
-  process.env.CHROMIUM_PATH,
-  "/usr/lib/chromium/chromium",
-  "/usr/bin/chromium",
-].find((p) => p && existsSync(p));
+const executablePath = findChromium();
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath, args: ["--no-sandbox"] });
 try {

@@ -3,8 +3,9 @@
 // follow it. Chromium renders the drawing: ImageMagick's own SVG renderer drops transforms.
 // Run: node tools/make-icons.mjs
 import { chromium } from "@playwright/test";
+import { findChromium } from "./chromium.mjs";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -53,13 +54,7 @@ const icons = [
   { file: "icon-maskable-512.png", size: 512, purpose: "maskable" },
 ];
 
-const executablePath = [
-  process.env.CHROMIUM_PATH,
-  "/usr/lib/chromium/chromium",
-  "/usr/bin/chromium",
-]
-  .filter(Boolean)
-  .find((p) => existsSync(p));
+const executablePath = findChromium();
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath, args: ["--no-sandbox"] });
 try {

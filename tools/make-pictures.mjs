@@ -4,18 +4,16 @@
 // with dithering, which keeps the gradients smooth and the files small.
 // Run: node tools/make-pictures.mjs
 import { chromium } from "@playwright/test";
+import { findChromium } from "./chromium.mjs";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const configSource = readFileSync(join(root, "src/config/generated.ts"), "utf8");
 
-const chromiumPath =
-  [process.env.CHROMIUM_PATH, "/usr/lib/chromium/chromium", "/usr/bin/chromium"].find(
-    (p) => p && existsSync(p),
-  ) ?? "/usr/bin/chromium";
+const chromiumPath = findChromium() ?? "/usr/bin/chromium";
 
 /** Petals of a lotus around (cx, cy): `count` ellipses fanned over `spread` degrees. */
 function lotus(cx, cy, size, colours, count = 7, spread = 150) {
