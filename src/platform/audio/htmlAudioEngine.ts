@@ -207,9 +207,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   pause(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.wantPlaying = false;
-    this.playingSubject.next(false);
-    this.stopTimer();
+    this.stopPlaying();
     this.element.pause();
     this.publishPosition();
     this.emit();
@@ -326,8 +324,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const source = this.playlist?.children[index];
     if (!source) return Promise.reject(new PlaybackEngineError("load", "No such item", index));
     this.abortPending();
-    this.index = index;
-    this.indexSubject.next(index);
+    this.setIndex(index);
     this.publishSequence();
     this.startAt = position;
     this.heldPosition = position;
@@ -539,9 +536,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     } catch (error) {
       // Autoplay refused, or the load was replaced meanwhile: nothing plays.
       if (error instanceof Error && error.name === "AbortError") return;
-      this.wantPlaying = false;
-      this.playingSubject.next(false);
-      this.stopTimer();
+      this.stopPlaying();
       this.emit();
     }
   }
@@ -550,9 +545,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private onElementPause(): void {
     if (!this.wantPlaying || this.pending || this.element.ended || this.state === "completed")
       return;
-    this.wantPlaying = false;
-    this.playingSubject.next(false);
-    this.stopTimer();
+    this.stopPlaying();
     this.emit();
   }
 
@@ -571,9 +564,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
     const duration = this.durationSubject.value;
     if (duration !== null) this.positionSubject.next(duration);
-    this.wantPlaying = false;
-    this.playingSubject.next(false);
-    this.stopTimer();
+    this.stopPlaying();
     this.setState("completed");
   }
 
@@ -593,9 +584,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private fail(error: PlaybackEngineError): void {
     const pending = this.pending;
     this.pending = null;
-    this.wantPlaying = false;
-    this.playingSubject.next(false);
-    this.stopTimer();
+    this.stopPlaying();
     this.state = "idle";
     this.events.next({
       ...this.event(),
@@ -665,9 +654,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
           // The playing item is gone: the one now at its place takes over, stopped.
           this.abortPending();
           this.unload();
-          this.wantPlaying = false;
-          this.playingSubject.next(false);
-          this.stopTimer();
+          this.stopPlaying();
           this.state = "idle";
           this.setIndex(length === 0 ? null : Math.min(this.index, length - 1));
         }
@@ -681,6 +668,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private setIndex(index: number | null): void {
     this.index = index;
     this.indexSubject.next(index);
+  }
+
+  private stopPlaying(): void {
+    this.wantPlaying = false;
+    this.playingSubject.next(false);
+    this.stopTimer();
   }
 
   private prefetchNext(): void {
@@ -707,17 +700,20 @@ export class HtmlAudioEngine implements PlaybackEngine {
     for (const [uri, local] of [...this.prefetched]) {
       if (keep.has(uri)) continue;
       this.prefetched.delete(uri);
-      void local.then((url) => {
-        if (url && url !== this.loadedUri) this.prefetcher?.release(url);
-      });
+      this.release(local);
     }
+  }
+
+  /** Frees a prefetched copy unless the element is playing from it. */
+  private release(local: Promise<string | null>): void {
+    void local.then((url) => {
+      if (url && url !== this.loadedUri) this.prefetcher?.release(url);
+    });
   }
 
   private releasePrefetched(): void {
     for (const local of this.prefetched.values()) {
-      void local.then((url) => {
-        if (url && url !== this.loadedUri) this.prefetcher?.release(url);
-      });
+      this.release(local);
     }
     this.prefetched.clear();
   }
