@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
@@ -6,10 +6,9 @@ import Tooltip from "@mui/material/Tooltip";
 import { cssColor } from "../config/colors";
 import type { AppBarAction } from "../config/records";
 import type { IconThemeSpec } from "../config/theme";
-import { useAppScope } from "../navigation/appScope";
-import type { OverlayHandle } from "../navigation/navigator";
 import { AppIcon, materialIcon } from "./AppIcon";
 import { splitActions } from "./appBarActions";
+import { useOverlayToggle } from "./useOverlayToggle";
 
 const iconButtonSx = (icons: IconThemeSpec) => ({
   color: cssColor(icons.color),
@@ -27,24 +26,9 @@ export function AppBarActions({
   icons: IconThemeSpec;
   menuColor: number;
 }) {
-  const { navigator } = useAppScope();
   const { icons: shown, overflow } = splitActions(actions);
   const anchor = useRef<HTMLButtonElement>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const overlay = useRef<OverlayHandle | null>(null);
-
-  const openMenu = () => {
-    setMenuOpen(true);
-    overlay.current = navigator.pushOverlay(() => {
-      overlay.current = null;
-      setMenuOpen(false);
-    });
-  };
-  const closeMenu = () => {
-    setMenuOpen(false);
-    overlay.current?.dismiss();
-    overlay.current = null;
-  };
+  const menu = useOverlayToggle();
 
   return (
     <>
@@ -66,17 +50,17 @@ export function AppBarActions({
               ref={anchor}
               aria-label="Show menu"
               aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={openMenu}
+              aria-expanded={menu.open}
+              onClick={menu.show}
               sx={iconButtonSx(icons)}
             >
               <AppIcon icon={materialIcon(0xe404)} size={icons.size} />
             </IconButton>
           </Tooltip>
           <Menu
-            open={menuOpen}
+            open={menu.open}
             anchorEl={anchor.current}
-            onClose={closeMenu}
+            onClose={menu.hide}
             anchorOrigin={{ vertical: "top", horizontal: "right" }}
             transformOrigin={{ vertical: -50, horizontal: "right" }}
             slotProps={{
@@ -89,7 +73,7 @@ export function AppBarActions({
                 key={action.key}
                 sx={{ minHeight: action.menuHeight ?? 48 }}
                 onClick={() => {
-                  closeMenu();
+                  menu.hide();
                   action.run();
                 }}
               >

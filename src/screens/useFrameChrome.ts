@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { ActivityConfig, AppBarAction } from "../config/records";
 import { ActivitySearcher } from "../media/search/activitySearcher";
 import { SearchModel } from "../media/search/searchModel";
 import type { ThemeSpec } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
-import type { OverlayHandle } from "../navigation/navigator";
 import { frameActions } from "./appBarActions";
 import { screenThemeOf } from "./frameTheme";
 import { SearchController } from "./searchController";
+import { useOverlayToggle } from "./useOverlayToggle";
 
 export interface FrameChrome {
   readonly theme: ThemeSpec;
@@ -33,27 +33,10 @@ export function useFrameChrome(config: ActivityConfig): FrameChrome {
   const [searchModel] = useState(() => new SearchModel(new ActivitySearcher()));
   useEffect(() => () => searchModel.close(), [searchModel]);
 
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const drawerOverlay = useRef<OverlayHandle | null>(null);
+  const toggle = useOverlayToggle();
   const drawer = useMemo(
-    () => ({
-      enabled: config.navigationMode === "drawer",
-      open: drawerOpen,
-      show: () => {
-        if (drawerOverlay.current) return;
-        setDrawerOpen(true);
-        drawerOverlay.current = navigator.pushOverlay(() => {
-          drawerOverlay.current = null;
-          setDrawerOpen(false);
-        });
-      },
-      hide: () => {
-        setDrawerOpen(false);
-        drawerOverlay.current?.dismiss();
-        drawerOverlay.current = null;
-      },
-    }),
-    [config.navigationMode, drawerOpen, navigator],
+    () => ({ ...toggle, enabled: config.navigationMode === "drawer" }),
+    [toggle, config.navigationMode],
   );
 
   const actions = frameActions(config, {
