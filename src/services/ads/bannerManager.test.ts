@@ -125,10 +125,10 @@ describe("BannerManager choice", () => {
     takeBanner: () => ({ width: 1, height: 1, view: id }),
   });
 
-  it("shuffles the allowed providers uniformly and takes the first", () => {
+  it("picks among the allowed providers uniformly", () => {
     const counts = new Map<string, number>();
     const activity = { ...withBanners, bannerNetworks: ["a", "b", "c"] };
-    // Each of the 3 x 2 draw pairs of Fisher-Yates once: every provider comes first twice.
+    // Draws spread evenly over [0, 1), two runs a third: every allowed provider is picked twice.
     for (const i of [0, 1, 2])
       for (const j of [0, 1]) {
         const seq = [i / 3 + 0.01, j / 2 + 0.01];

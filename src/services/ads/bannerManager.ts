@@ -18,12 +18,8 @@ export class BannerManager implements NavigationListener, BannerSource {
     if (this.providers.length === 0 || activity.bannersEnabled !== true) return null;
     const candidates = this.providers.filter((p) => activity.bannerNetworks.includes(p.id));
     if (candidates.length === 0) return null;
-    // Fisher-Yates.
-    for (let i = candidates.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [candidates[i], candidates[j]] = [candidates[j]!, candidates[i]!];
-    }
-    const chosen = candidates[0]!;
+    // One uniform draw among the allowed providers.
+    const chosen = candidates[Math.floor(this.random() * candidates.length)]!;
     if (!chosen.hasReadyBanner) {
       void chosen.load();
       return null;
