@@ -82,10 +82,7 @@ export async function initializeServices(
   if (providers.banner.length > 0) {
     banners.addProviders(providers.banner);
     navigation.addListener(banners);
-    for (const provider of providers.banner) {
-      provider.manager = banners;
-      void provider.load();
-    }
+    for (const provider of providers.banner) void provider.load();
   }
 
   return { adsStarted: true, ...services };

@@ -23,7 +23,6 @@ export interface InterstitialProvider extends AdProvider {
 }
 
 export interface BannerProvider extends AdProvider {
-  manager: object | null;
   readonly hasReadyBanner: boolean;
   load(): Promise<void>;
   /** Hands out the ready banner (the provider has none left afterwards), or null. */

@@ -26,7 +26,6 @@ describe("BannerManager with the Start.io provider", () => {
       events.push(`${name} ${JSON.stringify([...parameters])}`),
     );
     manager.addProviders([provider]);
-    provider.manager = manager;
     void provider.load();
   });
 
@@ -118,7 +117,6 @@ describe("BannerManager with the Start.io provider", () => {
 describe("BannerManager choice", () => {
   const ready = (id: string): BannerProvider => ({
     id,
-    manager: null,
     hasReadyBanner: true,
     preStartCheck: () => Promise.resolve(false),
     load: () => Promise.resolve(),

@@ -13,7 +13,6 @@ interface ReadyBanner {
 export class StartioBannerProvider implements BannerProvider {
   readonly id = "startioBanner";
   ready: ReadyBanner | null = null;
-  manager: object | null = null;
 
   constructor(
     private readonly plugin: AdPlugin,
