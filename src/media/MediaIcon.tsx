@@ -1,4 +1,4 @@
-import { AppIcon } from "../screens/AppIcon";
+import { AppIcon, materialIcon } from "../screens/AppIcon";
 
 /** The configuration numbers Material icons as the native toolkit's icon font does; the web font
  * has the same kinds of glyph at other code points. These are the ones the media tools draw that
@@ -20,8 +20,7 @@ export function MediaIcon({
   mirrorInRtl?: boolean;
 }) {
   const icon = {
-    codePoint: webCodePoints.get(codePoint) ?? codePoint,
-    fontFamily: "MaterialIcons",
+    ...materialIcon(webCodePoints.get(codePoint) ?? codePoint),
     matchTextDirection: mirrorInRtl,
   };
   return <AppIcon icon={icon} size={24} />;

@@ -1,11 +1,6 @@
 import type { AppBarAction, IconSpec } from "../../config/records";
 import type { SystemSoundKind } from "../../platform/soundSetter";
-
-const materialIcon = (codePoint: number): IconSpec => ({
-  codePoint,
-  fontFamily: "MaterialIcons",
-  matchTextDirection: false,
-});
+import { materialIcon } from "../../screens/AppIcon";
 
 export interface SetAsEntry {
   readonly kind: SystemSoundKind;
