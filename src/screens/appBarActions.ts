@@ -1,15 +1,8 @@
 import type { ActivityConfig, AppBarAction } from "../config/records";
+import { materialIcon } from "./AppIcon";
 
-export const searchIcon = {
-  codePoint: 0xe567,
-  fontFamily: "MaterialIcons",
-  matchTextDirection: false,
-};
-export const aboutIcon = {
-  codePoint: 0xe33d,
-  fontFamily: "MaterialIcons",
-  matchTextDirection: false,
-};
+const searchIcon = materialIcon(0xe567);
+export const aboutIcon = materialIcon(0xe33d);
 
 export function searchAction(run: () => void): AppBarAction {
   return { key: "search", label: "Search", icon: searchIcon, menuHeight: 48, run };
