@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { ActivityConfig } from "../config/records";
 import { SearchResultsView } from "../media/search/SearchResultsView";
-import { useStore } from "../state/useStore";
 import { ContentCrossFade } from "./ContentCrossFade";
 import { FrameAppBar } from "./FrameAppBar";
 import { FrameShell } from "./FrameShell";
@@ -12,8 +11,7 @@ import { useFrameChrome } from "./useFrameChrome";
  * and search mode, the drawer when asked for, the content and the banner slot. */
 export function ScreenFrame({ config, children }: { config: ActivityConfig; children: ReactNode }) {
   const chrome = useFrameChrome(config);
-  const { theme, drawer, searchModel } = chrome;
-  const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");
+  const { theme, drawer, searchModel, searching } = chrome;
   return (
     <FrameShell config={config} chrome={chrome}>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

@@ -4,6 +4,7 @@ import { ActivitySearcher } from "../media/search/activitySearcher";
 import { SearchModel } from "../media/search/searchModel";
 import type { ThemeSpec } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
+import { useStore } from "../state/useStore";
 import { frameActions } from "./appBarActions";
 import { screenThemeOf } from "./frameTheme";
 import { SearchController } from "./searchController";
@@ -13,6 +14,8 @@ export interface FrameChrome {
   readonly theme: ThemeSpec;
   readonly search: SearchController;
   readonly searchModel: SearchModel;
+  /** A search is under way or shows results: the results take the content's place. */
+  readonly searching: boolean;
   readonly actions: readonly AppBarAction[];
   readonly drawer: {
     readonly enabled: boolean;
@@ -32,6 +35,7 @@ export function useFrameChrome(config: ActivityConfig): FrameChrome {
   useEffect(() => () => search.dispose(), [search]);
   const [searchModel] = useState(() => new SearchModel(new ActivitySearcher()));
   useEffect(() => () => searchModel.close(), [searchModel]);
+  const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");
 
   const toggle = useOverlayToggle();
   const drawer = useMemo(
@@ -44,5 +48,12 @@ export function useFrameChrome(config: ActivityConfig): FrameChrome {
     openAbout: () => scope.navigation.openAbout(scope),
   });
 
-  return { theme: screenThemeOf(scope.config, config), search, searchModel, actions, drawer };
+  return {
+    theme: screenThemeOf(scope.config, config),
+    search,
+    searchModel,
+    searching,
+    actions,
+    drawer,
+  };
 }

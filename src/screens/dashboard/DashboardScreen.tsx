@@ -4,7 +4,6 @@ import { currentConfigFor, dashboardButtons } from "../../config/lookups";
 import type { DashboardButton, DashboardConfig } from "../../config/records";
 import { SearchResultsView } from "../../media/search/SearchResultsView";
 import { useAppScope } from "../../navigation/appScope";
-import { useStore } from "../../state/useStore";
 import { useOpenExternally } from "../../web/openExternally";
 import { FrameAppBar } from "../FrameAppBar";
 import { FrameShell } from "../FrameShell";
@@ -30,8 +29,7 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
   const config = currentConfigFor(scope.config, own);
   const buttons = dashboardButtons(scope.config, config);
   const chrome = useFrameChrome(config);
-  const { theme, drawer, searchModel } = chrome;
-  const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");
+  const { theme, drawer, searchModel, searching } = chrome;
   const openExternally = useOpenExternally();
   // Kept as state: the grid and the app bar follow the element once it exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
