@@ -94,7 +94,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     this.subscriptions.add(
       engine.currentIndexStream.subscribe((index) => {
         if (index === null) return;
-        const at = engine.shuffleModeEnabled ? engine.shuffleIndices[index] : index;
+        const at = this.inPlayOrder(index);
         const item = at === undefined ? undefined : this.queue.value[at];
         if (item) this.mediaItem.next(item);
       }),
@@ -139,6 +139,11 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     } catch {
       this.errorStream.next(playlistError);
     }
+  }
+
+  /** The index through the engine's shuffle order while shuffling, else the index itself. */
+  private inPlayOrder(index: number): number | undefined {
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
   }
 
   private sourceFor(item: QueueItem): UriAudioSource {
@@ -198,7 +203,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   override skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
-    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    const at = this.inPlayOrder(index);
     if (at !== undefined) void this.engine.seek(0, at);
     return Promise.resolve();
   }
@@ -290,7 +295,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const index = this.engine.playbackEvent.currentIndex;
     const queue = this.queue.value;
     if (index === null || queue.length === 0 || typeof path !== "string") return;
-    const at = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    const at = this.inPlayOrder(index);
     const item = at === undefined ? undefined : queue[at];
     if (at === undefined || !item) return;
     const copy: QueueItem = { ...item, artUri: artUriOf(path) };
