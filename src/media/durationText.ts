@@ -1,7 +1,6 @@
 /** The two ways the player writes a duration: the clock under the seek bar and the sleep-timer label. */
-import type { Duration } from "../audio/duration";
+import { microsecondsPerSecond as microsPerSecond, type Duration } from "../audio/duration";
 
-const microsPerSecond = 1_000_000;
 const microsPerMinute = 60 * microsPerSecond;
 const microsPerHour = 60 * microsPerMinute;
 

@@ -4,13 +4,13 @@ import { formatSleepTimerDuration } from "../../media/durationText";
 import { useBackClosable } from "../../navigation/useBackClosable";
 import { cssColor } from "../../config/colors";
 import { AppIcon } from "../../screens/AppIcon";
-import type { Duration } from "../duration";
+import { seconds, type Duration } from "../duration";
 import { playerIcons } from "./playerIcons";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
 import { useRun } from "./useRun";
 
-const second = 1_000_000;
+const second = seconds(1);
 export const sleepTimerTick = 1000;
 
 /** Counts down once a second and pauses the player at zero; only while this player is active. */
