@@ -8,7 +8,7 @@ import { usePlayerScope, usePlayerState } from "./playerContext";
 import { TrackListToggle } from "./TrackListToggle";
 import { useRun } from "./useRun";
 
-export function RepeatButton() {
+function RepeatButton() {
   const { controller, theme } = usePlayerScope();
   const run = useRun();
   const { loopMode, isActive } = usePlayerState((s) => ({
@@ -63,8 +63,8 @@ function StepButton({ direction }: { direction: "previous" | "next" }) {
   );
 }
 
-export const PreviousButton = () => <StepButton direction="previous" />;
-export const NextButton = () => <StepButton direction="next" />;
+const PreviousButton = () => <StepButton direction="previous" />;
+const NextButton = () => <StepButton direction="next" />;
 
 /** Repeat, previous, play/pause, next and the track-list toggle, spread over the width. */
 export function PlayerControlsRow() {
