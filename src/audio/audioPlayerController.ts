@@ -11,6 +11,7 @@ import type { Log } from "../platform/log";
 import type { AudioHandlerHolder } from "./audioHandlerHolder";
 import { BackgroundAudioHandler, type AudioHandlerEnvironment } from "./backgroundAudioHandler";
 import { wholeSeconds, type Duration } from "./duration";
+import type { AudioPlayerType } from "./enumerations";
 import { Store } from "../state/store";
 import {
   initialAudioPlayerState,
@@ -55,6 +56,7 @@ export class NoAudioHandlerError extends Error {
 
 export class AudioPlayerController {
   readonly state = new Store<AudioPlayerState>(initialAudioPlayerState);
+  readonly playerType: AudioPlayerType = "regular";
   private endReached = false;
   private holderRef: AudioHandlerHolder | null = null;
   private readonly slots = new Map<Slot, Unsubscribable>();
