@@ -1,0 +1,144 @@
+/**
+ * One way for every fetch of ours to end: a time-out for the answer to start, a time-out for a
+ * body that stops sending bytes, and an optional cap on the body's size. Tracks, pages and the
+ * reporting ping all read through it, so a stalled network always ends in a clear error.
+ */
+
+export type FetchFailureKind = "timeout" | "stalled" | "tooLarge" | "aborted" | "network";
+
+export class FetchFailure extends Error {
+  constructor(
+    readonly kind: FetchFailureKind,
+    readonly url: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "FetchFailure";
+  }
+}
+
+export interface TimedFetchOptions {
+  /** How long the server may take to start answering. */
+  readonly answerTimeoutMs: number;
+  /** How long the body may go without a byte before it is given up. */
+  readonly stallTimeoutMs: number;
+  /** Bodies longer than this are refused (and no more of them is read). */
+  readonly maxBytes?: number;
+  /** Ends the request from outside (a newer request replaced it). */
+  readonly signal?: AbortSignal;
+  readonly init?: Omit<RequestInit, "signal">;
+}
+
+export interface TimedAnswer {
+  readonly response: Response;
+  readonly body: Uint8Array;
+}
+
+export const defaultFetchTimeouts = { answerTimeoutMs: 15_000, stallTimeoutMs: 15_000 } as const;
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Fetches a URL and reads its whole body under the options' time-outs and size cap. */
+export async function timedFetch(
+  fetchFn: FetchFn,
+  url: string,
+  options: TimedFetchOptions,
+): Promise<TimedAnswer> {
+  const abort = new AbortController();
+  let failure: FetchFailure | null = null;
+  const fail = (kind: FetchFailureKind, message: string) => {
+    failure ??= new FetchFailure(kind, url, message);
+    abort.abort(failure);
+  };
+  const onOuterAbort = () => fail("aborted", `Loading ${url} was cancelled`);
+  if (options.signal?.aborted) onOuterAbort();
+  options.signal?.addEventListener("abort", onOuterAbort);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number, kind: FetchFailureKind, message: string) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => fail(kind, message), ms);
+  };
+  try {
+    arm(
+      options.answerTimeoutMs,
+      "timeout",
+      `Loading ${url} timed out after ${options.answerTimeoutMs} ms`,
+    );
+    const response = await raceAbort(
+      fetchFn(url, { ...options.init, signal: abort.signal }),
+      abort,
+    );
+    const declared = Number(response.headers.get("content-length") ?? NaN);
+    if (options.maxBytes !== undefined && declared > options.maxBytes) {
+      fail("tooLarge", `${url} answered ${declared} bytes, more than ${options.maxBytes}`);
+      throw failure;
+    }
+    const stalled = () =>
+      arm(
+        options.stallTimeoutMs,
+        "stalled",
+        `Loading ${url} stalled: no data for ${options.stallTimeoutMs} ms`,
+      );
+    stalled();
+    const body = await readBody(response, abort, stalled, (size) => {
+      if (options.maxBytes !== undefined && size > options.maxBytes) {
+        fail("tooLarge", `${url} answered more than ${options.maxBytes} bytes`);
+      }
+    });
+    return { response, body };
+  } catch (error) {
+    if (failure) throw failure;
+    throw new FetchFailure("network", url, `Loading ${url} failed: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener("abort", onOuterAbort);
+  }
+}
+
+/** A fetch implementation may ignore the signal; the race makes the time-out hold anyway. */
+function raceAbort<T>(work: Promise<T>, abort: AbortController): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (abort.signal.aborted) reject(abort.signal.reason);
+    abort.signal.addEventListener("abort", () => reject(abort.signal.reason), { once: true });
+    work.then(resolve, reject);
+  });
+}
+
+async function readBody(
+  response: Response,
+  abort: AbortController,
+  onProgress: () => void,
+  onSize: (size: number) => void,
+): Promise<Uint8Array> {
+  const stream = response.body;
+  if (!stream) {
+    const whole = new Uint8Array(await raceAbort(response.arrayBuffer(), abort));
+    onSize(whole.byteLength);
+    if (abort.signal.aborted) throw abort.signal.reason;
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await raceAbort(reader.read(), abort);
+      if (done) break;
+      chunks.push(value);
+      size += value.byteLength;
+      onSize(size);
+      if (abort.signal.aborted) throw abort.signal.reason;
+      onProgress();
+    }
+  } finally {
+    // Stops the download when we gave up on it.
+    if (abort.signal.aborted) void reader.cancel().catch(() => undefined);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
