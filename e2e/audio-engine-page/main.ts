@@ -9,7 +9,8 @@ import { browserAssetBundle } from "../../src/platform/assetBundle";
 import { browserAudioService, isAppleTouch } from "../../src/platform/audio/backgroundAudioService";
 import { browserGaplessSupport } from "../../src/platform/audio/gaplessFeed";
 import { HtmlAudioEngine } from "../../src/platform/audio/htmlAudioEngine";
-import { blobPrefetcher } from "../../src/platform/audio/mediaElement";
+import { objectUrls } from "../../src/platform/audio/mediaElement";
+import { browserTrackFetcher } from "../../src/platform/audio/trackFetcher";
 import { browserLifecycle } from "../../src/platform/lifecycle";
 import { browserLog } from "../../src/platform/log";
 import { testConfig } from "../../src/test/world";
@@ -23,12 +24,16 @@ if (!player) throw new Error("No audio player configured");
 const assets = browserAssetBundle("/");
 // The same parts the app uses, with the element in reach of the tests and the benchmark.
 const element = document.createElement("audio");
-const prefetcher = blobPrefetcher();
+const params = new URLSearchParams(location.search);
+// "?timeoutMs=N" shortens the download and load time-outs, so tests of a stalled track end quickly.
+const timeoutMs = Number(params.get("timeoutMs") ?? NaN);
+const short = Number.isFinite(timeoutMs) && timeoutMs > 0;
+const tracks = browserTrackFetcher(
+  short ? { answerTimeoutMs: timeoutMs, stallTimeoutMs: timeoutMs } : undefined,
+);
+const memoryUrls = objectUrls();
 // "?gapless=off" plays each item through its own `src`, for comparison.
-const gapless =
-  new URLSearchParams(location.search).get("gapless") === "off"
-    ? null
-    : browserGaplessSupport(isAppleTouch());
+const gapless = params.get("gapless") === "off" ? null : browserGaplessSupport(isAppleTouch());
 const errors: string[] = [];
 const service = browserAudioService((error) => errors.push(String(error)));
 const holder = new AudioHandlerHolder();
@@ -37,7 +42,14 @@ const controller = new AudioPlayerController(player.route, routeState, {
   holder,
   service,
   serviceConfig: audioServiceConfig(config.packageId),
-  createEngine: () => new HtmlAudioEngine({ element, prefetcher, gapless }),
+  createEngine: () =>
+    new HtmlAudioEngine({
+      element,
+      tracks,
+      memoryUrls,
+      gapless,
+      elementTimeoutMs: short ? timeoutMs * 1.5 : undefined,
+    }),
   lifecycle: browserLifecycle(),
   os: "web",
   assetUrl: (path) => assets.url(path),

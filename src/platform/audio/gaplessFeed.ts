@@ -27,7 +27,6 @@ export interface GaplessFeed {
 
 export interface GaplessSupport {
   createFeed(element: MediaElementLike): GaplessFeed;
-  fetchBytes(url: string): Promise<Uint8Array>;
 }
 
 /** Whether the bytes are MP3 audio: two Layer III frames in a row near the start. */
@@ -39,11 +38,6 @@ export function browserGaplessSupport(appleTouch: boolean): GaplessSupport | nul
   if (!MediaSource.isTypeSupported("audio/mpeg")) return null;
   return {
     createFeed: (element) => new MediaSourceFeed(element as MediaElementLike & HTMLMediaElement),
-    async fetchBytes(url) {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Loading ${url} failed with status ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
   };
 }
 

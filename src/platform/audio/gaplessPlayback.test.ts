@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeGaplessSupport, type FakeBytes } from "./gaplessFeed.fake";
+import { fakeTracks, type FakeBytes } from "./gaplessFeed.fake";
 import { looksLikeMp3 } from "./gaplessFeed";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
-import { FakeMediaElement, type FakeMedia } from "./mediaElement.fake";
+import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import { readMp3Gapless } from "./mp3Gapless";
 import { ConcatenatingAudioSource, uriSource } from "./playbackEngine";
 
@@ -11,8 +11,14 @@ const s = (n: number) => n * 1_000_000;
 
 function setup(bytes: Record<string, FakeBytes>, media: Record<string, FakeMedia> = {}) {
   const element = new FakeMediaElement(media);
-  const gapless = fakeGaplessSupport(element, bytes);
-  const engine = new HtmlAudioEngine({ element, gapless });
+  const tracks = fakeTracks(element, bytes);
+  const gapless = tracks;
+  const engine = new HtmlAudioEngine({
+    element,
+    tracks: tracks.fetcher,
+    gapless: tracks.gapless,
+    memoryUrls: fakeMemoryUrls(element),
+  });
   const playlist = new ConcatenatingAudioSource(
     Object.keys(bytes).map((uri) => uriSource(uri, uri)),
   );
@@ -97,7 +103,8 @@ describe("gapless timeline", () => {
   ])("plays %s through its own src", async (_, kind) => {
     const { engine, playlist, element } = setup({ "x.wav": kind }, { "x.wav": { seconds: 2 } });
     await expect(started(engine.setAudioSource(playlist))).resolves.toBe(s(2));
-    expect(element.src).toBe("x.wav");
+    // Bytes already fetched play from memory; a URL that could not be fetched, from the network.
+    expect(element.src).toBe(kind === "not-mp3" ? "local:x.wav" : "x.wav");
     void engine.play();
     await vi.advanceTimersByTimeAsync(500);
     expect(engine.position).toBeGreaterThan(s(0.3));
@@ -113,7 +120,7 @@ describe("gapless timeline", () => {
     void engine.play();
     await vi.advanceTimersByTimeAsync(1300);
     expect(engine.currentIndex).toBe(1);
-    expect(element.src).toBe("x.wav");
+    expect(element.src).toBe("local:x.wav");
     expect(engine.playing).toBe(true);
   });
 });

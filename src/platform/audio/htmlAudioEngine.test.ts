@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
-import { FakeMediaElement, fakePrefetcher, type FakeMedia } from "./mediaElement.fake";
+import { fakeTracks } from "./gaplessFeed.fake";
+import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import {
   ConcatenatingAudioSource,
   PlaybackEngineError,
@@ -13,8 +14,17 @@ const s = (n: number) => n * 1_000_000;
 
 function setup(media: Record<string, FakeMedia>, withPrefetch = false) {
   const element = new FakeMediaElement(media);
-  const prefetcher = withPrefetch ? fakePrefetcher(element) : undefined;
-  const engine = new HtmlAudioEngine({ element, prefetcher, random: () => 0 });
+  const downloads = fakeTracks(
+    element,
+    Object.fromEntries(Object.keys(media).map((uri) => [uri, "not-mp3" as const])),
+  );
+  const memoryUrls = withPrefetch ? fakeMemoryUrls(element) : undefined;
+  const engine = new HtmlAudioEngine({
+    element,
+    tracks: withPrefetch ? downloads.fetcher : undefined,
+    memoryUrls,
+    random: () => 0,
+  });
   const playlist = new ConcatenatingAudioSource(
     Object.keys(media).map((uri, i) => uriSource(uri, { n: i })),
   );
@@ -24,7 +34,7 @@ function setup(media: Record<string, FakeMedia>, withPrefetch = false) {
   engine.positionStream.subscribe((p) => positions.push(p));
   const indices: (number | null)[] = [];
   engine.currentIndexStream.subscribe((i) => indices.push(i));
-  return { element, prefetcher, engine, playlist, events, positions, indices };
+  return { element, downloads, engine, playlist, events, positions, indices };
 }
 
 const three = { "a.mp3": { seconds: 2 }, "b.mp3": { seconds: 3 }, "c.mp3": { seconds: 1 } };
@@ -245,14 +255,14 @@ describe("HtmlAudioEngine playlist and shuffle", () => {
 
 describe("HtmlAudioEngine prefetch and dispose", () => {
   it("fetches the next item ahead and plays it from memory", async () => {
-    const { engine, playlist, element, prefetcher } = setup(three, true);
+    const { engine, playlist, element, downloads } = setup(three, true);
     await loaded(engine.setAudioSource(playlist));
-    expect(prefetcher?.fetched).toEqual(["b.mp3"]);
+    expect(downloads.fetched).toEqual(["b.mp3"]);
     void engine.play();
     await vi.advanceTimersByTimeAsync(2100);
     expect(engine.currentIndex).toBe(1);
     expect(element.src).toBe("local:b.mp3");
-    expect(prefetcher?.fetched).toEqual(["b.mp3", "c.mp3"]);
+    expect(downloads.fetched).toEqual(["b.mp3", "c.mp3"]);
   });
 
   it("lets go of the element on dispose; later commands do nothing", async () => {
