@@ -5,12 +5,16 @@ import { looksLikeMp3 } from "./gaplessFeed";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
 import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import { readMp3Gapless } from "./mp3Gapless";
-import { ConcatenatingAudioSource, uriSource } from "./playbackEngine";
+import { ConcatenatingAudioSource, uriSource, type PlaybackError } from "./playbackEngine";
 
 const s = (n: number) => n * 1_000_000;
 
-function setup(bytes: Record<string, FakeBytes>, media: Record<string, FakeMedia> = {}) {
-  const element = new FakeMediaElement(media);
+function setup(
+  bytes: Record<string, FakeBytes>,
+  media: Record<string, FakeMedia> = {},
+  readAhead = 0,
+) {
+  const element = new FakeMediaElement(media, 10, 50, readAhead);
   const tracks = fakeTracks(element, bytes);
   const gapless = tracks;
   const engine = new HtmlAudioEngine({
@@ -24,7 +28,11 @@ function setup(bytes: Record<string, FakeBytes>, media: Record<string, FakeMedia
   );
   const indices: (number | null)[] = [];
   engine.currentIndexStream.subscribe((i) => indices.push(i));
-  return { element, gapless, engine, playlist, indices };
+  const errors: PlaybackError[] = [];
+  engine.playbackEventStream.subscribe((e) => {
+    if (e.error) errors.push(e.error);
+  });
+  return { element, gapless, engine, playlist, indices, errors };
 }
 
 async function started<T>(promise: Promise<T>): Promise<T> {
@@ -122,6 +130,103 @@ describe("gapless timeline", () => {
     expect(engine.currentIndex).toBe(1);
     expect(element.src).toBe("local:x.wav");
     expect(engine.playing).toBe(true);
+  });
+});
+
+describe("repeat pressed near the end of an item", () => {
+  it.each([
+    ["in its last moments", 850],
+    ["well before its end", 300],
+  ])("loops the item %s without a sound of the next one", async (_, pressAt) => {
+    // The element decodes 0.2 s ahead, as browsers do: the next item's first audio is decoded
+    // before the loop copy takes its place.
+    const { engine, playlist, element, indices } = setup(
+      { "a.mp3": { seconds: 1 }, "b.mp3": { seconds: 3 } },
+      {},
+      0.2,
+    );
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(pressAt);
+    await engine.setLoopMode("one");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(element.heard).not.toContain("b.mp3");
+    expect(element.heard.filter((h) => h === "a.mp3").length).toBeGreaterThan(25);
+    expect(indices).toEqual([null, 0]);
+    expect(engine.playing).toBe(true);
+  });
+
+  it("applies to the next item when the clock has already run into it", async () => {
+    const { engine, playlist, indices } = setup({
+      "a.mp3": { seconds: 1 },
+      "b.mp3": { seconds: 1 },
+      "c.mp3": { seconds: 1 },
+    });
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    // Past the change, before the position timer has noticed it.
+    await vi.advanceTimersByTimeAsync(1080);
+    await engine.setLoopMode("one");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(indices).toEqual([null, 0, 1]);
+  });
+});
+
+describe("items that fail to arrive", () => {
+  it.each<[string, FakeBytes, string]>([
+    ["answers 404", "missing", "load"],
+    ["times out", "timeout", "timeout"],
+    ["answers an HTML page", "html", "unsupported"],
+  ])("an item that %s ends in an error event for its index", async (_, kind, code) => {
+    const { engine, playlist, errors } = setup({ "a.mp3": { seconds: 1 }, "bad.mp3": kind });
+    const done = engine.setAudioSource(playlist, { initialIndex: 1 });
+    const failure = expect(done).rejects.toMatchObject({ code, index: 1 });
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(50);
+    await failure;
+    expect(errors).toEqual([expect.objectContaining({ code, index: 1 })]);
+    expect(engine.playbackEvent.processingState).toBe("idle");
+    expect(engine.playing).toBe(false);
+    // The next press loads again, and another item still plays.
+    await started(engine.seekToPrevious());
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.position).toBeGreaterThan(s(0.1));
+  });
+
+  it("cancels a download that hangs when another item is asked for, and plays that one", async () => {
+    const { engine, playlist, gapless, errors, indices } = setup({
+      "a.mp3": { seconds: 2 },
+      "hung.mp3": "held",
+      "c.mp3": { seconds: 2 },
+    });
+    const first = engine.setAudioSource(playlist, { initialIndex: 1 });
+    const interrupted = expect(first).rejects.toMatchObject({ code: "aborted" });
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.playbackEvent.processingState).toBe("loading");
+    await started(engine.seek(0, 2));
+    await interrupted;
+    expect(gapless.cancelled).toEqual(["hung.mp3"]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(indices).toEqual([null, 1, 2]);
+    expect(engine.position).toBeGreaterThan(s(0.3));
+    expect(errors).toEqual([]);
+  });
+
+  it("gives up on an element that never gets data", async () => {
+    const element = new FakeMediaElement({ "x.wav": { seconds: 2 } });
+    element.holdLoads = true;
+    const engine = new HtmlAudioEngine({ element, elementTimeoutMs: 5000 });
+    const errors: PlaybackError[] = [];
+    engine.playbackEventStream.subscribe((e) => e.error && errors.push(e.error));
+    const done = engine.setAudioSource(new ConcatenatingAudioSource([uriSource("x.wav", null)]));
+    const failure = expect(done).rejects.toMatchObject({ code: "timeout", index: 0 });
+    await vi.advanceTimersByTimeAsync(5000);
+    await failure;
+    expect(errors).toEqual([expect.objectContaining({ code: "timeout", index: 0 })]);
+    expect(element.src).toBe("");
   });
 });
 
