@@ -122,7 +122,11 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   shuffle(): Promise<void> {
     this.commands.push("shuffle");
-    this.shuffleIndices = [...this.shuffleIndices].reverse();
+    // A rotation: unlike a reversal it is not its own inverse, so mapping an index the wrong way
+    // through it picks another item.
+    const [first, ...rest] = this.shuffleIndices;
+    this.shuffleIndices = first === undefined ? [] : [...rest, first];
+    this.publishSequence();
     return Promise.resolve();
   }
   dispose(): Promise<void> {
