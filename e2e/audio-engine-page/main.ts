@@ -60,6 +60,7 @@ const controller = new AudioPlayerController(player.route, routeState, {
 const playingEvents: number[] = [];
 element.addEventListener("playing", () => playingEvents.push(performance.now()));
 
+const ready = controller.loadTracks(player.content);
 const api = {
   controller,
   holder,
@@ -67,7 +68,14 @@ const api = {
   errors,
   gapless: gapless !== null,
   playingEvents,
-  ready: controller.loadTracks(player.content),
+  ready,
+  /** Settles when the selected track has been made ready to play, as a player screen does. */
+  prepared: ready,
+  /** Where the first track is served from, for a plain element to play it. */
+  firstTrackUrl: () => {
+    const first = controller.state.value.tracks[0];
+    return first ? assets.url(first.id.replace(/^asset:\/\/\//, "")) : "";
+  },
   play: () => controller.playPressed(player.route, controller.state.value.tracks),
   /** Replaces the configured tracks by the given URLs (the benchmark's test tones). */
   useTracks: (urls: string[]) =>

@@ -39,9 +39,10 @@ import { TrackBytes, TrackFetchFailure, type TrackFetcher } from "./trackFetcher
 
 const micros = 1_000_000;
 const positionInterval = 200;
-/** Media seconds a browser may have decoded ahead of the clock; a splice closer to the end than
- * this drops the decoded audio. */
-const decodedAheadSeconds = 1;
+/** Media seconds a browser may have decoded ahead of its clock (Chromium: some 0.3 s). A splice
+ * closer than this to the end of the current item drops the decoded audio, at the cost of a short
+ * hiccup; further away the splice is seamless. */
+const decodedAheadSeconds = 0.5;
 
 export interface HtmlAudioEngineOptions {
   readonly element: MediaElementLike;
