@@ -10,6 +10,11 @@ import { browserAudioService, isAppleTouch } from "../../src/platform/audio/back
 import { browserGaplessSupport } from "../../src/platform/audio/gaplessFeed";
 import { HtmlAudioEngine } from "../../src/platform/audio/htmlAudioEngine";
 import { objectUrls } from "../../src/platform/audio/mediaElement";
+import {
+  ConcatenatingAudioSource,
+  uriSource,
+  type PlaybackError,
+} from "../../src/platform/audio/playbackEngine";
 import { browserTrackFetcher } from "../../src/platform/audio/trackFetcher";
 import { browserLifecycle } from "../../src/platform/lifecycle";
 import { browserLog } from "../../src/platform/log";
@@ -34,6 +39,14 @@ const tracks = browserTrackFetcher(
 const memoryUrls = objectUrls();
 // "?gapless=off" plays each item through its own `src`, for comparison.
 const gapless = params.get("gapless") === "off" ? null : browserGaplessSupport(isAppleTouch());
+const newEngine = () =>
+  new HtmlAudioEngine({
+    element,
+    tracks,
+    memoryUrls,
+    gapless,
+    elementTimeoutMs: short ? timeoutMs * 1.5 : undefined,
+  });
 const errors: string[] = [];
 const service = browserAudioService((error) => errors.push(String(error)));
 const holder = new AudioHandlerHolder();
@@ -42,14 +55,7 @@ const controller = new AudioPlayerController(player.route, routeState, {
   holder,
   service,
   serviceConfig: audioServiceConfig(config.packageId),
-  createEngine: () =>
-    new HtmlAudioEngine({
-      element,
-      tracks,
-      memoryUrls,
-      gapless,
-      elementTimeoutMs: short ? timeoutMs * 1.5 : undefined,
-    }),
+  createEngine: () => newEngine(),
   lifecycle: browserLifecycle(),
   os: "web",
   assetUrl: (path) => assets.url(path),
@@ -61,8 +67,48 @@ const playingEvents: number[] = [];
 element.addEventListener("playing", () => playingEvents.push(performance.now()));
 
 const ready = controller.loadTracks(player.content);
+const trackUrls = () =>
+  controller.state.value.tracks.map((t) => assets.url(t.id.replace(/^asset:\/\/\//, "")));
+
+/** An engine on its own over the packed tracks, for tests of the engine without a session. */
+function bareEngine() {
+  const engine = newEngine();
+  const playlist = new ConcatenatingAudioSource(trackUrls().map((url, i) => uriSource(url, i)));
+  const engineErrors: PlaybackError[] = [];
+  const outcomes: string[] = [];
+  engine.playbackEventStream.subscribe((e) => {
+    if (e.error) engineErrors.push(e.error);
+  });
+  return {
+    engine,
+    errors: engineErrors,
+    /** How each set source ended: "loaded 2" or "failed 2 timeout". */
+    outcomes,
+    start(index: number) {
+      engine.setAudioSource(playlist, { initialIndex: index }).then(
+        () => outcomes.push(`loaded ${index}`),
+        (error: { code?: string }) => outcomes.push(`failed ${index} ${error.code}`),
+      );
+      void engine.play();
+    },
+    select(index: number) {
+      void engine.seek(0, index);
+      void engine.play();
+    },
+    state: () => ({
+      index: engine.currentIndex,
+      processingState: engine.playbackEvent.processingState,
+      playing: engine.playing,
+      position: engine.position,
+      elementTime: element.currentTime,
+      elementPaused: element.paused,
+    }),
+  };
+}
+
 const api = {
   controller,
+  bareEngine,
   holder,
   element,
   errors,
@@ -72,10 +118,7 @@ const api = {
   /** Settles when the selected track has been made ready to play, as a player screen does. */
   prepared: ready,
   /** Where the first track is served from, for a plain element to play it. */
-  firstTrackUrl: () => {
-    const first = controller.state.value.tracks[0];
-    return first ? assets.url(first.id.replace(/^asset:\/\/\//, "")) : "";
-  },
+  firstTrackUrl: () => trackUrls()[0] ?? "",
   play: () => controller.playPressed(player.route, controller.state.value.tracks),
   /** Replaces the configured tracks by the given URLs (the benchmark's test tones). */
   useTracks: (urls: string[]) =>
