@@ -68,7 +68,9 @@ describe("HtmlAudioEngine loading", () => {
     const failure = expect(done).rejects.toBeInstanceOf(PlaybackEngineError);
     await vi.advanceTimersByTimeAsync(20);
     await failure;
-    expect(events.at(-1)?.error).toMatchObject({ code: "unsupported", index: 1 });
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "unsupported", index: 1 })]);
+    // Told once: the event kept for later listeners carries no old failure.
+    expect(engine.playbackEvent.error).toBeNull();
     expect(engine.playbackEvent.processingState).toBe("idle");
   });
 
@@ -85,7 +87,7 @@ describe("HtmlAudioEngine loading", () => {
     const { engine, events } = setup({});
     const playlist = new ConcatenatingAudioSource([uriSource("https://x.test/live.m3u8", null)]);
     await expect(engine.setAudioSource(playlist)).rejects.toThrow("cannot play HLS");
-    expect(events.at(-1)?.error?.code).toBe("unsupported");
+    expect(errorsOf(events).map((e) => e.code)).toEqual(["unsupported"]);
   });
 
   it("sets an empty playlist without an index", async () => {
@@ -204,7 +206,7 @@ describe("HtmlAudioEngine playback", () => {
     void engine.play();
     await vi.advanceTimersByTimeAsync(300);
     element.failNow(3);
-    expect(events.at(-1)?.error).toMatchObject({ code: "decode", index: 0 });
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "decode", index: 0 })]);
     expect(engine.playing).toBe(false);
     await loaded(engine.seekToNext());
     void engine.play();
@@ -275,6 +277,9 @@ describe("HtmlAudioEngine prefetch and dispose", () => {
     expect(element.paused).toBe(true);
   });
 });
+
+const errorsOf = (events: readonly PlaybackEvent[]) =>
+  events.flatMap((e) => (e.error ? [e.error] : []));
 
 /** Lets a pending load finish on virtual time. */
 async function loaded<T>(promise: Promise<T>): Promise<T> {

@@ -604,10 +604,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.failed = true;
     this.stopPlaying();
     this.state = "idle";
+    // Told once to the listeners of the moment; the latest event kept for later listeners is the
+    // state after the failure, so a listener that comes later is not told of an old failure.
     this.events.next({
       ...this.event(),
       error: { code: error.code, message: error.message, index: error.index },
     });
+    this.emit();
     pending?.reject(error);
   }
 

@@ -23,8 +23,11 @@ export class FakePlaybackEngine implements PlaybackEngine {
   shuffleModeEnabled = false;
   shuffleIndices: readonly number[] = [];
   disposed = false;
-  /** While true, set source never completes and the engine gets no index. */
+  /** While true, set source does not complete and the engine gets no index, until a newer command
+   * (seek to another item, stop, set source) interrupts it with an "aborted" error, as a real
+   * engine does with a load that hangs. */
   holdLoads = false;
+  private heldLoad: (() => void) | null = null;
   private processing: ProcessingState = "idle";
   private index: number | null = null;
 
@@ -66,7 +69,13 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.commands.push(`setAudioSource ${index}`);
     this.playlist = source;
     this.shuffleIndices = source.children.map((_, i) => i);
-    if (this.holdLoads) return new Promise(() => undefined);
+    this.interruptHeldLoad();
+    if (this.holdLoads) {
+      return new Promise((_, reject) => {
+        this.heldLoad = () =>
+          reject(new PlaybackEngineError("aborted", "Loading interrupted", index));
+      });
+    }
     return this.loadItem(index);
   }
 
@@ -82,6 +91,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   stop(): Promise<void> {
     this.commands.push("stop");
+    this.interruptHeldLoad();
     this.setPlaying(false);
     this.processing = "idle";
     this.emit();
@@ -89,7 +99,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   async seek(position: number | null, index?: number): Promise<void> {
     this.commands.push(index === undefined ? `seek ${position}` : `seek ${position} @${index}`);
-    if (index !== undefined && index !== this.index) await this.loadItem(index).catch(() => null);
+    if (index !== undefined && index !== this.index) {
+      this.interruptHeldLoad();
+      await this.loadItem(index).catch(() => null);
+    }
     this.positionSubject.next(position ?? 0);
     this.emit();
   }
@@ -143,13 +156,21 @@ export class FakePlaybackEngine implements PlaybackEngine {
   setDuration(duration: number | null): void {
     this.durationSubject.next(duration);
   }
+  /** Fails the current item as the real engine reports it: one error event, then the plain state. */
   emitError(code = "decode"): void {
     this.setPlaying(false);
     this.events.next({ ...this.event(), error: { code, message: "failed", index: this.index } });
+    this.emit();
   }
   setProcessingState(state: ProcessingState): void {
     this.processing = state;
     this.emit();
+  }
+
+  private interruptHeldLoad(): void {
+    const held = this.heldLoad;
+    this.heldLoad = null;
+    held?.();
   }
 
   private loadItem(index: number): Promise<number | null> {
@@ -159,8 +180,14 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.publishSequence();
     if (!source || this.failingUris.has(source.uri)) {
       this.processing = "idle";
+      this.setPlaying(false);
+      const error = new PlaybackEngineError("load", `cannot load ${source?.uri}`, index);
+      this.events.next({
+        ...this.event(),
+        error: { code: error.code, message: error.message, index },
+      });
       this.emit();
-      return Promise.reject(new PlaybackEngineError("load", `cannot load ${source?.uri}`, index));
+      return Promise.reject(error);
     }
     this.processing = "ready";
     this.durationSubject.next(this.durations.get(source.uri) ?? null);
