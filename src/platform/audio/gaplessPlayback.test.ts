@@ -156,6 +156,22 @@ describe("repeat pressed near the end of an item", () => {
     expect(engine.playing).toBe(true);
   });
 
+  it("is not held up by a download of the next item that hangs", async () => {
+    const { engine, playlist, gapless, indices } = setup({
+      "a.mp3": { seconds: 1 },
+      "b.mp3": "held",
+    });
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(300);
+    await engine.setLoopMode("one");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(gapless.steps).toContain("append 1@1");
+    expect(indices).toEqual([null, 0]);
+    expect(engine.playing).toBe(true);
+    expect(gapless.cancelled).toEqual(["b.mp3"]);
+  });
+
   it("applies to the next item when the clock has already run into it", async () => {
     const { engine, playlist, indices } = setup({
       "a.mp3": { seconds: 1 },
