@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { closeInterstitial, openMainDashboard, routes, visibleRoute } from "./app";
 
@@ -9,6 +10,14 @@ async function openPlayer(page: Page): Promise<Locator> {
   await closeInterstitial(page);
   await expect.poll(() => visibleRoute(page)).toBe(routes.player);
   return page.locator(`[data-route="${routes.player}"]`);
+}
+
+/** The serious and critical findings of axe on the page as it is. */
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ rule: v.id, where: v.nodes.slice(0, 5).map((n) => n.target.join(" ")) }));
 }
 
 /** Plays the first track, then steps on with Next until `title` plays. */
@@ -148,6 +157,9 @@ test("controls are finger-sized, the artwork is sharp, and the sleep sheet confi
 
   await screen.getByRole("button", { name: "Sleep timer" }).click();
   const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await seriousViolations(page)).toEqual([]);
   const minutes = sheet.getByRole("spinbutton", { name: "Minutes" });
   await minutes.fill("75");
   await expect(minutes).toHaveValue("59");
@@ -170,6 +182,8 @@ test("the player's tile shows what plays while away from the player, and opens i
   const indicator = dashboard.getByRole("status", { name: "Now playing: Mantra 2" });
   await expect(indicator).toBeVisible();
   expect(await textContrast(indicator.getByText("Mantra 2"))).toBeGreaterThanOrEqual(4.5);
+  await page.waitForTimeout(400);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: "test-results/dashboard-now-playing.png" });
 
   // A tap on the pill is a tap on the tile.
