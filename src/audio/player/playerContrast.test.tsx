@@ -5,7 +5,7 @@ import { componentPrimary } from "../../config/muiTheme";
 import type { ColorSpec } from "../../config/theme";
 import { screenThemeOf } from "../../screens/frameTheme";
 import { backdropOf, renderedColor } from "../../test/renderedColors";
-import { playerWorld } from "./playerTestWorld";
+import { playerWorld, settle } from "./playerTestWorld";
 
 type World = ReturnType<typeof playerWorld>;
 
@@ -14,7 +14,16 @@ const components: {
   name: string;
   show: (w: World) => Promise<Element>;
   property?: "color" | "border-top-color";
+  world?: () => World;
 }[] = [
+  {
+    name: 'the "Try again" text button of an empty track list',
+    world: () => playerWorld({ tracks: [] }),
+    show: async (w) => {
+      await settle();
+      return within(w.view().getByRole("alert")).getByRole("button", { name: "Try again" });
+    },
+  },
   {
     name: 'the sleep sheet\'s "Ok" text button',
     show: async (w) => within(await openSheet(w)).getByRole("button", { name: "Ok" }),
@@ -99,8 +108,8 @@ const colorsOf = (w: World): ColorSpec => {
 };
 
 describe("the player's colours read on its dark surfaces", () => {
-  it.each(components)("$name", async ({ show, property = "color" }) => {
-    const w = playerWorld();
+  it.each(components)("$name", async ({ show, property = "color", world = playerWorld }) => {
+    const w = world();
     await w.open();
     const element = await show(w);
     const colors = colorsOf(w);
