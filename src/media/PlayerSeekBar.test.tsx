@@ -103,6 +103,14 @@ describe("PlayerSeekBar", () => {
     expect(seek).toHaveBeenCalledWith(targetMs * ms);
   });
 
+  it("a second step before the first has landed steps on from the first's target", () => {
+    const seek = vi.fn();
+    render(<PlayerSeekBar duration={100 * s} position={40 * s} seek={seek} />);
+    fireEvent.keyDown(slider(), { key: "ArrowRight" });
+    fireEvent.keyDown(slider(), { key: "ArrowRight" });
+    expect(seek.mock.calls).toEqual([[45_000 * ms], [50_000 * ms]]);
+  });
+
   it("other keys leave the bar alone; without a seek callback a step seeks nothing", () => {
     const seek = vi.fn();
     const { rerender } = render(<PlayerSeekBar duration={100 * s} position={10 * s} seek={seek} />);

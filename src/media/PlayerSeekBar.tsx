@@ -6,6 +6,9 @@ import type { Duration } from "../audio/duration";
 import { formatClockDuration } from "./durationText";
 import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
 
+/** How long after a key step the next one starts from that step rather than the position. */
+const keyRepeatWindowMs = 1000;
+
 export interface PlayerSeekBarProps {
   readonly duration: Duration;
   readonly position: Duration;
@@ -25,12 +28,17 @@ export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBar
   const value = seekBarValue(position, duration, dragValue.current);
 
   const max = wholeMilliseconds(duration);
+  // A key pressed again before the last step's seek has landed steps on from that step's target.
+  const lastKey = useRef<{ target: number; at: number } | null>(null);
   // Taken before the slider's own handling, whose steps are the drag's (1 ms).
   const onKeyDownCapture = (event: KeyboardEvent<HTMLElement>) => {
-    const target = keyTarget(event.key, event.shiftKey, value, max);
+    const recent = lastKey.current && event.timeStamp - lastKey.current.at < keyRepeatWindowMs;
+    const base = recent ? lastKey.current!.target : value;
+    const target = keyTarget(event.key, event.shiftKey, base, max);
     if (target === null) return;
     event.preventDefault();
     event.stopPropagation();
+    lastKey.current = { target, at: event.timeStamp };
     dragValue.current = target;
     rerender();
     if (seek) void seek(releaseTarget(target));
