@@ -196,3 +196,23 @@ test("the player's tile shows what plays while away from the player, and opens i
   await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
   await expect(dashboard.getByRole("status")).toHaveCount(0);
 });
+
+for (const density of [1, 2.625, 3, 4]) {
+  test.describe(`on a ${density}x screen`, () => {
+    test.use({ deviceScaleFactor: density });
+
+    test("the artwork is never drawn larger than its pixels cover", async ({ page }) => {
+      const screen = await openPlayer(page);
+      await screen.getByRole("button", { name: "Play" }).click();
+      const picture = screen.getByRole("img", { name: "Artwork" });
+      await expect(picture).toBeVisible({ timeout: 5000 });
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBe(900);
+      const width = await picture.evaluate((img) => img.getBoundingClientRect().width);
+      // As large as the screen width / 1.3 allows, unless that would stretch the picture.
+      expect(width).toBeCloseTo(Math.min(390 / 1.3, 900 / density), -1);
+      expect(width * density).toBeLessThanOrEqual(900);
+    });
+  });
+}
