@@ -61,7 +61,6 @@ function Picture({ src }: { src: string }) {
       component="img"
       src={src}
       alt="Artwork"
-      data-natural-width={natural ?? undefined}
       ref={(img: HTMLImageElement | null) => {
         if (img?.complete && img.naturalWidth > 0 && !loaded) {
           setInstant(true);

@@ -24,6 +24,7 @@ export function TrackListPanel() {
       ? { items: s.queue, current: s.queueIndex, isActive: true }
       : { items: s.tracks, current: s.selectedIndex, isActive: false },
   );
+  const panelBox = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const rows = useRef<HTMLUListElement>(null);
   useEffect(() => {
@@ -33,7 +34,8 @@ export function TrackListPanel() {
   // Each opening shows the current row: the list keeps its offset where that hides nothing.
   useLayoutEffect(() => {
     const scroller = list.current;
-    const area = scroller?.parentElement?.parentElement;
+    // The panel is still growing: the list's window will be the area the panel fills.
+    const area = panelBox.current?.parentElement;
     if (!opening || !scroller || !area || !rows.current) return;
     const row = rows.current.querySelector<HTMLElement>('[aria-current="true"]');
     const top = rows.current.getBoundingClientRect().top;
@@ -62,6 +64,7 @@ export function TrackListPanel() {
 
   return (
     <Box
+      ref={panelBox}
       data-testid="track-list-panel"
       data-status={status}
       sx={{
