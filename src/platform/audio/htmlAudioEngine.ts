@@ -460,7 +460,6 @@ export class HtmlAudioEngine implements PlaybackEngine {
       this.durationSubject.next(entryLength(entry));
       this.emit();
       if (this.element.readyState >= 3) this.onCanPlay();
-      this.prepareNext();
       return true;
     } catch {
       if (!mine()) return true;
