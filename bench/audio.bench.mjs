@@ -53,8 +53,6 @@ async function openPage(browser, baseUrl, pageDir, files, query = "") {
 function appToPlaying(page) {
   return page.evaluate(async () => {
     const api = window.audioTest;
-    // What the player screen does when it opens: the selected track is made ready.
-    await api.prepared;
     const start = performance.now();
     void api.play();
     while (api.playingEvents.length === 0 && performance.now() - start < 10_000) {

@@ -115,8 +115,6 @@ const api = {
   gapless: gapless !== null,
   playingEvents,
   ready,
-  /** Settles when the selected track has been made ready to play, as a player screen does. */
-  prepared: ready,
   /** Where the first track is served from, for a plain element to play it. */
   firstTrackUrl: () => trackUrls()[0] ?? "",
   play: () => controller.playPressed(player.route, controller.state.value.tracks),
