@@ -231,7 +231,10 @@ export const pageFetchLimits = {
 const withoutHash = (url: string) => url.split("#")[0] ?? url;
 
 export function iframeWebViews(
-  options: { baseUrl?: string; fetch?: (input: string, init?: RequestInit) => Promise<Response> } = {},
+  options: {
+    baseUrl?: string;
+    fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+  } = {},
 ): WebViews {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, location.href).href;
   const fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
@@ -289,8 +292,7 @@ export function iframeWebViews(
       const showInFrame = (html: string, address: string) => {
         const next = doc.createElement("iframe");
         next.title = title;
-        next.style.cssText =
-          "display:block;width:100%;height:100%;border:0;background:transparent";
+        next.style.cssText = "display:block;width:100%;height:100%;border:0;background:transparent";
         const allow = ["fullscreen", "picture-in-picture"];
         if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
         next.allow = allow.join("; ");
@@ -347,8 +349,7 @@ export function iframeWebViews(
           const kind = error instanceof FetchFailure ? error.kind : "network";
           if (kind === "timeout" || kind === "stalled")
             return fail(url, WebViewError.timeout, "net::ERR_TIMED_OUT");
-          if (kind === "tooLarge")
-            return fail(url, WebViewError.unknown, "net::ERR_FILE_TOO_BIG");
+          if (kind === "tooLarge") return fail(url, WebViewError.unknown, "net::ERR_FILE_TOO_BIG");
           return fail(url, WebViewError.unknown, "net::ERR_FAILED");
         }
         if (mine !== generation || disposed) return;
@@ -545,4 +546,3 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
     },
   };
 }
-
