@@ -50,3 +50,22 @@ for (const [name, answer, logged] of [
     await expect.poll(() => visibleRoute(page)).toBe(routes.privacyPage);
   });
 }
+
+test("the served build carries its policy in the page and the headers, and no source maps", async ({
+  request,
+}) => {
+  const index = await request.get("/");
+  const html = await index.text();
+  const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  expect(meta).toContain("frame-src 'none'");
+  expect(index.headers()["content-security-policy"]).toBe(
+    `${meta!.replaceAll("&quot;", '"')}; frame-ancestors 'self'`,
+  );
+  expect(index.headers()["x-content-type-options"]).toBe("nosniff");
+  const scripts = [...html.matchAll(/src="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of [...scripts, "sw.js"]) {
+    expect(await (await request.get(script)).text()).not.toContain("sourceMappingURL");
+    expect((await request.get(`${script}.map`)).status()).toBe(404);
+  }
+});

@@ -49,7 +49,7 @@ export function inlineScriptHashes(html: string): string[] {
 export function originOf(url: string, scheme?: "https:"): string | null {
   try {
     const parsed = new URL(url);
-    return scheme ? `${scheme}//${parsed.host}` : parsed.origin;
+    return scheme ? `${scheme}//${parsed.hostname}` : parsed.origin;
   } catch {
     return null;
   }

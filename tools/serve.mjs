@@ -178,5 +178,6 @@ const server = createServer((req, res) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Sonaveli is served at http://${host}:${port}/`);
+  // PORT=0 takes a free port: the line says which.
+  console.log(`Sonaveli is served at http://${host}:${server.address().port}/`);
 });
