@@ -40,7 +40,7 @@ describe("contentSecurityPolicyPlugin", () => {
       "script-src 'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='",
     );
     expect(policy).toContain(
-      "connect-src 'self' https://reports.example.org https://o1.ingest.example.io",
+      "connect-src 'self' blob: https://reports.example.org https://o1.ingest.example.io",
     );
     expect(policy).toContain("frame-src 'none'");
     expect(policy).toContain("object-src 'none'");
@@ -48,7 +48,7 @@ describe("contentSecurityPolicyPlugin", () => {
 
   it("lists no service whose setting is empty", () => {
     const policy = policyOf(transform("<head></head>", { VITE_SENTRY_DSN: "" })).split("; ");
-    expect(policy).toContain("connect-src 'self'");
+    expect(policy).toContain("connect-src 'self' blob:");
     expect(policy).toContain("script-src 'self'");
   });
 });

@@ -22,7 +22,8 @@ export function contentSecurityPolicy({ scriptHashes, connectOrigins }: PolicySo
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "font-src 'self' data:",
-    ["connect-src 'self'", ...connectOrigins].join(" "),
+    // The app reads back its own blob URLs (artwork, track data).
+    ["connect-src 'self' blob:", ...connectOrigins].join(" "),
     "worker-src 'self'",
     "manifest-src 'self'",
     // The web view shows its pages as documents of its own (srcdoc), never by URL: a page that

@@ -47,6 +47,13 @@ describe("browserHttp", () => {
     await expect(pending).rejects.toMatchObject({ kind: "aborted" });
   });
 
+  it("hands on the network's own error", async () => {
+    const http = browserHttp(() => Promise.reject(new TypeError("Failed to fetch")));
+    await expect(http.createClient().get("https://h.example/p")).rejects.toThrow(
+      new TypeError("Failed to fetch"),
+    );
+  });
+
   it.each([
     ["a body over the cap", () => Promise.resolve(new Response("x".repeat(100))), "tooLarge"],
     ["a service that never answers", () => new Promise<Response>(() => undefined), "timeout"],

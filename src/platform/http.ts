@@ -1,6 +1,6 @@
 /** Plain HTTPS GET requests of the services. Every request ends: the answer and its body have
  * time-outs, and a body may be capped; the failures are `FetchFailure`s of `timedFetch`. */
-import { defaultFetchTimeouts, timedFetch } from "./timedFetch";
+import { defaultFetchTimeouts, FetchFailure, timedFetch } from "./timedFetch";
 
 export interface HttpResponse {
   readonly status: number;
@@ -60,6 +60,11 @@ export function browserHttp(
               contentType: response.headers.get("content-type"),
               body,
             };
+          } catch (error) {
+            // The network's own error, as a plain fetch gives it; time-outs and caps stay ours.
+            if (error instanceof FetchFailure && error.kind === "network" && error.cause)
+              throw error.cause;
+            throw error;
           } finally {
             inFlight.delete(abort);
           }
