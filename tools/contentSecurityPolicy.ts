@@ -58,7 +58,7 @@ export function originOf(url: string, scheme?: "https:"): string | null {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
-/** Puts the policy meta tag first in the head of the built index.html, hashing its inline scripts
+/** Puts the policy meta tag (and the referrer policy the server also sends) first in the head of the built index.html, hashing its inline scripts
  * last of all, once every other plugin has written into the page. */
 export function contentSecurityPolicyPlugin(): Plugin {
   let connectOrigins: string[] = [];
@@ -80,7 +80,9 @@ export function contentSecurityPolicyPlugin(): Plugin {
           scriptHashes: inlineScriptHashes(html),
           connectOrigins,
         });
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+        const meta =
+          `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />` +
+          '\n    <meta name="referrer" content="no-referrer" />';
         const head = /<head(?:\s[^>]*)?>/i.exec(html);
         if (!head) throw new Error("index.html has no head for the Content-Security-Policy.");
         const at = head.index + head[0].length;
