@@ -116,20 +116,23 @@ for (const href of ["../../index.html", "../../sw.js", "../../assets/"]) {
   });
 }
 
-test("a script that sends the frame to the app itself is refused and the page comes back", async ({
-  page,
-}) => {
-  await openPrivacyPage(page);
-  await (
-    await webViewFrame(page)
-  ).evaluate(() => {
-    location.href = "../../index.html";
+for (const how of ["assign", "replace"] as const) {
+  test(`a script that sends the frame to the app itself (${how}) is refused and the page comes back`, async ({
+    page,
+  }) => {
+    await openPrivacyPage(page);
+    await (
+      await webViewFrame(page)
+    ).evaluate((how) => {
+      location[how]("../../index.html");
+    }, how);
+    await expect.poll(() => webViewUrl(page)).toContain(errorPage);
+    const frame = await webViewFrame(page);
+    expect(await frame.evaluate(() => document.getElementById("root"))).toBeNull();
+    // Back steps over the error page to the page, whatever the refusal did to the tab's history.
+    await page.goBack();
+    await expect.poll(() => webViewUrl(page)).toMatch(/index\.html$/);
+    expect(await visibleRoute(page)).toBe(routes.privacyPage);
+    await appRunsOn(page);
   });
-  await expect.poll(() => webViewUrl(page)).toContain(errorPage);
-  expect(
-    await (await webViewFrame(page)).evaluate(() => document.getElementById("root")),
-  ).toBeNull();
-  await page.goBack();
-  await expect.poll(() => webViewUrl(page)).toMatch(/index\.html$/);
-  await appRunsOn(page);
-});
+}

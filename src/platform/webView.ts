@@ -267,10 +267,9 @@ export function iframeWebViews(
       // Since the frame's last load: the bridge said it runs; the view gave it a new page.
       let bridgeReady = false;
       let ownLoad = false;
-      // The tab's history length when the frame last showed one of our pages.
-      let historyLength = win.history.length;
-      // A frame navigation the app's policy refused, and a URL to offer once the page is back.
-      let refused: { url: string; at: number } | null = null;
+      // A frame navigation the app's policy refused (with the tab's history length then), and a
+      // URL to offer once the page is back.
+      let refused: { url: string; at: number; historyLength: number } | null = null;
       let handOver: string | null = null;
       let restoring = false;
 
@@ -378,12 +377,13 @@ export function iframeWebViews(
       /** The frame left our page by itself (a script navigation, refused by the app's policy):
        * show the page again and offer what the page asked for, as if it had been a link. */
       const recover = () => {
-        handOver =
-          refused && Date.now() - refused.at < refusalMatchMs ? urls.toView(refused.url) : null;
+        const refusal = refused && Date.now() - refused.at < refusalMatchMs ? refused : null;
         refused = null;
+        handOver = refusal ? urls.toView(refusal.url) : null;
         restoring = true;
-        // A refused push left a step in the tab's history: stepping back over it shows the page.
-        if (win.history.length > historyLength) win.history.back();
+        // The browser's page for the refusal took a step in the tab's history (unless the page
+        // asked to replace itself): stepping back over it shows the page again.
+        if (refusal && win.history.length > refusal.historyLength) win.history.back();
         else void loadCurrent(false);
       };
 
@@ -393,7 +393,6 @@ export function iframeWebViews(
         ownLoad = false;
         restoring = false;
         if (!ours) return recover();
-        historyLength = win.history.length;
         const url = pending?.generation === generation ? pending.url : history.current;
         if (url === null) return;
         const hash = urls.toAbsolute(url)?.hash ?? "";
@@ -443,7 +442,7 @@ export function iframeWebViews(
 
       const onViolation = (event: SecurityPolicyViolationEvent) => {
         if (event.effectiveDirective === "frame-src" || event.effectiveDirective === "child-src")
-          refused = { url: event.blockedURI, at: Date.now() };
+          refused = { url: event.blockedURI, at: Date.now(), historyLength: win.history.length };
       };
       doc.addEventListener("securitypolicyviolation", onViolation);
 
