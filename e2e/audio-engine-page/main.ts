@@ -15,7 +15,7 @@ import {
   uriSource,
   type PlaybackError,
 } from "../../src/platform/audio/playbackEngine";
-import { browserTrackFetcher } from "../../src/platform/audio/trackFetcher";
+import { browserTrackFetcher, TrackBytes } from "../../src/platform/audio/trackFetcher";
 import { browserLifecycle } from "../../src/platform/lifecycle";
 import { browserLog } from "../../src/platform/log";
 import { testConfig } from "../../src/test/world";
@@ -39,10 +39,13 @@ const tracks = browserTrackFetcher(
 const memoryUrls = objectUrls();
 // "?gapless=off" plays each item through its own `src`, for comparison.
 const gapless = params.get("gapless") === "off" ? null : browserGaplessSupport(isAppleTouch());
+// "?warm=off" leaves out fetching the shown track before the press, for comparison.
+const warm = params.get("warm") === "off" ? undefined : new TrackBytes(tracks);
 const newEngine = () =>
   new HtmlAudioEngine({
     element,
     tracks,
+    warmBytes: warm,
     memoryUrls,
     gapless,
     elementTimeoutMs: short ? timeoutMs * 1.5 : undefined,
@@ -56,6 +59,7 @@ const controller = new AudioPlayerController(player.route, routeState, {
   service,
   serviceConfig: audioServiceConfig(config.packageId),
   createEngine: () => newEngine(),
+  preloadTrack: (uri) => warm?.warmUp(uri),
   lifecycle: browserLifecycle(),
   os: "web",
   assetUrl: (path) => assets.url(path),

@@ -6,6 +6,7 @@ import { HtmlAudioEngine } from "./htmlAudioEngine";
 import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import { readMp3Gapless } from "./mp3Gapless";
 import { ConcatenatingAudioSource, uriSource, type PlaybackError } from "./playbackEngine";
+import { TrackBytes } from "./trackFetcher";
 
 const s = (n: number) => n * 1_000_000;
 
@@ -185,6 +186,25 @@ describe("repeat pressed near the end of an item", () => {
     await engine.setLoopMode("one");
     await vi.advanceTimersByTimeAsync(1500);
     expect(indices).toEqual([null, 0, 1]);
+  });
+});
+
+describe("a track fetched before the engine exists", () => {
+  it("is taken over by the engine, not fetched again", async () => {
+    const element = new FakeMediaElement({});
+    const tracks = fakeTracks(element, { "a.mp3": { seconds: 2 }, "b.mp3": { seconds: 1 } });
+    const warm = new TrackBytes(tracks.fetcher);
+    warm.warmUp("a.mp3");
+    const engine = new HtmlAudioEngine({
+      element,
+      tracks: tracks.fetcher,
+      warmBytes: warm,
+      gapless: tracks.gapless,
+    });
+    const playlist = new ConcatenatingAudioSource([uriSource("a.mp3", 0), uriSource("b.mp3", 1)]);
+    await expect(started(engine.setAudioSource(playlist))).resolves.toBe(s(2));
+    expect(tracks.fetched).toEqual(["a.mp3", "b.mp3"]);
+    expect(warm.has("a.mp3")).toBe(false);
   });
 });
 

@@ -48,8 +48,8 @@ export interface HtmlAudioEngineOptions {
   readonly element: MediaElementLike;
   /** Downloads track bytes (for the timeline and for fetching ahead), with time-outs. */
   readonly tracks?: TrackFetcher;
-  /** Track bytes shared with others (a warm-up before the engine existed); made from `tracks` if absent. */
-  readonly trackBytes?: TrackBytes;
+  /** Downloads started before the engine existed (a warm-up); the engine takes over those it plays. */
+  readonly warmBytes?: TrackBytes;
   /** Plays fetched bytes from memory; without it items play from their own URLs. */
   readonly memoryUrls?: MemoryUrls;
   /** Plays MP3 items back to back on one Media Source timeline where the browser can. */
@@ -126,7 +126,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   constructor(options: HtmlAudioEngineOptions) {
     this.element = options.element;
-    this.bytes = options.trackBytes ?? (options.tracks ? new TrackBytes(options.tracks) : null);
+    this.bytes = options.tracks ? new TrackBytes(options.tracks, options.warmBytes) : null;
     this.sources = new ItemSources(this.bytes, options.memoryUrls ?? null);
     // The timeline needs the bytes in hand.
     this.gapless = this.bytes ? (options.gapless ?? null) : null;

@@ -198,4 +198,7 @@ export interface PlaybackEngine {
 export interface AudioPlatform {
   /** A new engine for a new playback session; all engines share one media element. */
   createEngine(): PlaybackEngine;
+  /** Starts fetching the track at `uri`, which the listener is likely to play next (the track a
+   * player screen shows); the next engine asked to play it starts from those bytes. */
+  preload?(uri: string): void;
 }

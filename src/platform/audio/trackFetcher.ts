@@ -76,11 +76,23 @@ export class TrackBytes {
     { readonly bytes: Promise<Uint8Array>; readonly abort: AbortController }
   >();
 
-  constructor(private readonly fetcher: TrackFetcher) {}
+  constructor(
+    private readonly fetcher: TrackFetcher,
+    /** Downloads started before this cache existed (a warm-up); one asked for is taken over. */
+    private readonly warm?: TrackBytes,
+  ) {}
 
   get(url: string): Promise<Uint8Array> {
     const known = this.entries.get(url);
     if (known) return known.bytes;
+    const taken = this.warm?.take(url);
+    if (taken) {
+      this.entries.set(url, taken);
+      taken.bytes.catch(() => {
+        if (this.entries.get(url) === taken) this.entries.delete(url);
+      });
+      return taken.bytes;
+    }
     const abort = new AbortController();
     const bytes = this.fetcher.fetchTrack(url, abort.signal);
     // A failed download is forgotten, so a later press tries again.
@@ -91,8 +103,23 @@ export class TrackBytes {
     return bytes;
   }
 
+  /** Starts the download of `url` alone: others are cancelled. */
+  warmUp(url: string): void {
+    this.keepOnly([url]);
+    this.get(url).catch(() => undefined);
+  }
+
   has(url: string): boolean {
-    return this.entries.has(url);
+    return this.entries.has(url) || (this.warm?.has(url) ?? false);
+  }
+
+  /** Hands over the download of `url`, which this cache then forgets. */
+  private take(
+    url: string,
+  ): { readonly bytes: Promise<Uint8Array>; readonly abort: AbortController } | undefined {
+    const entry = this.entries.get(url);
+    this.entries.delete(url);
+    return entry;
   }
 
   /** Cancels and forgets every download but those of `urls`. */
