@@ -100,24 +100,39 @@ function useScreenFocus(
     shownKey.current = topKey;
     if (previous === null) return;
     const arrived = previous !== topKey;
+    let watcher: MutationObserver | null = null;
     // After the commit settles: an overlay's own focus return runs first.
     const timer = setTimeout(() => {
       const page = main.querySelector<HTMLElement>(`[data-page-key="${topKey}"]`);
       if (!page) return;
-      const active = page.ownerDocument.activeElement;
-      const overPages =
-        active !== null && active !== page.ownerDocument.body && !main.contains(active);
       if (arrived) {
         const route = page.getAttribute("data-route");
         const title = config.activities.find((e) => e.config.route === route)?.config.title;
         if (title) setAnnouncement((a) => ({ text: title, count: a.count + 1 }));
       }
-      if (canTakeFocus(active, page) || (overPages && canTakeFocus(active))) return;
-      const remembered = lastFocus.current.get(topKey);
-      if (remembered && canTakeFocus(remembered, page)) remembered.focus({ preventScroll: true });
-      else focusScreen(page);
+      const settle = (): boolean => {
+        const active = page.ownerDocument.activeElement;
+        const overPages =
+          active !== null && active !== page.ownerDocument.body && !main.contains(active);
+        if (canTakeFocus(active, page) || (overPages && canTakeFocus(active))) return true;
+        const remembered = lastFocus.current.get(topKey);
+        if (remembered && canTakeFocus(remembered, page)) {
+          remembered.focus({ preventScroll: true });
+          return true;
+        }
+        return focusScreen(page) !== null;
+      };
+      // A screen whose code is still loading has nothing to focus yet: wait for its content.
+      if (settle()) return;
+      watcher = new MutationObserver(() => {
+        if (settle()) watcher?.disconnect();
+      });
+      watcher.observe(page, { childList: true, subtree: true });
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      watcher?.disconnect();
+    };
   }, [main, topKey, layers, config]);
 
   return announcement;
