@@ -41,9 +41,13 @@ export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSh
       anchor="bottom"
       open={open}
       onClose={onCancel}
-      slotProps={{ transition: { onExited: () => setValues([0, 0, 0]) } }}
+      slotProps={{
+        transition: { onExited: () => setValues([0, 0, 0]) },
+        // The sheet's paper is the dialog: it carries the name.
+        paper: { role: "dialog", "aria-label": "Sleep timer" },
+      }}
     >
-      <Box role="dialog" aria-label="Sleep timer" sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }}>
         <Typography variant="subtitle1" sx={{ mb: 2 }}>
           Sleep timer
         </Typography>
