@@ -240,3 +240,66 @@ test("focus follows the screen: tile, back, deep link, closed ad; an overlay han
   await expect.poll(() => visibleRoute(page)).toBe(routes.player);
   await expect.poll(() => focused(page)).toMatch(new RegExp(`^${routes.player} `));
 });
+
+/** The focus indicator of the focused element: width and colour of its outline, or of the ring
+ * drawn inside a tile. */
+const ringOf = (page: Page, selector?: string) =>
+  page.evaluate((sel) => {
+    const el = sel ? document.querySelector(sel)! : document.activeElement!;
+    const own = getComputedStyle(el);
+    const inside = getComputedStyle(el, "::after");
+    const drawn =
+      own.outlineStyle !== "none" && parseFloat(own.outlineWidth) > 0
+        ? { width: own.outlineWidth, color: own.outlineColor }
+        : { width: inside.borderTopWidth, color: inside.borderTopColor };
+    return { width: parseFloat(drawn.width), color: drawn.color };
+  }, selector);
+
+const luminance = (css: string) => {
+  const [r, g, b] = css
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map(Number);
+  const lin = (c: number) =>
+    c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+  return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+};
+// The configured background of this app.
+const background = luminance("rgb(35, 56, 48)");
+const contrast = (css: string) => {
+  const l = luminance(css);
+  return (Math.max(l, background) + 0.05) / (Math.min(l, background) + 0.05);
+};
+
+test("keyboard focus shows on the cover, tiles, link cards, icon buttons and the seek thumb", async ({
+  page,
+}) => {
+  await adWorld(page);
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
+  const seen: Record<string, { width: number; color: string }> = {};
+  await page.keyboard.press("Tab");
+  seen.cover = await ringOf(page);
+  await page.keyboard.press("Enter");
+  await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
+  await expect.poll(() => focused(page)).toMatch(new RegExp(`^${routes.mainDashboard} h1`));
+  await page.keyboard.press("Tab");
+  seen.iconButton = await ringOf(page);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  seen.tile = await ringOf(page);
+  await page.keyboard.press("Tab");
+  seen.linkCard = await ringOf(page);
+  await shown(page)
+    .getByRole("button", { name: /Play Now/ })
+    .focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => visibleRoute(page)).toBe(routes.player);
+  await shown(page).getByRole("slider").first().focus();
+  await page.keyboard.press("ArrowRight");
+  seen.seekThumb = await ringOf(page, '[data-route]:not([aria-hidden="true"]) .MuiSlider-thumb');
+  for (const [name, ring] of Object.entries(seen)) {
+    expect.soft(ring.width, name).toBeGreaterThanOrEqual(2);
+    expect.soft(contrast(ring.color), name).toBeGreaterThanOrEqual(3);
+  }
+});
