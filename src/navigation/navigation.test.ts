@@ -203,6 +203,19 @@ describe("Navigator and the browser history", () => {
     expect(w.navigator.canPop()).toBe(true);
   });
 
+  it("after a reload, back onto an entry of the earlier run takes its pages, forward is not assumed", () => {
+    const w = world();
+    w.navigator.push(main.route);
+    w.navigator.push(about.route);
+    w.navigator.dispose();
+    // The reload starts at the start route on the same entry.
+    const reloaded = new Navigator(w.history, config.startRoute, [], (n) => routes.has(n));
+    reloaded.attach();
+    w.history.back();
+    expect(names(reloaded)).toEqual([config.startRoute, main.route]);
+    expect(w.history.index).toBe(1);
+  });
+
   it("forward onto a closed layer's entry opens nothing and steps back off it", () => {
     const w = world();
     w.navigator.push(main.route);

@@ -40,6 +40,9 @@ interface HistoryState {
   readonly sonaveli: 1;
   readonly stack: readonly StackItem[];
   readonly trap?: true;
+  /** Where the entry stands in the session's history, so that a move is known to be back or
+   * forward. Kept across a reload. */
+  readonly at?: number;
 }
 
 const isUnnamedPage = (value: unknown): value is UnnamedPage =>
@@ -139,6 +142,8 @@ export class Navigator {
   /** The page whose guard is being asked; it needs no trap meanwhile. */
   private asking: number | null = null;
   private trapped = false;
+  /** Where the current entry stands in the session's history. */
+  private at = 0;
   /** Backs this navigator started and still waits for, oldest first: "silent" ones only move
    * the history back into line; "step" ones are back as the user's. */
   private readonly backs: ("step" | "silent")[] = [];
@@ -159,6 +164,8 @@ export class Navigator {
   /** Starts following the history. The app always starts at the start route. */
   attach(): void {
     if (this.detach) return;
+    const reloaded = this.history.state;
+    this.at = isHistoryState(reloaded) && typeof reloaded.at === "number" ? reloaded.at : 0;
     this.history.replace(this.historyState(false), this.shownRoute);
     this.trapped = false;
     this.detach = this.history.onPop((state) => this.onHistoryPop(state));
@@ -305,7 +312,10 @@ export class Navigator {
         this.applyPush(op.entry);
         // A trap above the old top page becomes the new page's entry: no stale step stays.
         if (this.trapped) this.history.replace(this.historyState(false), this.shownRoute);
-        else this.history.push(this.historyState(false), this.shownRoute);
+        else {
+          this.at += 1;
+          this.history.push(this.historyState(false), this.shownRoute);
+        }
         this.trapped = false;
         return;
       }
@@ -330,6 +340,7 @@ export class Navigator {
   private syncTrap(): void {
     const needed = this.trapNeeded;
     if (needed && !this.trapped) {
+      this.at += 1;
       this.history.push(this.historyState(true), this.shownRoute);
       this.trapped = true;
     } else if (!needed && this.trapped) {
@@ -363,6 +374,9 @@ export class Navigator {
     const target: HistoryState = isHistoryState(state)
       ? state
       : { sonaveli: 1, stack: [this.pages[0] ? stackItem(this.pages[0]) : ""] };
+    // An entry that does not say where it stands counts as a step back.
+    const forward = typeof target.at === "number" && target.at > this.at;
+    this.at = typeof target.at === "number" ? target.at : Math.max(0, this.at - 1);
     const items = this.pages.map(stackItem);
     let common = 0;
     while (
@@ -376,7 +390,7 @@ export class Navigator {
     while (this.pages.length > common) this.applyPop();
     const ahead = target.stack.slice(common);
 
-    if (ahead.length > 0 && kind === "step" && !popped) {
+    if (ahead.length > 0 && kind === "step" && !popped && forward) {
       // Forward (or a jump) to pages back had left: return to where the app stands and open the
       // first of them again as the app opens it.
       this.backs.push("silent");
@@ -385,7 +399,8 @@ export class Navigator {
       return;
     }
     if (ahead.length > 0) {
-      // Landing beside the stack after a jump: take the pages as they stand.
+      // Back onto an entry of an earlier run (before a reload), or beside the stack after a
+      // jump: take the pages as they stand.
       for (const item of ahead) this.adopt(item);
       this.trapped = target.trap === true;
     } else if (!popped && kind === "step" && this.trapped && target.trap !== true) {
@@ -432,6 +447,7 @@ export class Navigator {
 
   private historyState(trap: boolean): HistoryState {
     const stack = this.pages.map(stackItem);
-    return trap ? { sonaveli: 1, stack, trap: true } : { sonaveli: 1, stack };
+    const at = this.at;
+    return trap ? { sonaveli: 1, stack, trap: true, at } : { sonaveli: 1, stack, at };
   }
 }
