@@ -209,11 +209,20 @@ describe("Navigator and the browser history", () => {
     w.navigator.push(about.route);
     w.navigator.dispose();
     // The reload starts at the start route on the same entry.
-    const reloaded = new Navigator(w.history, config.startRoute, [], (n) => routes.has(n));
+    const reopened: string[] = [];
+    const reloaded = new Navigator(
+      w.history,
+      config.startRoute,
+      [],
+      (n) => routes.has(n),
+      (route) => reopened.push(route),
+    );
     reloaded.attach();
     w.history.back();
     expect(names(reloaded)).toEqual([config.startRoute, main.route]);
-    expect(w.history.index).toBe(1);
+    expect(reopened).toEqual([]);
+    // What lay ahead is still there.
+    expect(w.history.entries).toHaveLength(3);
   });
 
   it("forward onto a closed layer's entry opens nothing and steps back off it", () => {
