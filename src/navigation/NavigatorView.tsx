@@ -160,7 +160,7 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => Re
           />
         ) : null;
       })}
-      <Box role="status" aria-live="polite" data-testid="screen-announcer" sx={visuallyHidden}>
+      <Box aria-live="polite" aria-atomic="true" data-testid="screen-announcer" sx={visuallyHidden}>
         <span key={announcement.count}>{announcement.text}</span>
       </Box>
     </Box>

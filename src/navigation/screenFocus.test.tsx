@@ -37,7 +37,7 @@ describe("focus follows the screen", () => {
     app.push("/about");
     await waitFor(() => expect(focused()).toHaveTextContent("About"));
     expect(focused()?.tagName).toBe("H1");
-    expect(screen.getByRole("status")).toHaveTextContent("About");
+    expect(screen.getByTestId("screen-announcer")).toHaveTextContent("About");
 
     // No heading there: its first control.
     app.push(mainRoute);
