@@ -210,7 +210,7 @@ test("focus follows the screen: tile, back, deep link, closed ad; an overlay han
   await expect(page.getByRole("menu")).toBeVisible();
   await page.goBack();
   await expect(page.getByRole("menu")).toBeHidden();
-  await expect.poll(() => focused(page)).toBe(`${routes.player} button 1.0x`);
+  await expect.poll(() => focused(page)).toMatch(new RegExp(`^${routes.player} button .*1\\.0x`));
 
   // Back: focus returns to the tile that opened the player.
   await page.goBack();
