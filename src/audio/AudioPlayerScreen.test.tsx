@@ -241,15 +241,26 @@ describe("the sleep timer", () => {
     expect(w.engine().commands.at(-1)).toBe("pause");
   });
 
-  it("is cancelled when another player takes the session; Cancel and back close the sheet", async () => {
+  it("belongs to the session: leaving keeps it, returning shows the time left, Stop ends it", async () => {
     const w = await activePlayer();
     await setTimer(w, { Hours: "1" });
     expect(w.view().getByRole("button", { name: "1 hours : 0 min : 0 sec" })).toBeInTheDocument();
-    act(() => w.routeState.setActivePlayer("/other"));
+    await act(async () => {
+      w.app.back();
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    await w.open();
+    const button = w.view().getByRole("button", { name: "59 min : 55 sec" });
+    expect(button).toBeEnabled();
+    await act(() => w.env.holder.handler?.stop());
+    await settle();
     expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeDisabled();
-    act(() => w.routeState.setActivePlayer(playerRoute));
+    await w.play();
     expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeEnabled();
+  });
 
+  it("Cancel and back close the sheet and start nothing", async () => {
+    const w = await activePlayer();
     fireEvent.click(w.view().getByRole("button", { name: "Sleep timer" }));
     fireEvent.click(
       within(screen.getByRole("dialog", { name: "Sleep timer" })).getByRole("button", {
@@ -262,6 +273,7 @@ describe("the sleep timer", () => {
     w.app.back();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByRole("dialog", { name: "Sleep timer" })).not.toBeInTheDocument();
+    expect(w.env.holder.handler?.sleepTimer.running).toBe(false);
   });
 });
 

@@ -196,7 +196,8 @@ export class AudioPlayerController {
     this.subscribeCombined(handler);
     this.subscribeDurationAndPosition(handler);
     this.subscribeErrors(handler, false);
-    this.resume();
+    // A chosen track that has failed already is not pressed again behind the listener's back.
+    if (handler.latestError === null) this.resume();
     this.subscribePlaying(handler);
     this.subscribeSessionExtras(handler);
     const artwork = this.env.artwork;
