@@ -21,6 +21,8 @@ const assetFiles = {
   "tracks/none.mp3": fixture("no-picture.mp3"),
   "tracks/untagged.mp3": fixture("no-tag.mp3"),
   "tracks/truncated.mp3": fixture("truncated-tag.mp3"),
+  "tracks/unsync.mp3": fixture("v23-unsynchronised.mp3"),
+  "tracks/extended.mp3": fixture("v23-extended-header.mp3"),
 };
 
 function world(files: Record<string, Uint8Array> = assetFiles) {
@@ -67,6 +69,8 @@ describe("ArtworkLoader.extract", () => {
     ["an ID3v2.3 tag with a JPEG", "tracks/v23.mp3", fixture("red.jpg")],
     ["an ID3v2.4 tag with a PNG", "tracks/v24.mp3", fixture("blue.png")],
     ["two pictures: the first one", "tracks/two.mp3", fixture("blue.png")],
+    ["an ID3v2.3 tag unsynchronised as a whole", "tracks/unsync.mp3", fixture("red.jpg")],
+    ["an ID3v2.3 tag with an extended header and CRC", "tracks/extended.mp3", fixture("blue.png")],
   ])("%s", async (_name, path, expected) => {
     const { loader, id3 } = world();
     expect(await loader.extract(`asset:///${path}`)).toEqual(expected);
