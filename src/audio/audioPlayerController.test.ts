@@ -282,8 +282,7 @@ describe("AudioPlayerController end of queue", () => {
 });
 
 describe("AudioPlayerController re-entering a running session", () => {
-  const picture = (name: string) =>
-    new Uint8Array(readFileSync(join(__dirname, "fixtures", name)));
+  const picture = (name: string) => new Uint8Array(readFileSync(join(__dirname, "fixtures", name)));
 
   /** A world whose sessions find the pictures of the first two tracks. */
   function withArtwork() {
@@ -399,5 +398,20 @@ describe("AudioPlayerController re-entering a running session", () => {
     expect(c.state.value).toMatchObject({ queueIndex: 0, playing: false });
     await vi.waitFor(() => expect(c.state.value.artworkBytes).toEqual(picture("red.jpg")));
     expect(lockScreenArt(w)).toBe("tmp:///imageMantra%201.jpg");
+  });
+
+  it("a picture the browser cannot decode: placeholder status, default picture on the lock screen", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = withArtwork();
+    const c = await w.controller("/a");
+    await c.playPressed("/a", c.state.value.tracks);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(c.state.value.playerStatus).toBe("imageChanged"));
+    const shown = c.state.value.artworkBytes!;
+    await c.pictureUndecodable(new Uint8Array([1]));
+    expect(c.state.value.playerStatus).toBe("imageChanged");
+    await c.pictureUndecodable(shown);
+    expect(c.state.value.playerStatus).toBe("imageError");
+    expect(lockScreenArt(w)).toBe("tmp:///music.png");
   });
 });

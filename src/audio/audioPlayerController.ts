@@ -234,9 +234,13 @@ export class AudioPlayerController {
     this.handler?.sleepTimer.cancel();
   }
 
-  /** The shown picture could not be decoded: the session goes back to the default picture. */
-  pictureUndecodable(): Promise<void> {
-    return this.env.artwork?.applyDefaultArtwork(this) ?? Promise.resolve();
+  /** The session's picture could not be decoded by the browser: the screen shows the placeholder
+   * and the lock screen the default picture. A picture the session has moved on from is left. */
+  async pictureUndecodable(bytes: Uint8Array): Promise<void> {
+    const handler = this.handler;
+    if (!handler || handler.artwork.value.bytes !== bytes) return;
+    handler.artwork.set({ status: "imageError" });
+    await this.env.artwork?.applyDefaultArtwork(this);
   }
 
   close(): void {

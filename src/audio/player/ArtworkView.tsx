@@ -3,7 +3,8 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { imageMimeType } from "../artworkLoader";
 import type { ActivePlayerStatus } from "../playerState";
-import { usePlayerState } from "./playerContext";
+import { usePlayerScope, usePlayerState } from "./playerContext";
+import { useRun } from "./useRun";
 
 const imageStatuses: ReadonlySet<ActivePlayerStatus> = new Set([
   "imageChanged",
@@ -23,6 +24,10 @@ function dataUrl(bytes: Uint8Array): string {
 /** The current item's picture over the placeholder; a spinner while it is looked for. Shown only
  * while this player is active. An error status leaves what is shown. */
 export function ArtworkView() {
+  const { controller } = usePlayerScope();
+  const run = useRun();
+  // Bytes the browser could not decode: the placeholder shows instead of an invisible picture.
+  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
   const { item, bytes, status } = usePlayerState((s) => ({
     item: s.currentItem,
     bytes: s.artworkBytes,
@@ -45,12 +50,18 @@ export function ArtworkView() {
       />
     );
   }
-  if (view.status === "imageChanged" && picture)
-    return <Picture key={picture.src} src={picture.src} />;
+  if (view.status === "imageChanged" && picture && view.bytes !== undecodable) {
+    const failed = view.bytes;
+    const onUndecodable = () => {
+      setUndecodable(failed);
+      if (failed) run(() => controller.pictureUndecodable(failed));
+    };
+    return <Picture key={picture.src} src={picture.src} onUndecodable={onUndecodable} />;
+  }
   return null;
 }
 
-function Picture({ src }: { src: string }) {
+function Picture({ src, onUndecodable }: { src: string; onUndecodable: () => void }) {
   // A picture the browser has at once shows at once; one that loads fades in.
   const [loaded, setLoaded] = useState(false);
   const [instant, setInstant] = useState(false);
@@ -66,6 +77,7 @@ function Picture({ src }: { src: string }) {
         }
       }}
       onLoad={() => setLoaded(true)}
+      onError={onUndecodable}
       sx={{
         position: "relative",
         width: "calc(100vw / 1.3)",
