@@ -61,21 +61,21 @@ for (const [name, fail] of failures) {
   });
 }
 
-test("a body cut in the middle does not leave the player spinning", async ({ page }) => {
+test("a body cut in the middle: the error shows and the player comes to rest", async ({ page }) => {
+  // The answer promises the whole file and stops halfway: a download that stalls.
+  test.setTimeout(90_000);
   await page.route(trackUrl(1), (route) =>
     route.fulfill({
       status: 200,
-      contentType: "audio/mpeg",
-      body: firstTrack.subarray(0, 4096),
+      headers: { "content-type": "audio/mpeg", "content-length": String(firstTrack.length) },
+      body: firstTrack.subarray(0, 64 * 1024),
     }),
   );
   const screen = await openPlayer(page);
   await screen.getByRole("button", { name: "Play" }).click();
-  // What arrived plays to its end, or the track fails: either way the player comes to rest.
-  await expect(screen.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false", {
-    timeout: 20_000,
-  });
-  await expect(screen.getByTestId("now-playing")).toHaveText(/^Mantra \d+Sonaveli$/);
+  await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 60_000 });
+  await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli");
+  await expect(screen.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false");
 });
 
 test("after a failure, a tapped track plays: the one tapped, never another", async ({ page }) => {
@@ -109,11 +109,7 @@ const taps: [string, number, (page: import("@playwright/test").Page) => Promise<
       await screen.getByRole("button", { name: "Next" }).click();
     },
   ],
-  [
-    "the lock screen's next",
-    2,
-    (page) => lockScreen(page, "nexttrack"),
-  ],
+  ["the lock screen's next", 2, (page) => lockScreen(page, "nexttrack")],
 ];
 
 for (const [name, tapped, tap] of taps) {
