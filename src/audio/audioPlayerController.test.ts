@@ -364,6 +364,25 @@ describe("AudioPlayerController re-entering a running session", () => {
     expect(b.state.value.sleepTimerRemaining).toBeNull();
   });
 
+  it("a failure while no player screen is open shows on return and is handled", async () => {
+    const w = world();
+    const first = await w.controller("/a");
+    await play(first);
+    first.close();
+    w.engine().emitError();
+    const again = await w.controller("/a");
+    await settle();
+    expect(again.state.value).toMatchObject({
+      playerStatus: "error",
+      error: { title: "Track Error" },
+    });
+    // Handled: the next failure is reported too.
+    const records: string[] = [];
+    w.handler().errors.subscribe((e) => records.push(e.title));
+    w.engine().emitError();
+    expect(records).toEqual(["Track Error", "Track Error"]);
+  });
+
   it("a failure after re-entry shows its error; the one seen before does not come back", async () => {
     const w = world();
     const first = await w.controller("/a");

@@ -271,7 +271,9 @@ export class AudioPlayerController {
   }
 
   private subscribeErrors(handler: BackgroundAudioHandler, reattaching: boolean): void {
-    const seen = reattaching && handler.latestError !== null ? 1 : 0;
+    // A record a screen has shown already is not shown again; one that came while no player
+    // screen was open is, so the listener learns why the music stopped.
+    const seen = reattaching && handler.latestError !== null && handler.latestErrorHandled ? 1 : 0;
     this.store(
       "errors",
       handler.errors.pipe(skip(seen)).subscribe((record) => {

@@ -69,6 +69,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   playlist = new ConcatenatingAudioSource();
   private readonly errorStream = new ReplaySubject<PlayerError>(1);
   private latest: PlayerError | null = null;
+  /** Whether a screen has handled `latest` (shown it and sent it back as "handleError"). */
+  private latestHandled = false;
   private trackErrorArmed = true;
   /** Counts the listener's requests that choose what plays; a retry never overrides one. */
   private requests = 0;
@@ -162,7 +164,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         }
       }
     } catch {
-      this.latest = playlistError;
+      this.setLatest(playlistError);
       this.errorStream.next(playlistError);
     }
   }
@@ -171,13 +173,24 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private reportTrackError(): void {
     if (!this.trackErrorArmed || this.disposed) return;
     this.trackErrorArmed = false;
-    this.latest = trackError;
+    this.setLatest(trackError);
     this.errorStream.next(trackError);
   }
 
-  /** The last record reported, if any: a screen that re-attaches has seen it already. */
+  private setLatest(record: PlayerError): void {
+    this.latest = record;
+    this.latestHandled = false;
+  }
+
+  /** The last record reported, if any. */
   get latestError(): PlayerError | null {
     return this.latest;
+  }
+
+  /** Whether the last record has been handled by a screen: one that re-attaches need not show it
+   * again. A record reported while no screen was open has not. */
+  get latestErrorHandled(): boolean {
+    return this.latestHandled;
   }
 
   /** The index through the engine's shuffle order while shuffling, else the index itself. */
@@ -365,6 +378,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
    * drops the failing item and pauses at the first one. */
   private async handleError(error: unknown): Promise<void> {
     if (this.disposed) return;
+    if (error !== null && error === this.latest) this.latestHandled = true;
     if (isTrackErrorRecord(error)) {
       this.trackErrorArmed = true;
       return;
