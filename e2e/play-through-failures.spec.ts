@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, test, type Route } from "@playwright/test";
 import {
   audioPlaying,
@@ -62,20 +64,25 @@ for (const [name, fail] of failures) {
 }
 
 test("a body cut in the middle: the error shows and the player comes to rest", async ({ page }) => {
-  // The answer promises the whole file and stops halfway: a download that stalls.
-  test.setTimeout(90_000);
-  await page.route(trackUrl(1), (route) =>
-    route.fulfill({
-      status: 200,
-      headers: { "content-type": "audio/mpeg", "content-length": String(firstTrack.length) },
-      body: firstTrack.subarray(0, 64 * 1024),
-    }),
-  );
-  const screen = await openPlayer(page);
-  await screen.getByRole("button", { name: "Play" }).click();
-  await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 60_000 });
-  await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli");
-  await expect(screen.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false");
+  // A server that promises the whole file, sends half and hangs up, as a dropped connection does.
+  const server = createServer((_, res) => {
+    res.writeHead(200, { "content-type": "audio/mpeg", "content-length": firstTrack.length });
+    res.write(firstTrack.subarray(0, firstTrack.length >> 1), () => res.socket?.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  try {
+    await page.route(trackUrl(1), (route) =>
+      route.continue({ url: `http://127.0.0.1:${port}/cut.mp3` }),
+    );
+    const screen = await openPlayer(page);
+    await screen.getByRole("button", { name: "Play" }).click();
+    await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 30_000 });
+    await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli");
+    await expect(screen.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false");
+  } finally {
+    server.close();
+  }
 });
 
 test("after a failure, a tapped track plays: the one tapped, never another", async ({ page }) => {
