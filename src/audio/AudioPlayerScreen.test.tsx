@@ -38,32 +38,37 @@ const shown = (text: string | RegExp) => {
 };
 
 describe("AudioPlayerScreen", () => {
-  it("shows the selected track inactive, starts the first track on play, and follows the position", async () => {
-    const w = playerWorld();
-    await w.open();
-    const v = w.view();
-    expect(v.getByRole("heading", { name: "Sonaveli" })).toBeInTheDocument();
-    expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 1Sonaveli");
-    for (const name of ["Repeat", "Previous", "Next"])
-      expect(v.getByRole("button", { name })).toBeDisabled();
-    expect(v.getByRole("button", { name: "Sleep timer" })).toBeDisabled();
-    expect(v.getByRole("button", { name: "Track list" })).toBeEnabled();
+  // The file's first render pays for loading the UI library: slow on a busy machine.
+  it(
+    "shows the selected track inactive, starts the first track on play, and follows the position",
+    { timeout: 20_000 },
+    async () => {
+      const w = playerWorld();
+      await w.open();
+      const v = w.view();
+      expect(v.getByRole("heading", { name: "Sonaveli" })).toBeInTheDocument();
+      expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 1Sonaveli");
+      for (const name of ["Repeat", "Previous", "Next"])
+        expect(v.getByRole("button", { name })).toBeDisabled();
+      expect(v.getByRole("button", { name: "Sleep timer" })).toBeDisabled();
+      expect(v.getByRole("button", { name: "Track list" })).toBeEnabled();
 
-    await w.play();
-    expect(w.routeState.value.activePlayerId).toBe(playerRoute);
-    expect(v.getByRole("button", { name: "Pause" })).toBeInTheDocument();
-    expect(v.getByRole("button", { name: "Previous" })).toBeDisabled();
-    expect(v.getByRole("button", { name: "Next" })).toBeEnabled();
-    expect(v.getByRole("button", { name: "Sleep timer" })).toBeEnabled();
+      await w.play();
+      expect(w.routeState.value.activePlayerId).toBe(playerRoute);
+      expect(v.getByRole("button", { name: "Pause" })).toBeInTheDocument();
+      expect(v.getByRole("button", { name: "Previous" })).toBeDisabled();
+      expect(v.getByRole("button", { name: "Next" })).toBeEnabled();
+      expect(v.getByRole("button", { name: "Sleep timer" })).toBeEnabled();
 
-    act(() => w.engine().emitPosition(seconds(4.999)));
-    expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:04");
-    expect(v.getByTestId("remaining-time")).toHaveTextContent("00:25");
+      act(() => w.engine().emitPosition(seconds(4.999)));
+      expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:04");
+      expect(v.getByTestId("remaining-time")).toHaveTextContent("00:25");
 
-    fireEvent.click(v.getByRole("button", { name: "Pause" }));
-    expect(w.engine().commands.at(-1)).toBe("pause");
-    expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
-  });
+      fireEvent.click(v.getByRole("button", { name: "Pause" }));
+      expect(w.engine().commands.at(-1)).toBe("pause");
+      expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
+    },
+  );
 
   it("next and repeat act on the session's handler", async () => {
     const w = playerWorld();
