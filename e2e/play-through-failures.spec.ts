@@ -131,6 +131,8 @@ for (const [name, tapped, tap] of taps) {
 
     await tap(page);
     await expectPlaying(screen);
+    // Cancelling the hung download is no failure to report.
+    await expect(page.getByRole("alert")).toHaveCount(0);
     await expect(screen.getByTestId("now-playing")).toHaveText(`Mantra ${tapped}Sonaveli`);
     expect(await sessionTitle(page)).toBe(`Mantra ${tapped}`);
     // The hung download, let go now, changes nothing.
