@@ -53,3 +53,49 @@ test("a picture the browser cannot decode leaves no hole: placeholder on screen,
   }, musicIcon);
   expect(sizes[0]).toBe(sizes[1]);
 });
+
+/** What the screen and the lock screen show: the picture's source length and the lock screen's. */
+async function pictures(page: import("@playwright/test").Page) {
+  return page.evaluate(async () => {
+    const img = document.querySelector<HTMLImageElement>(
+      '[data-route]:not([aria-hidden="true"]) img[alt="Artwork"]',
+    );
+    const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+    const lock = src ? (await (await fetch(src)).arrayBuffer()).byteLength : null;
+    return { screen: img?.src.length ?? null, lock };
+  });
+}
+
+test("after the last track ends, the first track's picture shows on screen and lock screen", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const screen = await openPlayer(page);
+  await screen.getByRole("button", { name: "Play" }).click();
+  await expect(screen.getByRole("img", { name: "Artwork" })).toBeVisible({ timeout: 5000 });
+  await expect.poll(async () => (await pictures(page)).lock).not.toBeNull();
+  await page.waitForTimeout(500);
+  const first = await pictures(page);
+
+  await screen.getByRole("button", { name: "Track list" }).click();
+  const row = screen.getByRole("button", { name: "Mantra 20 - Sonaveli" });
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).toBeVisible();
+  await row.click();
+  await screen.getByRole("button", { name: "Track list" }).click();
+  await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 20Sonaveli");
+  await expect
+    .poll(async () => (await pictures(page)).lock, { timeout: 5000 })
+    .not.toBe(first.lock);
+  await expect.poll(async () => (await pictures(page)).screen).not.toBe(first.screen);
+
+  // Near the end: the last track ends, and the player rests at the first track.
+  const slider = screen.locator(".MuiSlider-root");
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
+  await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli", {
+    timeout: 20_000,
+  });
+  await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect.poll(() => pictures(page), { timeout: 5000 }).toEqual(first);
+});
