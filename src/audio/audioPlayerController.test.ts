@@ -339,6 +339,20 @@ describe("AudioPlayerController re-entering a running session", () => {
     expect(again.state.value.sleepTimerRemaining).toBeNull();
   });
 
+  it("the picture follows the session's track while no player screen is open", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = withArtwork();
+    const first = await w.controller("/a");
+    await first.playPressed("/a", first.state.value.tracks);
+    first.close();
+    await w.handler().skipToQueueItem(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(lockScreenArt(w)).toBe("tmp:///imageMantra%202.jpg"));
+    const again = await w.controller("/a");
+    expect(again.state.value).toMatchObject({ playerStatus: "imageChanged" });
+    expect(again.state.value.artworkBytes).toEqual(picture("blue.png"));
+  });
+
   it("the sleep timer set on a screen that has gone still pauses the session", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
     const w = world();
