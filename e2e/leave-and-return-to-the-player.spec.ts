@@ -6,7 +6,7 @@ import {
   lockScreen,
   openPlayer,
   sessionTitle,
-  trackErrorText,
+  trackErrorAlert,
   trackUrl,
   watchMediaSession,
 } from "./playerPage";
@@ -112,7 +112,7 @@ test("a track that fails after returning to the player shows the error", async (
   const again = await openPlayer(page, false);
   await expect(again.getByRole("button", { name: "Pause" })).toBeVisible();
   await again.getByRole("button", { name: "Next" }).click();
-  await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 15_000 });
+  await expect(trackErrorAlert(page)).toBeVisible({ timeout: 15_000 });
   await expect(again.getByTestId("now-playing")).toHaveText("Mantra 2Sonaveli");
   await expect(again.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(again.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false");

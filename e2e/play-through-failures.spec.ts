@@ -9,7 +9,7 @@ import {
   lockScreen,
   openPlayer,
   sessionTitle,
-  trackErrorText,
+  trackErrorAlert,
   trackUrl,
   watchMediaSession,
 } from "./playerPage";
@@ -49,7 +49,7 @@ for (const [name, fail] of failures) {
     const screen = await openPlayer(page);
     await screen.getByRole("button", { name: "Play" }).click();
 
-    await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 15_000 });
+    await expect(trackErrorAlert(page)).toBeVisible({ timeout: 15_000 });
     await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli");
     await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
     // Nothing is left spinning as if the track were still coming.
@@ -77,7 +77,7 @@ test("a body cut in the middle: the error shows and the player comes to rest", a
     );
     const screen = await openPlayer(page);
     await screen.getByRole("button", { name: "Play" }).click();
-    await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 30_000 });
+    await expect(trackErrorAlert(page)).toBeVisible({ timeout: 30_000 });
     await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli");
     await expect(screen.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false");
   } finally {
@@ -89,7 +89,7 @@ test("after a failure, a tapped track plays: the one tapped, never another", asy
   await page.route(trackUrl(1), (route) => route.fulfill({ status: 404, body: "" }));
   const screen = await openPlayer(page);
   await screen.getByRole("button", { name: "Play" }).click();
-  await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 15_000 });
+  await expect(trackErrorAlert(page)).toBeVisible({ timeout: 15_000 });
 
   await screen.getByRole("button", { name: "Track list" }).click();
   await screen.getByRole("button", { name: "Mantra 7 - Sonaveli" }).click();
@@ -132,7 +132,7 @@ for (const [name, tapped, tap] of taps) {
     await tap(page);
     await expectPlaying(screen);
     // Cancelling the hung download is no failure to report.
-    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(trackErrorAlert(page)).toHaveCount(0);
     await expect(screen.getByTestId("now-playing")).toHaveText(`Mantra ${tapped}Sonaveli`);
     expect(await sessionTitle(page)).toBe(`Mantra ${tapped}`);
     // The hung download, let go now, changes nothing.
@@ -152,7 +152,7 @@ test("a download that stalls is given up with the error, and the next press play
   await page.route(trackUrl(1), (route) => (online ? route.fallback() : hung.handler(route)));
   const screen = await openPlayer(page);
   await screen.getByRole("button", { name: "Play" }).click();
-  await expect(page.getByRole("alert")).toHaveText(trackErrorText, { timeout: 60_000 });
+  await expect(trackErrorAlert(page)).toBeVisible({ timeout: 60_000 });
   await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli");
   await expect(screen.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false");
   online = true;

@@ -12,6 +12,10 @@ export const trackUrl = (n: number) => `**/${trackFolder}/file_${trackFiles[n - 
 
 export const trackErrorText = "An error has occurred while trying to play audio tack";
 
+/** The player's error snack bar showing the track error. */
+export const trackErrorAlert = (page: Page) =>
+  page.getByRole("alert").filter({ hasText: trackErrorText });
+
 /** Records the media-session handlers the app sets (a lock screen keeps the last ones it was
  * given) and every media element that is asked to play. */
 export async function watchMediaSession(page: Page) {
@@ -53,6 +57,8 @@ export const audioPlaying = (page: Page) =>
 export const sessionTitle = (page: Page) =>
   page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 
+const offlineNotice = "Offline use is not available on this device";
+
 /** From the main dashboard (or a fresh start) to the player. */
 export async function openPlayer(page: Page, fresh = true): Promise<Locator> {
   if (fresh) {
@@ -65,6 +71,9 @@ export async function openPlayer(page: Page, fresh = true): Promise<Locator> {
   await page.getByText("Play Now").click();
   await closeInterstitial(page);
   await expect.poll(() => visibleRoute(page)).toBe(routes.player);
+  // With the service worker blocked the app says once that it cannot work offline; the notice
+  // would cover the player's lower buttons.
+  if (fresh) await expect(page.getByText(offlineNotice)).toBeHidden({ timeout: 10_000 });
   return page.locator(`[data-route="${routes.player}"]`);
 }
 
