@@ -2,6 +2,7 @@
 // name, read from the Material Icons font we ship (its character map and its ligature table), and
 // the code points of each Font Awesome 5 style, read from the package's icon list.
 // Run: node tools/make-icon-tables.mjs (output committed under src/screens/).
+import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -190,6 +191,12 @@ writeFileSync(
       .map(([style, codes]) => `  ${style}: new Set<number>([${hexList(codes)}]),\n`)
       .join("") +
     `} as const;\n`,
+);
+// In the project's own style, so the lint check passes on the committed output.
+execFileSync(
+  join(modules, ".bin/prettier"),
+  ["--write", "src/screens/materialIconNames.ts", "src/screens/fontAwesomeCodePoints.ts"],
+  { cwd: root, stdio: "ignore" },
 );
 console.log(
   `Material icons: ${material.length}; Font Awesome solid ${awesome.solid.length}, regular ${awesome.regular.length}, brands ${awesome.brands.length}`,
