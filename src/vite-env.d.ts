@@ -20,3 +20,22 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Written by the build from the configuration (src/config/build/appShellPlugin.ts). */
+declare module "virtual:app-shell" {
+  interface PackedCreative {
+    /** Path under the app's base. */
+    readonly image: string;
+    readonly width: number;
+    readonly height: number;
+    readonly url: string;
+    readonly label: string;
+  }
+  export const houseAds: {
+    readonly interstitials: readonly PackedCreative[];
+    readonly banners: readonly PackedCreative[];
+  };
+}
+
+/** Imports the stylesheets of exactly the font faces the configuration uses. */
+declare module "virtual:app-fonts" {}

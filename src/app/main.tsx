@@ -1,6 +1,5 @@
-import "@fontsource/roboto/latin-300.css";
-import "@fontsource/open-sans/latin-700.css";
-import "@fontsource/lato/latin-700.css";
+// Exactly the font faces the configuration's text styles use.
+import "virtual:app-fonts";
 import { createRoot } from "react-dom/client";
 import { settingsFromEnv } from "../config/settings";
 import { browserServiceWorkerHost } from "../platform/serviceWorker";

@@ -193,6 +193,9 @@ export interface CrashReportingSettings {
 
 export interface AppConfig {
   readonly appName: string;
+  /** One line on what the app is, for the installed app and the page's description; the name
+   * stands in when there is none. */
+  readonly description?: string;
   readonly version: string;
   readonly versionCode: number;
   readonly packageId: string;
