@@ -26,7 +26,7 @@ export interface WebAppManifest {
   readonly icons: ManifestIcon[];
 }
 
-/** Icons drawn by tools/make-icons.mjs, relative to the app's base. */
+/** Icons the build draws from the colour scheme (build/appIcons.ts), relative to the app's base. */
 export const manifestIcons: readonly ManifestIcon[] = [
   { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
   { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
