@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_STORE_URL: string;
   readonly VITE_ABOUT_TEXT: string;
   readonly VITE_FIREBASE_ANALYTICS_ENABLED: string;
+  /** Written by the build: a JSON list of the pictures that have a WebP companion. */
+  readonly APP_WEBP_PICTURES?: string;
 }
 
 interface ImportMeta {

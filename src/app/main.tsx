@@ -7,7 +7,7 @@ import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
 import { AppUpdates } from "./serviceWorker";
 import { removeStartSplash } from "./startSplash";
-import { preloadScreens } from "./screens";
+import { preloadScreensReachableFrom } from "./screens";
 import { startApp } from "./startup";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 
@@ -34,9 +34,24 @@ const started = startApp({
 });
 // Start-up reports its own failures; the splash goes either way.
 void started.then(
-  () => {
+  (world) => {
     removeStartSplash();
-    setTimeout(preloadScreens, 0);
+    const preload = (route: string) => {
+      try {
+        preloadScreensReachableFrom(world.config, route);
+      } catch (error) {
+        world.reportError(error);
+      }
+    };
+    // Each screen shown fetches the screens one tap away, once the frame that shows it is up.
+    let last = "";
+    const follow = ({ route }: { route: string }) => {
+      if (route === last) return;
+      last = route;
+      setTimeout(() => preload(route), 0);
+    };
+    follow(world.routeState.value);
+    world.routeState.subscribe(follow);
   },
   () => removeStartSplash(),
 );

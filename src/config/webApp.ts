@@ -86,10 +86,23 @@ export function startPicture(config: AppConfig): string | null {
 
 const assetHref = (base: string, path: string) => `${base}${path.replace(/^\/+/, "")}`;
 
-/** What the page's head says about the app, from its configuration. */
-export function appShellHead(config: AppConfig, base: string): string {
+/** The WebP companion of a picture ("a.png" -> "a.webp"). */
+export const webpOf = (path: string): string => path.replace(/\.[a-z]+$/i, ".webp");
+
+/** What the page's head says about the app, from its configuration. `webp` holds the pictures
+ * that have a WebP companion. */
+export function appShellHead(
+  config: AppConfig,
+  base: string,
+  webp: ReadonlySet<string> = new Set(),
+): string {
   const colors = config.theme.colorScheme;
   const picture = startPicture(config);
+  // Browsers without WebP skip a preload of that type and take the PNG the splash names.
+  const preloaded =
+    picture && webp.has(picture)
+      ? `href="${escapeHtml(assetHref(base, webpOf(picture)))}" type="image/webp"`
+      : picture && `href="${escapeHtml(assetHref(base, picture))}"`;
   return [
     `<title>${escapeHtml(config.appName)}</title>`,
     `<meta name="description" content="${escapeHtml(config.description ?? config.appName)}" />`,
@@ -97,11 +110,7 @@ export function appShellHead(config: AppConfig, base: string): string {
     `<link rel="icon" type="image/png" sizes="32x32" href="${base}icons/favicon-32.png" />`,
     `<link rel="apple-touch-icon" href="${base}icons/apple-touch-icon-180.png" />`,
     // The first paint is this picture: it is fetched before the scripts, not after them.
-    ...(picture
-      ? [
-          `<link rel="preload" as="image" href="${escapeHtml(assetHref(base, picture))}" fetchpriority="high" />`,
-        ]
-      : []),
+    ...(preloaded ? [`<link rel="preload" as="image" ${preloaded} fetchpriority="high" />`] : []),
   ].join("\n    ");
 }
 
@@ -117,7 +126,12 @@ export const pageStyle = (config: AppConfig): string =>
  * inlined, so it paints with the page itself, before any script has loaded. It lies over the root
  * view until start-up has finished and the first screen has painted.
  */
-export function startSplashHtml(config: AppConfig, iconDataUrl: string, base = "/"): string {
+export function startSplashHtml(
+  config: AppConfig,
+  iconDataUrl: string,
+  base = "/",
+  webp: ReadonlySet<string> = new Set(),
+): string {
   const colors = config.theme.colorScheme;
   const start = entryByRoute(config, config.startRoute)?.config;
   const picture = startPicture(config);
@@ -137,9 +151,14 @@ export function startSplashHtml(config: AppConfig, iconDataUrl: string, base = "
     `color:${cssColor(colors.onBackground)}`,
     "font:500 20px/1.2 system-ui,sans-serif",
   ].join(";");
-  const content = picture
+  const image = picture
     ? `<img data-start-picture src="${escapeHtml(assetHref(base, picture))}" fetchpriority="high" alt="" ` +
       `style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center" />`
+    : "";
+  const content = picture
+    ? webp.has(picture)
+      ? `<picture><source type="image/webp" srcset="${escapeHtml(assetHref(base, webpOf(picture)))}" />${image}</picture>`
+      : image
     : `<img src="${iconDataUrl}" width="96" height="96" alt="" />` +
       `<span>${escapeHtml(config.appName)}</span>`;
   return `<div data-start-splash aria-hidden="true" style="${style}">${content}</div>`;

@@ -11,7 +11,7 @@ import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from ".
 import type { AppConfig } from "../records";
 import { textStylesOf } from "../textStylesOf";
 import { assertValidConfig } from "../validateConfig";
-import { appShellHead, pageStyle, startSplashHtml } from "../webApp";
+import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
 import { appIconFiles, appIconPng } from "./appIcons";
 import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
 import { projectCatalogue } from "./shippedCatalogue";
@@ -41,6 +41,20 @@ function dataUrl(root: string, path: string | null): string | null {
   if (!existsSync(file)) return null;
   const type = extname(file) === ".png" ? "image/png" : "image/jpeg";
   return `data:${type};base64,${readFileSync(file).toString("base64")}`;
+}
+
+/** The configured pictures that have a WebP companion in public/, which the page prefers. */
+export function webpCompanions(config: AppConfig, root: string): Set<string> {
+  const pictures = config.activities.flatMap((entry) => [
+    entry.config.backgroundImage,
+    ...[...entry.buttons.values()].map((b) => b.image),
+  ]);
+  return new Set(
+    pictures.filter(
+      (p): p is string =>
+        p !== null && /\.png$/i.test(p) && existsSync(join(root, "public", webpOf(p))),
+    ),
+  );
 }
 
 /** Every file the build adds under the app's base, by path. */
@@ -81,11 +95,16 @@ export function appShellPlugin(options: { config: AppConfig; root: string }): Pl
   let base = "/";
   let files: Map<string, BuiltFile> | null = null;
   const built = () => (files ??= appShellFiles(config, root));
+  const webp = webpCompanions(config, root);
   const splashIcon = () =>
     `data:image/png;base64,${appIconPng(config.theme.colorScheme, { file: "", size: 96, purpose: "any" }).toString("base64")}`;
 
   return {
     name: "app-shell",
+    // The screens draw a picture's WebP companion where the browser takes WebP.
+    config: () => ({
+      define: { "import.meta.env.APP_WEBP_PICTURES": JSON.stringify(JSON.stringify([...webp])) },
+    }),
     configResolved(resolvedConfig) {
       base = resolvedConfig.base;
     },
@@ -106,11 +125,11 @@ export function appShellPlugin(options: { config: AppConfig; root: string }): Pl
     },
     transformIndexHtml(html) {
       return html
-        .replace("<!-- app shell head -->", appShellHead(config, base))
+        .replace("<!-- app shell head -->", appShellHead(config, base, webp))
         .replace(/<body>/, `<body style="${pageStyle(config)}">`)
         .replace(
           '<div id="root"></div>',
-          `${startSplashHtml(config, splashIcon(), base)}<div id="root"></div>`,
+          `${startSplashHtml(config, splashIcon(), base, webp)}<div id="root"></div>`,
         );
     },
     configureServer(server) {
