@@ -8,6 +8,7 @@ import type { AppBarAction } from "../config/records";
 import type { IconThemeSpec } from "../config/theme";
 import { AppIcon, materialIcon } from "./AppIcon";
 import { splitActions } from "./appBarActions";
+import { useActionContext } from "./useActionContext";
 import { useOverlayToggle } from "./useOverlayToggle";
 
 const iconButtonSx = (icons: IconThemeSpec) => ({
@@ -29,6 +30,7 @@ export function AppBarActions({
   const { icons: shown, overflow } = splitActions(actions);
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useOverlayToggle();
+  const { context, snackBar } = useActionContext();
 
   return (
     <>
@@ -36,7 +38,7 @@ export function AppBarActions({
         <Tooltip key={action.key} title={action.label}>
           <IconButton
             aria-label={action.label}
-            onClick={() => action.run()}
+            onClick={() => action.run(context)}
             sx={iconButtonSx(icons)}
           >
             <AppIcon icon={action.icon} size={icons.size} />
@@ -74,7 +76,7 @@ export function AppBarActions({
                 sx={{ minHeight: action.menuHeight ?? 48 }}
                 onClick={() => {
                   menu.hide();
-                  action.run();
+                  action.run(context);
                 }}
               >
                 {action.label}
@@ -83,6 +85,7 @@ export function AppBarActions({
           </Menu>
         </>
       )}
+      {snackBar}
     </>
   );
 }

@@ -86,6 +86,44 @@ describe("ScreenFrame", () => {
     ]);
   });
 
+  it("hands each configured action the screen's context: open an activity, a URL, a snack bar", async () => {
+    const act_ = (label: string, run: AppBarAction["run"]): AppBarAction => ({
+      ...own(label, []),
+      run,
+    });
+    const app = renderApp(
+      framed((c) =>
+        c.kind === "audioPlayer"
+          ? withActions(c, [
+              act_("Say hello", (ctx) => ctx.showSnackBar("Hello there")),
+              act_("Website", (ctx) => ctx.openUrl("https://example.org/")),
+              act_("Privacy", (ctx) => ctx.openActivity("/custompage_1631105538_29142f9fee")),
+              act_("Broken", (ctx) => ctx.openActivity("/nowhere")),
+            ])
+          : c,
+      ),
+    );
+    app.push(playerRoute);
+    const bar = visibleBar();
+    fireEvent.click(bar.getByRole("button", { name: "Say hello" }));
+    expect(await screen.findByText("Hello there")).toBeInTheDocument();
+
+    const choose = (name: string) => {
+      fireEvent.click(visibleBar().getByRole("button", { name: "Show menu" }));
+      fireEvent.click(screen.getByRole("menuitem", { name }));
+    };
+    fireEvent.click(bar.getByRole("button", { name: "Website" }));
+    await waitFor(() =>
+      expect(app.launcher.launched.map((l) => l.url)).toEqual(["https://example.org/"]),
+    );
+    choose("Broken");
+    expect(String(app.errors[0])).toContain('"/nowhere", which names no activity');
+    choose("Privacy");
+    await waitFor(() => expect(app.route()).toBe("/custompage_1631105538_29142f9fee"));
+    // Opened as a tile opens it: the navigation is reported.
+    expect(app.events).toContain("v3-navigation");
+  });
+
   it("opens the search bar from Search; back closes it first and keeps the screen", () => {
     const app = renderApp(framed());
     app.push(mainRoute);
