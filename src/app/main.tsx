@@ -9,6 +9,7 @@ import { AppUpdates } from "./serviceWorker";
 import { removeStartSplash } from "./startSplash";
 import { preloadScreensReachableFrom } from "./screens";
 import { startApp } from "./startup";
+import { StartupErrorScreen } from "./StartupErrorScreen";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 
 const settings = settingsFromEnv();
@@ -53,5 +54,13 @@ void started.then(
     follow(world.routeState.value);
     world.routeState.subscribe(follow);
   },
-  () => removeStartSplash(),
+  (error: unknown) => {
+    removeStartSplash();
+    // Crash reporting has the error; the user gets its reason and another try, not a blank page.
+    const container = document.getElementById("root");
+    if (container)
+      createRoot(container).render(
+        <StartupErrorScreen error={error} retry={() => window.location.reload()} />,
+      );
+  },
 );

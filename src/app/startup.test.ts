@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConfigurationError } from "../config/lookups";
 import type { AppConfig } from "../config/records";
 import { settingsFromEnv } from "../config/settings";
 import { fakeAdPlugin } from "../platform/adPlugin.fake";
@@ -224,5 +225,23 @@ describe("start-up", () => {
       "loadBannerAd",
       "mount",
     ]);
+  });
+
+  it("reports a configuration that cannot be built and rejects, so the page can say why", async () => {
+    const crash = fakeCrashReporting();
+    const failure = new ConfigurationError('startRoute: "/x" names no activity');
+    const running = startApp({
+      platform: { crash, log: fakeLog() } as unknown as PlatformServices,
+      settings: settingsFromEnv({ VITE_SENTRY_DSN: "http://k@127.0.0.1:9/1" }),
+      errorTarget: new EventTarget() as Window,
+      buildConfig: () => {
+        throw failure;
+      },
+      mount: () => {
+        throw new Error("must not mount");
+      },
+    });
+    await expect(running).rejects.toBe(failure);
+    expect(crash.captured.map((c) => c.error)).toEqual([failure]);
   });
 });
