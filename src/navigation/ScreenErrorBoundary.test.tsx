@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/react";
 import { ConfigurationError } from "../config/lookups";
 import type { ActivityConfig } from "../config/records";
@@ -10,6 +10,9 @@ const failing = (error: Error) =>
   };
 
 describe("a screen that fails to draw", () => {
+  // React logs every caught render error; the test checks what the user and the guard get.
+  beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
   const plain = ({ config }: { config: ActivityConfig }) => <p>{config.title}</p>;
 
   it.each([
