@@ -32,18 +32,17 @@ export function interstitialSvg(campaign: HouseAdCampaign, picture: string | nul
   return frame(
     w,
     h,
-    `<defs><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
-  <stop offset="0" stop-color="#10161c" stop-opacity="0"/><stop offset="1" stop-color="#10161c"/></linearGradient></defs>
+    `<defs><clipPath id="card"><rect x="40" y="200" width="640" height="320" rx="24"/></clipPath></defs>
 <rect width="${w}" height="${h}" fill="#10161c"/>
-<rect width="${w}" height="760" fill="${accent}"/>
-${picture ? `<image href="${picture}" width="${w}" height="760" preserveAspectRatio="xMidYMid slice"/>` : ""}
-<rect y="520" width="${w}" height="240" fill="url(#shade)"/>
+<circle cx="360" cy="360" r="330" fill="${accent}" opacity="0.12"/>
+<rect x="40" y="200" width="640" height="320" rx="24" fill="${accent}"/>
+${picture ? `<image href="${picture}" x="40" y="200" width="640" height="320" preserveAspectRatio="xMidYMid slice" clip-path="url(#card)"/>` : ""}
 <rect x="24" y="24" width="52" height="30" rx="5" fill="#ffffff" opacity="0.9"/>
 <text x="50" y="45" font-size="17" font-weight="700" text-anchor="middle" fill="#10161c">Ad</text>
-<text x="360" y="870" font-size="${titleSize}" font-weight="700" text-anchor="middle" fill="#ffffff">${escape(campaign.title)}</text>
-<text x="360" y="940" font-size="${subtitleSize}" text-anchor="middle" fill="#d8e0e6">${escape(campaign.subtitle)}</text>
-<rect x="180" y="1030" width="360" height="96" rx="48" fill="${accent}"/>
-<text x="360" y="1091" font-size="38" font-weight="700" text-anchor="middle" fill="${textOn(campaign.backgroundColor)}">Open</text>`,
+<text x="360" y="700" font-size="${titleSize}" font-weight="700" text-anchor="middle" fill="#ffffff">${escape(campaign.title)}</text>
+<text x="360" y="770" font-size="${subtitleSize}" text-anchor="middle" fill="#d8e0e6">${escape(campaign.subtitle)}</text>
+<rect x="180" y="960" width="360" height="96" rx="48" fill="${accent}"/>
+<text x="360" y="1021" font-size="38" font-weight="700" text-anchor="middle" fill="${textOn(campaign.backgroundColor)}">Open</text>`,
   );
 }
 
