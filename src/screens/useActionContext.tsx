@@ -1,7 +1,6 @@
-import { useMemo, useState } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import Snackbar from "@mui/material/Snackbar";
-import { entryByRoute } from "../config/lookups";
-import { ConfigurationError } from "../config/lookups";
+import { ConfigurationError, entryByRoute } from "../config/lookups";
 import type { ActionContext } from "../config/records";
 import { useAppScope } from "../navigation/appScope";
 import { useOpenExternally } from "../web/openExternally";
@@ -9,7 +8,7 @@ import { useOpenExternally } from "../web/openExternally";
 export const actionSnackBarDuration = 4000;
 
 /** The context the app bar hands to the actions it runs, and the snack bar they show. */
-export function useActionContext(): { context: ActionContext; snackBar: React.ReactNode } {
+export function useActionContext(): { context: ActionContext; snackBar: ReactNode } {
   const scope = useAppScope();
   const openExternally = useOpenExternally();
   // A new text replaces the one shown and starts its own 4 seconds (the key remounts the bar).
