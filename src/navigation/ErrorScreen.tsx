@@ -12,9 +12,11 @@ export function errorScreenMessage(error: unknown): string {
 
 /** A screen that could not be drawn: what went wrong, and a way on. */
 export function ErrorScreen({
+  title = "This screen cannot be shown",
   message,
   action,
 }: {
+  title?: string;
   message: string;
   action: { label: string; run: () => void };
 }) {
@@ -33,14 +35,24 @@ export function ErrorScreen({
         backgroundColor: "#121212",
         color: "#ffffff",
         textAlign: "center",
+        // Drawn also when the app's theme and fonts never arrived.
+        fontFamily: "system-ui, -apple-system, Roboto, sans-serif",
       }}
     >
       <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 500 }}>
-        This screen cannot be shown
+        {title}
       </Box>
       <Box
         component="p"
-        sx={{ m: 0, maxWidth: 520, whiteSpace: "pre-wrap", fontSize: 15, lineHeight: 1.5 }}
+        sx={{
+          m: 0,
+          maxWidth: 520,
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+          textAlign: "start",
+          fontSize: 15,
+          lineHeight: 1.5,
+        }}
       >
         {message}
       </Box>
