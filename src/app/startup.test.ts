@@ -227,21 +227,34 @@ describe("start-up", () => {
     ]);
   });
 
-  it("reports a configuration that cannot be built and rejects, so the page can say why", async () => {
-    const crash = fakeCrashReporting();
-    const failure = new ConfigurationError('startRoute: "/x" names no activity');
-    const running = startApp({
-      platform: { crash, log: fakeLog() } as unknown as PlatformServices,
-      settings: settingsFromEnv({ VITE_SENTRY_DSN: "http://k@127.0.0.1:9/1" }),
-      errorTarget: new EventTarget() as Window,
-      buildConfig: () => {
-        throw failure;
+  it.each<[string, () => AppConfig, RegExp]>([
+    [
+      "cannot be built",
+      () => {
+        throw new ConfigurationError("No font family by name 'Lobster' was found.");
       },
-      mount: () => {
-        throw new Error("must not mount");
-      },
-    });
-    await expect(running).rejects.toBe(failure);
-    expect(crash.captured.map((c) => c.error)).toEqual([failure]);
-  });
+      /Lobster/,
+    ],
+    [
+      "starts nowhere",
+      () => ({ ...config(), startRoute: "/nowhere" }),
+      /startRoute: "\/nowhere" names no activity/,
+    ],
+  ])(
+    "reports a configuration that %s and rejects, so the page can say why",
+    async (_, build, message) => {
+      const crash = fakeCrashReporting();
+      const running = startApp({
+        platform: { crash, log: fakeLog() } as unknown as PlatformServices,
+        settings: settingsFromEnv({ VITE_SENTRY_DSN: "http://k@127.0.0.1:9/1" }),
+        errorTarget: new EventTarget() as Window,
+        buildConfig: build,
+        mount: () => {
+          throw new Error("must not mount");
+        },
+      });
+      await expect(running).rejects.toThrow(message);
+      expect(crash.captured.map((c) => String(c.error))).toEqual([expect.stringMatching(message)]);
+    },
+  );
 });

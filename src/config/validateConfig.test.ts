@@ -15,7 +15,6 @@ import {
   dashboardConfig,
   drawerConfig,
   drawerItem,
-  linkCardButton,
   trackInfo,
 } from "./builders";
 import type { AppConfig, DashboardButton, IconSpec } from "./records";
@@ -174,20 +173,6 @@ describe("validateConfig", () => {
     expect(validateConfig(smallConfig(), shipped)).toEqual([]);
   });
 
-  const link = linkCardButton({
-    url: "",
-    title: "Other",
-    titleStyle: null,
-    subtitle: "",
-    subtitleStyle: null,
-    image: null,
-    crossAxisCells: 2,
-    mainAxisCells: 1,
-    margin: { left: 0, top: 0, right: 0, bottom: 0 },
-    shape: { borderColor: 0, borderWidth: 0, borderRadius: 0 },
-    backgroundColor: 0,
-  });
-
   it.each<{ name: string; overrides: Overrides; messages: string[] }>([
     {
       name: "a start route that names no activity",
@@ -264,11 +249,6 @@ describe("validateConfig", () => {
       name: "a page outside the assets",
       overrides: { htmlPath: "../secrets.html" },
       messages: ['activities[1].htmlPath: "../secrets.html" does not lie inside the app\'s assets'],
-    },
-    {
-      name: "a link card without a URL",
-      overrides: { buttons: [["tile", link]] },
-      messages: ['activities[0].buttons["tile"].url: the link card has no URL'],
     },
     {
       name: "two providers with one id",

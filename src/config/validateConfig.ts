@@ -72,7 +72,6 @@ export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): st
     if (!(button.mainAxisCells > 0))
       report(`${field}.mainAxisCells`, `${button.mainAxisCells} is not a positive cell count`);
     if (button.kind === "activity") checkTarget(`${field}.target`, button.target);
-    else if (button.url.trim() === "") report(`${field}.url`, "the link card has no URL");
   };
 
   if (!routes.has(config.startRoute))
