@@ -1,7 +1,7 @@
+import { ConfigurationError, entryByRoute } from "../config/lookups";
 import type { AppConfig } from "../config/records";
 import { buildAppConfig } from "../config/generated";
 import type { Settings } from "../config/settings";
-import { assertValidConfig, type ShippedCatalogue } from "../config/validateConfig";
 import { NavigationService } from "../navigation/navigationService";
 import { RouteStateHolder } from "../navigation/routeState";
 import { Analytics } from "../services/analytics";
@@ -41,9 +41,12 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
   let config: AppConfig;
   try {
     config = (options.buildConfig ?? ((s, p) => buildAppConfig(s, p.fonts)))(settings, platform);
-    // The build checked the packed files too; here the structure is checked again, so that a
-    // configuration the build never saw ends on a message instead of a blank page.
-    assertValidConfig(config, structureOnly);
+    // The build has checked the whole configuration; a start route that names nothing would
+    // still leave the page blank, so it ends on a message.
+    if (!entryByRoute(config, config.startRoute))
+      throw new ConfigurationError(
+        `startRoute: ${JSON.stringify(config.startRoute)} names no activity`,
+      );
   } catch (error) {
     return reportStartFailure(options, error);
   }
@@ -102,15 +105,6 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
   running.catch(reportError);
   return running;
 }
-
-const structureOnly: ShippedCatalogue = {
-  fontFaces: () => ({
-    weights: [100, 200, 300, 400, 500, 600, 700, 800, 900],
-    styles: ["normal", "italic"],
-  }),
-  canDrawIcon: () => true,
-  assetExists: () => true,
-};
 
 /** Without a configuration there is no release name: crash reporting starts from the settings. */
 async function reportStartFailure(options: StartupOptions, error: unknown): Promise<never> {
