@@ -2,10 +2,10 @@ import { useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { cssColor } from "../config/colors";
 import type { AppBarAction } from "../config/records";
 import type { IconThemeSpec } from "../config/theme";
+import { IconTooltip } from "./IconTooltip";
 import { AppIcon, materialIcon } from "./AppIcon";
 import { splitActions } from "./appBarActions";
 import { useActionContext } from "./useActionContext";
@@ -35,7 +35,7 @@ export function AppBarActions({
   return (
     <>
       {shown.map((action) => (
-        <Tooltip key={action.key} title={action.label}>
+        <IconTooltip key={action.key} title={action.label}>
           <IconButton
             aria-label={action.label}
             onClick={() => action.run(context)}
@@ -43,11 +43,11 @@ export function AppBarActions({
           >
             <AppIcon icon={action.icon} size={icons.size} />
           </IconButton>
-        </Tooltip>
+        </IconTooltip>
       ))}
       {overflow.length > 0 && (
         <>
-          <Tooltip title="Show menu">
+          <IconTooltip title="Show menu">
             <IconButton
               ref={anchor}
               aria-label="Show menu"
@@ -58,7 +58,7 @@ export function AppBarActions({
             >
               <AppIcon icon={materialIcon(0xe404)} size={icons.size} />
             </IconButton>
-          </Tooltip>
+          </IconTooltip>
           <Menu
             open={menu.open}
             anchorEl={anchor.current}
