@@ -21,7 +21,9 @@ describe("IconTooltip", () => {
     const target = button();
     fireEvent.pointerEnter(target, { pointerType: "mouse" });
     expect(shown()).toBeNull();
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(shown()).toBe("Search");
     fireEvent.pointerLeave(target, { pointerType: "mouse" });
     expect(shown()).toBeNull();
@@ -31,13 +33,19 @@ describe("IconTooltip", () => {
     const target = button();
     fireEvent.pointerDown(target, { pointerType: "touch" });
     fireEvent.pointerUp(target, { pointerType: "touch" });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(shown()).toBeNull();
 
     fireEvent.pointerDown(target, { pointerType: "touch" });
-    act(() => vi.advanceTimersByTime(700));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
     expect(shown()).toBe("Search");
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(shown()).toBeNull();
   });
 });
