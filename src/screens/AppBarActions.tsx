@@ -1,7 +1,5 @@
-import { useRef } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import { cssColor } from "../config/colors";
 import type { AppBarAction } from "../config/records";
 import type { IconThemeSpec } from "../config/theme";
@@ -10,6 +8,11 @@ import { AppIcon, materialIcon } from "./AppIcon";
 import { splitActions } from "./appBarActions";
 import { useActionContext } from "./useActionContext";
 import { useOverlayToggle } from "./useOverlayToggle";
+
+// Loaded on the first opening: most screens have no overflow menu.
+const OverflowMenu = lazy(() =>
+  import("./OverflowMenu").then((m) => ({ default: m.OverflowMenu })),
+);
 
 const iconButtonSx = (icons: IconThemeSpec) => ({
   color: cssColor(icons.color),
@@ -31,6 +34,9 @@ export function AppBarActions({
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useOverlayToggle();
   const { context, snackBar } = useActionContext();
+  // Mounted from the first opening on, so that closing animates like any menu's.
+  const [menuWanted, setMenuWanted] = useState(false);
+  if (menu.open && !menuWanted) setMenuWanted(true);
 
   return (
     <>
@@ -59,30 +65,21 @@ export function AppBarActions({
               <AppIcon icon={materialIcon(0xe404)} size={icons.size} />
             </IconButton>
           </IconTooltip>
-          <Menu
-            open={menu.open}
-            anchorEl={anchor.current}
-            onClose={menu.hide}
-            anchorOrigin={{ vertical: "top", horizontal: "right" }}
-            transformOrigin={{ vertical: -50, horizontal: "right" }}
-            slotProps={{
-              paper: { sx: { backgroundColor: cssColor(menuColor), backgroundImage: "none" } },
-              list: { sx: { py: "8px" } },
-            }}
-          >
-            {overflow.map((action) => (
-              <MenuItem
-                key={action.key}
-                sx={{ minHeight: action.menuHeight ?? 48 }}
-                onClick={() => {
+          {menuWanted && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                open={menu.open}
+                anchor={anchor.current}
+                actions={overflow}
+                menuColor={menuColor}
+                onClose={menu.hide}
+                onChoose={(action) => {
                   menu.hide();
                   action.run(context);
                 }}
-              >
-                {action.label}
-              </MenuItem>
-            ))}
-          </Menu>
+              />
+            </Suspense>
+          )}
         </>
       )}
       {snackBar}
