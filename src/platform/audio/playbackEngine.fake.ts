@@ -23,11 +23,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
   shuffleModeEnabled = false;
   shuffleIndices: readonly number[] = [];
   disposed = false;
-  /** While true, set source does not complete and the engine gets no index, until a newer command
-   * (seek to another item, stop, set source) interrupts it with an "aborted" error, as a real
-   * engine does with a load that hangs. */
+  /** While true, set source does not complete (the engine gets no index) until a later load
+   * interrupts it, as a real engine's next selection does. */
   holdLoads = false;
-  private heldLoad: (() => void) | null = null;
+  private held: ((error: Error) => void) | null = null;
   private processing: ProcessingState = "idle";
   private index: number | null = null;
 
@@ -69,13 +68,8 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.commands.push(`setAudioSource ${index}`);
     this.playlist = source;
     this.shuffleIndices = source.children.map((_, i) => i);
-    this.interruptHeldLoad();
-    if (this.holdLoads) {
-      return new Promise((_, reject) => {
-        this.heldLoad = () =>
-          reject(new PlaybackEngineError("aborted", "Loading interrupted", index));
-      });
-    }
+    this.interruptHeld();
+    if (this.holdLoads) return new Promise((_, reject) => (this.held = reject));
     return this.loadItem(index);
   }
 
@@ -91,7 +85,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   stop(): Promise<void> {
     this.commands.push("stop");
-    this.interruptHeldLoad();
+    this.interruptHeld();
     this.setPlaying(false);
     this.processing = "idle";
     this.emit();
@@ -99,10 +93,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   async seek(position: number | null, index?: number): Promise<void> {
     this.commands.push(index === undefined ? `seek ${position}` : `seek ${position} @${index}`);
-    if (index !== undefined && index !== this.index) {
-      this.interruptHeldLoad();
-      await this.loadItem(index).catch(() => null);
-    }
+    if (index !== undefined && index !== this.index) await this.loadItem(index).catch(() => null);
     this.positionSubject.next(position ?? 0);
     this.emit();
   }
@@ -167,25 +158,28 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.emit();
   }
 
-  private interruptHeldLoad(): void {
-    const held = this.heldLoad;
-    this.heldLoad = null;
-    held?.();
+  private interruptHeld(): void {
+    const reject = this.held;
+    this.held = null;
+    reject?.(new PlaybackEngineError("aborted", "Loading interrupted", null));
   }
 
   private loadItem(index: number): Promise<number | null> {
+    this.interruptHeld();
     const source = this.playlist?.children[index];
     this.index = index;
     this.indexSubject.next(index);
     this.publishSequence();
     if (!source || this.failingUris.has(source.uri)) {
       this.processing = "idle";
-      this.setPlaying(false);
       const error = new PlaybackEngineError("load", `cannot load ${source?.uri}`, index);
+      this.playing = false;
+      this.playingSubject.next(false);
       this.events.next({
         ...this.event(),
         error: { code: error.code, message: error.message, index },
       });
+      // Told once, as the real engine does: later listeners get the state after the failure.
       this.emit();
       return Promise.reject(error);
     }
