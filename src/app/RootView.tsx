@@ -1,19 +1,17 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { createMuiThemeCache } from "../config/muiTheme";
 import type { AppScope } from "../navigation/appScope";
 import { ApplicationView } from "../navigation/ApplicationView";
 import { Navigator } from "../navigation/navigator";
 import { crashBreadcrumbObserver, routeStateObserver } from "../navigation/navigatorObserver";
 import type { AppWorld } from "./startup";
-import { screenBuilders } from "./screens";
+import { kindsReachableFrom, screenBuilders } from "./screens";
 import { AdsScope } from "./AdsScope";
 import { UrlLauncherProvider } from "../web/openExternally";
 import { WebPlatformProvider } from "../web/webPlatform";
-import { audioScope, AudioScopeProvider } from "../audio/audioContext";
-import { AudioHandlerHolder } from "../audio/audioHandlerHolder";
-import { audioServiceConfig } from "../audio/audioServiceConfig";
-import { SessionArtwork } from "../audio/artworkDriver";
-import { ArtworkLoader } from "../audio/artworkLoader";
+import { AudioScopeProvider } from "../audio/audioContext";
+import { useStore } from "../state/useStore";
+import { AudioScopeLoader, AudioScopeLoaderProvider } from "./audioScopeLoader";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -47,36 +45,27 @@ export function RootView({ world }: { world: AppWorld }) {
     () => ({ webViews: world.platform.webViews, assets: world.platform.assets }),
     [world],
   );
-  // The app's one playback session holder lives as long as the world.
-  const audio = useMemo(() => {
-    const { config, platform } = world;
-    return audioScope(
-      {
-        holder: new AudioHandlerHolder(),
-        service: platform.audioService,
-        serviceConfig: audioServiceConfig(config.packageId),
-        createEngine: () => platform.audio.createEngine(),
-        preloadTrack: (uri) => platform.audio.preload?.(uri),
-        lifecycle: platform.lifecycle,
-        os: platform.device.os,
-        assetUrl: (path) => platform.assets.url(path),
-        appName: config.appName,
-        log: platform.log,
-        artwork: new SessionArtwork(
-          new ArtworkLoader(
-            platform.assets,
-            platform.tempDirectory,
-            platform.id3,
-            world.reportError,
-          ),
-          world.reportError,
-        ),
-      },
-      world.routeState,
-      config,
-      platform.assets,
-    );
-  }, [world]);
+  // The app's one playback session holder lives as long as the world; its code loads when a
+  // player is near.
+  const audio = useMemo(
+    () =>
+      new AudioScopeLoader(async () => {
+        const [playback, { createAudioScope }] = await Promise.all([
+          world.platform.playback(),
+          import("./audioSession"),
+        ]);
+        return createAudioScope(world, playback);
+      }),
+    [world],
+  );
+  useEffect(
+    () =>
+      audio.followRoutes(world.routeState, (route) =>
+        kindsReachableFrom(world.config, route).has("audioPlayer"),
+      ),
+    [audio, world],
+  );
+  const audioScope = useStore(audio.state, (s) => s.scope);
   return (
     <ApplicationView
       scope={scope}
@@ -84,9 +73,11 @@ export function RootView({ world }: { world: AppWorld }) {
       wrap={(children) => (
         <UrlLauncherProvider value={world.platform.urlLauncher}>
           <WebPlatformProvider value={webPlatform}>
-            <AudioScopeProvider scope={audio}>
-              <AdsScope world={world}>{children}</AdsScope>
-            </AudioScopeProvider>
+            <AudioScopeLoaderProvider loader={audio}>
+              <AudioScopeProvider scope={audioScope}>
+                <AdsScope world={world}>{children}</AdsScope>
+              </AudioScopeProvider>
+            </AudioScopeLoaderProvider>
           </WebPlatformProvider>
         </UrlLauncherProvider>
       )}

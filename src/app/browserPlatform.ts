@@ -1,7 +1,6 @@
 import { HouseAdPlugin } from "../platform/adPlugin";
 import { webAnalyticsPlugin } from "../platform/analyticsPlugin";
 import { browserAssetBundle } from "../platform/assetBundle";
-import { browserAudio } from "../platform/audio/browserAudio";
 import { sentryCrashReporting } from "../platform/crashReporting";
 import { browserDevice } from "../platform/device";
 import { selfHostedFonts } from "../platform/fonts";
@@ -18,11 +17,11 @@ import { iframeWebViews } from "../platform/webView";
 import type { Settings } from "../config/settings";
 import { houseAdCatalogue } from "./houseAds";
 import { preloadAfterStartPicture } from "./startSplash";
-import type { PlatformServices } from "./platformServices";
+import type { PlatformServices, PlaybackPlatform } from "./platformServices";
 
 export function browserPlatform(settings: Settings): PlatformServices {
   const assets = browserAssetBundle();
-  const audio = browserAudio();
+  let playback: Promise<PlaybackPlatform> | null = null;
   return {
     device: browserDevice(settings.appMetadata),
     crash: sentryCrashReporting(),
@@ -36,8 +35,18 @@ export function browserPlatform(settings: Settings): PlatformServices {
     http: browserHttp(),
     hmac: webCryptoHmac(),
     adPlugin: new HouseAdPlugin(houseAdCatalogue(assets), { preload: preloadAfterStartPicture }),
-    audio,
-    audioService: audio.service,
+    playback: () =>
+      (playback ??= import("../platform/audio/browserAudio").then(
+        ({ browserAudio }) => {
+          const audio = browserAudio();
+          return { audio, service: audio.service };
+        },
+        (error: unknown) => {
+          // A failed download is tried again next time.
+          playback = null;
+          throw error;
+        },
+      )),
     id3: workerId3Reader(),
     tempDirectory: browserTemporaryDirectory(),
     urlLauncher: browserUrlLauncher(),

@@ -17,6 +17,12 @@ import type { TrackingConsentPlugin } from "../platform/trackingConsent";
 import type { UrlLauncher } from "../platform/urlLauncher";
 import type { WebViews } from "../platform/webView";
 
+/** The engine factory and the media-session service of the app's one playback session. */
+export interface PlaybackPlatform {
+  readonly audio: AudioPlatform;
+  readonly service: BackgroundAudioService;
+}
+
 /** The outside components the composition root hands to the app; tests hand fakes. */
 export interface PlatformServices {
   readonly device: Device;
@@ -31,8 +37,8 @@ export interface PlatformServices {
   readonly http: Http;
   readonly hmac: Hmac;
   readonly adPlugin: AdPlugin;
-  readonly audio: AudioPlatform;
-  readonly audioService: BackgroundAudioService;
+  /** Playback, loaded once when a player is one tap away: the start screen needs none of it. */
+  readonly playback: () => Promise<PlaybackPlatform>;
   readonly id3: Id3Reader;
   readonly tempDirectory: TemporaryDirectory;
   readonly urlLauncher: UrlLauncher;

@@ -4,6 +4,7 @@ import type { ActivityKind, AppConfig } from "../config/records";
 import type { ScreenBuilders } from "../navigation/routeTable";
 import { AboutScreen } from "../screens/AboutScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
+import { WithAudioScope } from "./audioScopeLoader";
 
 // The cover and dashboard come first; the player and the web page load while the user looks at them.
 const loadPlayer = () => import("../audio/AudioPlayerScreen");
@@ -42,7 +43,13 @@ const later = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspens
 export const screenBuilders: ScreenBuilders = {
   dashboard: (config) => (config.kind === "dashboard" ? <DashboardScreen config={config} /> : null),
   audioPlayer: (config) =>
-    config.kind === "audioPlayer" ? later(<AudioPlayerScreen config={config} />) : null,
+    config.kind === "audioPlayer"
+      ? later(
+          <WithAudioScope>
+            <AudioPlayerScreen config={config} />
+          </WithAudioScope>,
+        )
+      : null,
   customPage: (config) =>
     config.kind === "customPage" ? later(<WebPageScreen config={config} />) : null,
   about: (config) => (config.kind === "about" ? <AboutScreen config={config} /> : null),

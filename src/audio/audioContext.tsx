@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 import type { AppConfig } from "../config/records";
 import type { RouteStateHolder } from "../navigation/routeState";
 import type { AssetBundle } from "../platform/assetBundle";
-import { AudioPlayerController, type AudioPlayerEnvironment } from "./audioPlayerController";
+import type { AudioPlayerController, AudioPlayerEnvironment } from "./audioPlayerController";
 
 /** What a player screen needs to make its controller: the app's one session holder, the engine and
  * service, and the configuration. Created once by the composition root. */
@@ -15,28 +15,14 @@ export interface AudioScope {
   createController(route: string): AudioPlayerController;
 }
 
-export function audioScope(
-  environment: AudioPlayerEnvironment,
-  routeState: RouteStateHolder,
-  config: AppConfig,
-  assets: AssetBundle,
-): AudioScope {
-  return {
-    environment,
-    routeState,
-    config,
-    assets,
-    createController: (route) => new AudioPlayerController(route, routeState, environment),
-  };
-}
-
 const AudioScopeContext = createContext<AudioScope | null>(null);
 
 export function AudioScopeProvider({
   scope,
   children,
 }: {
-  scope: AudioScope;
+  /** Null until the scope is made: views that only show the session do without. */
+  scope: AudioScope | null;
   children: ReactNode;
 }) {
   return <AudioScopeContext.Provider value={scope}>{children}</AudioScopeContext.Provider>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { audioScope, AudioScopeProvider } from "../../audio/audioContext";
+import { AudioScopeProvider } from "../../audio/audioContext";
+import { audioScope } from "../../audio/audioScope";
 import { fakeAudioEnvironment } from "../../audio/audioEnvironment.fake";
 import { settle } from "../../audio/player/playerTestWorld";
 import { contrastRatio, readableContrast } from "../../config/contrast";
