@@ -12,7 +12,7 @@ import { AppIcon, materialIcon } from "./AppIcon";
 import { AppBarActions } from "./AppBarActions";
 import { showsBackButton } from "./appBarActions";
 import { appBarLook } from "./frameTheme";
-import { SearchBar } from "./SearchBar";
+import { LazySearchBar } from "./lazySearchViews";
 import type { SearchController } from "./searchController";
 
 export const toolbarHeight = 56;
@@ -140,7 +140,7 @@ export function FrameAppBar({
           pointerEvents: "none",
         }}
       >
-        <SearchBar controller={search} colors={theme.colorScheme} />
+        <LazySearchBar controller={search} colors={theme.colorScheme} />
       </Box>
     </Box>
   );

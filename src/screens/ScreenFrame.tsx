@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { ActivityConfig } from "../config/records";
-import { SearchResultsView } from "../media/search/SearchResultsView";
 import { ContentCrossFade } from "./ContentCrossFade";
 import { FrameAppBar } from "./FrameAppBar";
 import { FrameShell } from "./FrameShell";
+import { LazySearchResultsView } from "./lazySearchViews";
 import { useFrameChrome } from "./useFrameChrome";
 
 /** The common frame of every screen but the dashboard: theme, background, app bar with actions
@@ -25,7 +25,7 @@ export function ScreenFrame({ config, children }: { config: ActivityConfig; chil
         <ContentCrossFade
           showSecond={searching}
           first={children}
-          second={<SearchResultsView model={searchModel} />}
+          second={<LazySearchResultsView model={searchModel} />}
         />
       </Box>
     </FrameShell>

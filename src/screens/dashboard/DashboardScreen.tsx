@@ -2,11 +2,11 @@ import { useCallback, useLayoutEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { currentConfigFor, dashboardButtons } from "../../config/lookups";
 import type { DashboardButton, DashboardConfig } from "../../config/records";
-import { SearchResultsView } from "../../media/search/SearchResultsView";
 import { useAppScope } from "../../navigation/appScope";
 import { useOpenExternally } from "../../web/openExternally";
 import { FrameAppBar } from "../FrameAppBar";
 import { FrameShell } from "../FrameShell";
+import { LazySearchResultsView } from "../lazySearchViews";
 import { useFrameChrome } from "../useFrameChrome";
 import { DashboardTile } from "./DashboardTile";
 import { StaggeredGrid } from "./StaggeredGrid";
@@ -81,7 +81,7 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
                 "@keyframes dashboard-results-in": { from: { opacity: 0 }, to: { opacity: 1 } },
               }}
             >
-              <SearchResultsView model={searchModel} inset={false} />
+              <LazySearchResultsView model={searchModel} inset={false} />
             </Box>
           )}
         </Box>
