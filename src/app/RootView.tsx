@@ -8,10 +8,11 @@ import type { AppWorld } from "./startup";
 import { kindsReachableFrom, screenBuilders } from "./screens";
 import { AdsScope } from "./AdsScope";
 import { UrlLauncherProvider } from "../web/openExternally";
-import { WebPlatformProvider } from "../web/webPlatform";
 import { AudioScopeProvider } from "../audio/audioContext";
 import { useStore } from "../state/useStore";
 import { AudioScopeLoader, AudioScopeLoaderProvider } from "./audioScopeLoader";
+import { loadOnce } from "./loadOnce";
+import { WebPlatformLoaderProvider } from "./webPlatformLoader";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -42,7 +43,11 @@ export function RootView({ world }: { world: AppWorld }) {
     };
   }, [world]);
   const webPlatform = useMemo(
-    () => ({ webViews: world.platform.webViews, assets: world.platform.assets }),
+    () =>
+      loadOnce(async () => ({
+        webViews: await world.platform.webViews(),
+        assets: world.platform.assets,
+      })),
     [world],
   );
   // The app's one playback session holder lives as long as the world; its code loads when a
@@ -72,13 +77,13 @@ export function RootView({ world }: { world: AppWorld }) {
       screens={screenBuilders}
       wrap={(children) => (
         <UrlLauncherProvider value={world.platform.urlLauncher}>
-          <WebPlatformProvider value={webPlatform}>
+          <WebPlatformLoaderProvider value={webPlatform}>
             <AudioScopeLoaderProvider loader={audio}>
               <AudioScopeProvider scope={audioScope}>
                 <AdsScope world={world}>{children}</AdsScope>
               </AudioScopeProvider>
             </AudioScopeLoaderProvider>
-          </WebPlatformProvider>
+          </WebPlatformLoaderProvider>
         </UrlLauncherProvider>
       )}
     />

@@ -2,29 +2,24 @@ import { createContext, use, useContext, type ReactNode } from "react";
 import { AudioScopeProvider, type AudioScope } from "../audio/audioContext";
 import type { RouteStateHolder } from "../navigation/routeState";
 import { Store } from "../state/store";
+import { loadOnce } from "./loadOnce";
 
 /** Makes the playback session's scope once, on first need: the engine, the media session and the
  * player's controller are code the start screen never runs. */
 export class AudioScopeLoader {
   /** The scope once made; views that only show the session read it here. */
   readonly state = new Store<{ readonly scope: AudioScope | null }>({ scope: null });
-  private pending: Promise<AudioScope> | null = null;
-
-  constructor(private readonly make: () => Promise<AudioScope>) {}
 
   /** The one scope; a failed attempt is made again at the next call. */
-  load(): Promise<AudioScope> {
-    this.pending ??= this.make().then(
-      (scope) => {
+  readonly load: () => Promise<AudioScope>;
+
+  constructor(make: () => Promise<AudioScope>) {
+    this.load = loadOnce(() =>
+      make().then((scope) => {
         this.state.set({ scope });
         return scope;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
+      }),
     );
-    return this.pending;
   }
 
   /** Starts loading whenever the route shown is `near` a player; returns the function that stops

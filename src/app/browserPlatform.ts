@@ -13,15 +13,14 @@ import { browserLifecycle } from "../platform/lifecycle";
 import { browserLog } from "../platform/log";
 import { webTrackingConsent } from "../platform/trackingConsent";
 import { browserUrlLauncher } from "../platform/urlLauncher";
-import { iframeWebViews } from "../platform/webView";
 import type { Settings } from "../config/settings";
 import { houseAdCatalogue } from "./houseAds";
 import { preloadAfterStartPicture } from "./startSplash";
-import type { PlatformServices, PlaybackPlatform } from "./platformServices";
+import { loadOnce } from "./loadOnce";
+import type { PlatformServices } from "./platformServices";
 
 export function browserPlatform(settings: Settings): PlatformServices {
   const assets = browserAssetBundle();
-  let playback: Promise<PlaybackPlatform> | null = null;
   return {
     device: browserDevice(settings.appMetadata),
     crash: sentryCrashReporting(),
@@ -35,21 +34,15 @@ export function browserPlatform(settings: Settings): PlatformServices {
     http: browserHttp(),
     hmac: webCryptoHmac(),
     adPlugin: new HouseAdPlugin(houseAdCatalogue(assets), { preload: preloadAfterStartPicture }),
-    playback: () =>
-      (playback ??= import("../platform/audio/browserAudio").then(
-        ({ browserAudio }) => {
-          const audio = browserAudio();
-          return { audio, service: audio.service };
-        },
-        (error: unknown) => {
-          // A failed download is tried again next time.
-          playback = null;
-          throw error;
-        },
-      )),
+    playback: loadOnce(() =>
+      import("../platform/audio/browserAudio").then(({ browserAudio }) => {
+        const audio = browserAudio();
+        return { audio, service: audio.service };
+      }),
+    ),
     id3: workerId3Reader(),
     tempDirectory: browserTemporaryDirectory(),
     urlLauncher: browserUrlLauncher(),
-    webViews: iframeWebViews(),
+    webViews: loadOnce(() => import("../platform/webView").then((m) => m.iframeWebViews())),
   };
 }

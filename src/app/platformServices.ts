@@ -42,5 +42,6 @@ export interface PlatformServices {
   readonly id3: Id3Reader;
   readonly tempDirectory: TemporaryDirectory;
   readonly urlLauncher: UrlLauncher;
-  readonly webViews: WebViews;
+  /** Loaded with the first web page screen. */
+  readonly webViews: () => Promise<WebViews>;
 }

@@ -5,6 +5,7 @@ import type { ScreenBuilders } from "../navigation/routeTable";
 import { AboutScreen } from "../screens/AboutScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
 import { WithAudioScope } from "./audioScopeLoader";
+import { WithWebPlatform } from "./webPlatformLoader";
 
 // The cover and dashboard come first; the player and the web page load while the user looks at them.
 const loadPlayer = () => import("../audio/AudioPlayerScreen");
@@ -51,6 +52,12 @@ export const screenBuilders: ScreenBuilders = {
         )
       : null,
   customPage: (config) =>
-    config.kind === "customPage" ? later(<WebPageScreen config={config} />) : null,
+    config.kind === "customPage"
+      ? later(
+          <WithWebPlatform>
+            <WebPageScreen config={config} />
+          </WithWebPlatform>,
+        )
+      : null,
   about: (config) => (config.kind === "about" ? <AboutScreen config={config} /> : null),
 };
