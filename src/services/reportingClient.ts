@@ -1,4 +1,3 @@
-import { Subject } from "rxjs";
 import type { ReportingSettings } from "../config/records";
 import type { Hmac } from "../platform/hmac";
 import { base64Url, webCryptoHmac } from "../platform/hmac";
@@ -6,6 +5,7 @@ import type { Http, HttpClient, HttpResponse } from "../platform/http";
 import { FetchFailure } from "../platform/timedFetch";
 import type { AppLifecycle, LifecycleState } from "../platform/lifecycle";
 import type { Log } from "../platform/log";
+import { Emitter } from "../state/emitter";
 
 const pingPath = "/v3/ping/";
 const eventPath = "/v3/event/";
@@ -128,7 +128,7 @@ export class ReportingClient {
   launchPending = true;
   returnedFromBackground = false;
   /** Drawn splash delays, without replay: listeners get what is drawn after they subscribe. */
-  readonly splashDelays = new Subject<number>();
+  readonly splashDelays = new Emitter<number>();
 
   private repingTimer: ReturnType<typeof setTimeout> | null = null;
   private inBackground = false;
