@@ -1,6 +1,6 @@
 /** What the app's one playback session plays for one player activity, for views away from the
  * player (a dashboard tile). Read from the route state and the held handler, never written. */
-import { combineLatest, type Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import type { RouteStateHolder } from "../navigation/routeState";
 import type { QueueItem } from "../platform/audio/backgroundAudioService";
 import type { AudioHandlerHolder } from "./audioHandlerHolder";
@@ -36,9 +36,11 @@ export function watchSessionNowPlaying(
       tell(null);
       return;
     }
-    subscription = combineLatest([handler.playbackState, handler.mediaItem]).subscribe(
-      ([state, item]) => tell(state.playing ? item : null),
-    );
+    // Both streams hold their latest value, so each change reads the pair. No stream operator:
+    // the dashboard that shows this loads no stream library.
+    const update = () => tell(handler.playbackState.value.playing ? handler.mediaItem.value : null);
+    subscription = handler.playbackState.subscribe(update);
+    subscription.add(handler.mediaItem.subscribe(update));
   };
   const stopRoute = routeState.subscribe(look);
   look();
