@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from "react";
 import { createMuiThemeCache } from "../config/muiTheme";
+import type { ActivityKind } from "../config/records";
 import type { AppScope } from "../navigation/appScope";
 import { ApplicationView } from "../navigation/ApplicationView";
 import { Navigator } from "../navigation/navigator";
@@ -10,8 +11,8 @@ import { AdsScope } from "./AdsScope";
 import { UrlLauncherProvider } from "../web/openExternally";
 import { AudioScopeProvider } from "../audio/audioContext";
 import { useStore } from "../state/useStore";
-import { AudioScopeLoader, AudioScopeLoaderProvider } from "./audioScopeLoader";
-import { loadOnce } from "./loadOnce";
+import { AudioScopeLoaderProvider } from "./audioScopeLoader";
+import { LazyValue, loadWhenNear } from "./lazyValue";
 import { WebPlatformLoaderProvider } from "./webPlatformLoader";
 
 /** Composes the root view of a started world. */
@@ -44,17 +45,16 @@ export function RootView({ world }: { world: AppWorld }) {
   }, [world]);
   const webPlatform = useMemo(
     () =>
-      loadOnce(async () => ({
+      new LazyValue(async () => ({
         webViews: await world.platform.webViews(),
         assets: world.platform.assets,
       })),
     [world],
   );
-  // The app's one playback session holder lives as long as the world; its code loads when a
-  // player is near.
+  // The app's one playback session holder lives as long as the world.
   const audio = useMemo(
     () =>
-      new AudioScopeLoader(async () => {
+      new LazyValue(async () => {
         const [playback, { createAudioScope }] = await Promise.all([
           world.platform.playback(),
           import("./audioSession"),
@@ -63,14 +63,17 @@ export function RootView({ world }: { world: AppWorld }) {
       }),
     [world],
   );
-  useEffect(
-    () =>
-      audio.followRoutes(world.routeState, (route) =>
-        kindsReachableFrom(world.config, route).has("audioPlayer"),
-      ),
-    [audio, world],
-  );
-  const audioScope = useStore(audio.state, (s) => s.scope);
+  // Each starts loading when a screen that needs it is one tap away.
+  useEffect(() => {
+    const near = (kind: ActivityKind) => (route: string) =>
+      kindsReachableFrom(world.config, route).has(kind);
+    const stops = [
+      loadWhenNear(audio, world.routeState, near("audioPlayer")),
+      loadWhenNear(webPlatform, world.routeState, near("customPage")),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [audio, webPlatform, world]);
+  const audioScope = useStore(audio.state, (s) => s.value);
   return (
     <ApplicationView
       scope={scope}
@@ -78,7 +81,7 @@ export function RootView({ world }: { world: AppWorld }) {
       wrap={(children) => (
         <UrlLauncherProvider value={world.platform.urlLauncher}>
           <WebPlatformLoaderProvider value={webPlatform}>
-            <AudioScopeLoaderProvider loader={audio}>
+            <AudioScopeLoaderProvider value={audio}>
               <AudioScopeProvider scope={audioScope}>
                 <AdsScope world={world}>{children}</AdsScope>
               </AudioScopeProvider>

@@ -16,7 +16,7 @@ import { browserUrlLauncher } from "../platform/urlLauncher";
 import type { Settings } from "../config/settings";
 import { houseAdCatalogue } from "./houseAds";
 import { preloadAfterStartPicture } from "./startSplash";
-import { loadOnce } from "./loadOnce";
+import { loadOnce } from "./lazyValue";
 import type { PlatformServices } from "./platformServices";
 
 export function browserPlatform(settings: Settings): PlatformServices {

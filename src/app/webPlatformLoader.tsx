@@ -1,15 +1,20 @@
-import { createContext, use, useContext, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { WebPlatformProvider, type WebPlatform } from "../web/webPlatform";
+import { type LazyValue, useLazyValue } from "./lazyValue";
 
-/** The web page screens' platform, loaded once (see loadOnce) with the first of them. */
-const LoaderContext = createContext<(() => Promise<WebPlatform>) | null>(null);
+/** The web page screens' platform, loaded with the first of them. */
+const LoaderContext = createContext<LazyValue<WebPlatform> | null>(null);
 
 export const WebPlatformLoaderProvider = LoaderContext.Provider;
 
 /** Holds its children (a web page screen) back until the web view code is there; a failure to
  * load it is the screen's render error. */
 export function WithWebPlatform({ children }: { children: ReactNode }) {
-  const load = useContext(LoaderContext);
-  if (!load) return children;
-  return <WebPlatformProvider value={use(load())}>{children}</WebPlatformProvider>;
+  const lazy = useContext(LoaderContext);
+  if (!lazy) return children;
+  return <Provide lazy={lazy}>{children}</Provide>;
+}
+
+function Provide({ lazy, children }: { lazy: LazyValue<WebPlatform>; children: ReactNode }) {
+  return <WebPlatformProvider value={useLazyValue(lazy)}>{children}</WebPlatformProvider>;
 }
