@@ -72,17 +72,7 @@ export default async function ({ baseUrl, chromiumPath }) {
       await page.goto(baseUrl, { waitUntil: "load" });
       await page.locator(`[data-route="${coverRoute}"] [data-testid="dashboard-tile"]`).waitFor();
       const covered = await page.evaluate(() => performance.now());
-      const fcp = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const found = performance.getEntriesByName("first-contentful-paint")[0];
-            if (found) return resolve(found.startTime);
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName("first-contentful-paint")[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: "paint", buffered: true });
-          }),
-      );
+      const fcp = await page.evaluate(firstContentfulPaint);
       paints.push(fcp);
       covers.push(covered);
       await context.close();
@@ -100,6 +90,16 @@ export default async function ({ baseUrl, chromiumPath }) {
   );
   await coverUnderMobileProfile(baseUrl, chromiumPath);
 }
+
+/** In the page: first contentful paint, waiting for its entry, which comes a frame or more after
+ * the paint itself. */
+const firstContentfulPaint = () =>
+  new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName("first-contentful-paint")[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: "paint", buffered: true });
+  });
 
 /**
  * The cover picture against first contentful paint on a phone on a slow network: 4x CPU
@@ -139,7 +139,8 @@ async function coverUnderMobileProfile(baseUrl, chromiumPath) {
           new Promise((resolve) => {
             const poll = () => {
               const img = document.querySelector("img[data-start-picture]");
-              if (img?.complete && img.naturalWidth > 0)
+              // Decoded and shown: the splash keeps the picture transparent until then.
+              if (img?.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== "0")
                 return img.decode().then(
                   () => requestAnimationFrame(() => resolve(performance.now())),
                   () => setTimeout(poll, 20),
@@ -149,9 +150,7 @@ async function coverUnderMobileProfile(baseUrl, chromiumPath) {
             poll();
           }),
       );
-      const fcp = await page.evaluate(
-        () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
-      );
+      const fcp = await page.evaluate(firstContentfulPaint);
       rows.push({ cover, fcp });
       await context.close();
     }

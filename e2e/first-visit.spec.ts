@@ -24,8 +24,9 @@ test("the page, its manifest and icons come from the configuration", async ({ pa
   }
 });
 
-test("the first paint is the cover picture, which needs no script", async ({ page }, info) => {
-  // The splash is in the page itself: it shows the picture with no script run at all.
+test("the first paint is the cover picture, which needs no module", async ({ page }, info) => {
+  // The splash is in the page itself: it shows the picture before any module has run, whole once
+  // decoded (its inline script must pass the page's policy for that).
   await page.route(/\/assets\/index-.*\.js$/, (route) => route.abort());
   await page.goto("/");
   const splash = page.locator("[data-start-splash] img[data-start-picture]");
@@ -35,6 +36,7 @@ test("the first paint is the cover picture, which needs no script", async ({ pag
   expect(await splash.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe(
     coverWebp,
   );
+  await expect(splash).toHaveCSS("opacity", "1");
   await page.screenshot({ path: info.outputPath("splash.png") });
 });
 
@@ -50,9 +52,11 @@ test("the cover picture is asked for before the scripts; ads and the player wait
   await expect(page.locator("[data-start-splash]")).toHaveCount(0);
   expect(requests).toContain(coverWebp);
   expect(requests.indexOf(coverWebp)).toBeLessThan(requests.findIndex((p) => p.endsWith(".js")));
-  // The cover needs neither the player nor the page: they come when the dashboard shows.
+  // The cover needs neither the player, its playback session, the page nor the search: they come
+  // when the dashboard shows.
+  const later = /AudioPlayerScreen|browserAudio|audioSession|SearchBar|SearchResultsView|webView-/;
   await page.waitForTimeout(500);
-  expect(requests.some((p) => /AudioPlayerScreen/.test(p))).toBe(false);
+  expect(requests.filter((p) => later.test(p))).toEqual([]);
   await expect.poll(() => requests.findIndex((p) => p.includes("/house-ads/"))).toBeGreaterThan(0);
   // An ad picture is asked for only once the cover picture has arrived.
   const firstAd = requests.find((p) => p.includes("/house-ads/"))!;
@@ -65,5 +69,24 @@ test("the cover picture is asked for before the scripts; ads and the player wait
   await page.mouse.click(size.width / 2, size.height / 2);
   await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
   await closeInterstitial(page);
-  await expect.poll(() => requests.some((p) => /AudioPlayerScreen/.test(p))).toBe(true);
+  for (const chunk of [/AudioPlayerScreen/, /browserAudio/, /SearchBar/, /WebPageScreen/])
+    await expect.poll(() => requests.some((p) => chunk.test(p))).toBe(true);
+});
+
+test("a cover picture that fails leaves the splash its colour, and the app starts", async ({
+  page,
+}) => {
+  await page.route(/file_1636479975744\.(webp|png)$/, (route) => route.abort());
+  // First with no app, so the splash stays: the broken picture is never drawn over it.
+  const app = /\/assets\/index-.*\.js$/;
+  await page.route(app, (route) => route.abort());
+  await page.goto("/");
+  const splash = page.locator("[data-start-splash] img[data-start-picture]");
+  await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  await expect(splash).toHaveCSS("opacity", "0");
+
+  await page.unroute(app);
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
+  await expect(page.locator("[data-start-splash]")).toHaveCount(0);
 });

@@ -121,9 +121,9 @@ export const pageStyle = (config: AppConfig): string =>
 /**
  * What the page shows before the app has started, as a phone shows an installed app's splash.
  * With a picture on the start screen it is that picture, laid out as the screen lays it out
- * (scaled to cover, centred, on the screen's colour), so the first paint already is the start
- * screen; otherwise the icon and the name on the background colour. Plain markup with the icon
- * inlined, so it paints with the page itself, before any script has loaded. It lies over the root
+ * (scaled to cover, centred, on the screen's colour) and shown whole once decoded, so the first
+ * paint already is the start screen; otherwise the icon and the name on the background colour. Plain markup with the icon
+ * inlined, so it paints with the page itself, before any module has loaded. It lies over the root
  * view until start-up has finished and the first screen has painted.
  */
 export function startSplashHtml(
@@ -153,7 +153,7 @@ export function startSplashHtml(
   ].join(";");
   const image = picture
     ? `<img data-start-picture src="${escapeHtml(assetHref(base, picture))}" fetchpriority="high" alt="" ` +
-      `style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center" />`
+      `style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center;opacity:0" />`
     : "";
   const content = picture
     ? webp.has(picture)
@@ -161,5 +161,14 @@ export function startSplashHtml(
       : image
     : `<img src="${iconDataUrl}" width="96" height="96" alt="" />` +
       `<span>${escapeHtml(config.appName)}</span>`;
-  return `<div data-start-splash aria-hidden="true" style="${style}">${content}</div>`;
+  return `<div data-start-splash aria-hidden="true" style="${style}">${content}</div>${picture ? revealPicture : ""}`;
 }
+
+/** Shows the splash picture in one frame once it has decoded, not row by row as it downloads: until
+ * then the page is its colour alone. A picture that fails stays hidden; the app draws its own
+ * screen beneath. Inline, so it runs before any module; the build hashes it into the policy. */
+const revealPicture =
+  "<script>" +
+  '(()=>{const p=document.querySelector("img[data-start-picture]");' +
+  'p.decode().then(()=>{p.style.opacity="1"},()=>{})})()' +
+  "</script>";
