@@ -2,18 +2,33 @@ import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildAppConfig } from "./src/config/generated";
+import { appBuilders, appNamed, outDirOf, publicDirOf, runtimeAssets } from "./src/config/apps";
 import { settingsFromEnv } from "./src/config/settings";
 import { precacheRules, startSplashHtml, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
 
+// The app to build: VITE_APP=tidewell builds that example; unset, the production app.
+const app = appNamed(process.env.VITE_APP);
+const publicDir = publicDirOf(app);
 // The manifest and the start splash take only the app's name and colours, which no setting changes.
-const appConfig = buildAppConfig(settingsFromEnv({}), selfHostedFonts());
-const splashIcon = `data:image/png;base64,${readFileSync(new URL("public/icons/splash-96.png", import.meta.url)).toString("base64")}`;
+const appConfig = appBuilders[app](settingsFromEnv({}), selfHostedFonts());
+const splashIcon = `data:image/png;base64,${readFileSync(new URL(`${publicDir}/icons/splash-96.png`, import.meta.url)).toString("base64")}`;
 
 export default defineConfig({
+  define: { "import.meta.env.VITE_APP": JSON.stringify(app) },
+  publicDir,
   plugins: [
     react(),
+    {
+      // The files the runtime itself needs are kept once, in public/; other apps' builds take them too.
+      name: "runtime-assets",
+      generateBundle() {
+        if (publicDir === "public") return;
+        for (const fileName of runtimeAssets) {
+          this.emitFile({ type: "asset", fileName, source: readFileSync(`public/${fileName}`) });
+        }
+      },
+    },
     {
       name: "start-splash",
       transformIndexHtml: (html) =>
@@ -36,7 +51,7 @@ export default defineConfig({
   ],
   // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
   appType: "mpa",
-  build: { target: "es2022", sourcemap: true },
+  build: { target: "es2022", sourcemap: true, outDir: outDirOf(app) },
   // Module workers, split: the tag reader loads only the parsers a file needs.
   worker: { format: "es" },
   server: { host: "127.0.0.1" },

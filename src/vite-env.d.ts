@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_STORE_URL: string;
   readonly VITE_ABOUT_TEXT: string;
   readonly VITE_FIREBASE_ANALYTICS_ENABLED: string;
+  readonly VITE_STREAM_BASE_URL: string;
+  /** The app this build is for (vite.config.ts sets it from the mode). */
+  readonly VITE_APP: string;
 }
 
 interface ImportMeta {

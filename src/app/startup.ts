@@ -1,5 +1,5 @@
 import type { AppConfig } from "../config/records";
-import { buildAppConfig } from "../config/generated";
+import { buildSelectedAppConfig } from "../config/selectedApp";
 import type { Settings } from "../config/settings";
 import { NavigationService } from "../navigation/navigationService";
 import { RouteStateHolder } from "../navigation/routeState";
@@ -36,7 +36,7 @@ export const releaseName = (c: AppConfig): string =>
 /** The start-up sequence. Resolves once the root view is mounted. */
 export function startApp(options: StartupOptions): Promise<AppWorld> {
   const { platform, settings } = options;
-  const config = (options.buildConfig ?? ((s, p) => buildAppConfig(s, p.fonts)))(
+  const config = (options.buildConfig ?? ((s, p) => buildSelectedAppConfig(s, p.fonts)))(
     settings,
     platform,
   );
