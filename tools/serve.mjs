@@ -8,6 +8,8 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { extname, join, normalize, resolve } from "node:path";
 
 const root = resolve(process.env.SERVE_ROOT ?? "dist");
+// Optional: files served under /stream/ that are not part of the build, as a network source of tracks.
+const streamRoot = process.env.STREAM_ROOT ? resolve(process.env.STREAM_ROOT) : null;
 const port = Number(process.env.PORT ?? 4173);
 const host = "127.0.0.1";
 
@@ -76,8 +78,10 @@ function fileFor(urlPath) {
   } catch {
     return null;
   }
-  const full = normalize(join(root, path));
-  if (full !== root && !full.startsWith(root + "/")) return null;
+  const streamed = streamRoot !== null && path.startsWith("/stream/");
+  const base = streamed ? streamRoot : root;
+  const full = normalize(join(base, streamed ? path.slice("/stream".length) : path));
+  if (full !== base && !full.startsWith(base + "/")) return null;
   for (const candidate of [full, join(full, "index.html")]) {
     try {
       const stat = statSync(candidate);
