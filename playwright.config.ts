@@ -7,6 +7,9 @@ const chromium =
   ) ?? "/usr/bin/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+// The example app, served beside the production app (package.json's build:e2e:examples builds it
+// with its network tracks at this port).
+const examplePort = port + 1000;
 
 export default defineConfig({
   testDir: "e2e",
@@ -36,11 +39,34 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node tools/serve.mjs`,
-    env: { PORT: String(port), SERVE_ROOT: process.env.SERVE_ROOT ?? "dist" },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: "app", testIgnore: /example-app\.spec\.ts$/ },
+    {
+      name: "example-app",
+      testMatch: /example-app\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${examplePort}/` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node tools/serve.mjs`,
+      env: { PORT: String(port), SERVE_ROOT: process.env.SERVE_ROOT ?? "dist" },
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // Serves the example's build and, under /stream/, the tracks its network player plays.
+      command: `node tools/serve.mjs`,
+      env: {
+        PORT: String(examplePort),
+        SERVE_ROOT: "dist-tidewell",
+        STREAM_ROOT: "src/config/apps/tidewell/stream",
+      },
+      // Waits for the port only: a run without the example's build still starts.
+      port: examplePort,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });
