@@ -9,11 +9,11 @@ describe("MUI themes", () => {
     const base = themeFor(config.theme);
     expect(themeFor(config.theme)).toBe(base);
     expect(base.palette.mode).toBe("dark");
-    expect(base.palette.primary.main).toBe("#161f1d");
-    expect(base.palette.background.default).toBe("#233830");
-    expect(base.palette.secondary.main).toBe("#35be40");
+    expect(base.palette.primary.main).toBe("#202428");
+    expect(base.palette.background.default).toBe("#303840");
+    expect(base.palette.secondary.main).toBe("#3366cc");
     expect(base.typography.h5).toMatchObject({
-      fontSize: "24px",
+      fontSize: "18px",
       fontWeight: 300,
       color: "#ffffff",
     });

@@ -35,12 +35,12 @@ describe("web app manifest", () => {
 
   it("names the app and takes its colours from the colour scheme", () => {
     expect(manifest).toMatchObject({
-      name: "Sonaveli",
-      short_name: "Sonaveli",
+      name: "Test App",
+      short_name: "Test App",
       display: "standalone",
       orientation: "portrait",
-      theme_color: "#161f1d",
-      background_color: "#233830",
+      theme_color: "#202428",
+      background_color: "#303840",
     });
   });
 
@@ -65,7 +65,7 @@ describe("start splash", () => {
     const config = { ...testConfig(), appName: 'Bells & "Chimes" <3' };
     const html = startSplashHtml(config, "data:image/png;base64,AAAA");
     expect(html).toContain('src="data:image/png;base64,AAAA"');
-    expect(html).toContain("background:#233830");
+    expect(html).toContain("background:#303840");
     expect(html).toContain("<span>Bells &#38; &#34;Chimes&#34; &#60;3</span>");
   });
 });
