@@ -13,7 +13,7 @@ describe("MUI themes", () => {
     expect(base.palette.background.default).toBe("#303840");
     expect(base.palette.secondary.main).toBe("#3366cc");
     expect(base.typography.h5).toMatchObject({
-      fontSize: "18px",
+      fontSize: "24px",
       fontWeight: 300,
       color: "#ffffff",
     });

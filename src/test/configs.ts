@@ -63,6 +63,9 @@ export const sampleColors: ColorSpec = Object.freeze({
   brightness: "dark",
 });
 
+/** Material's sizes of the thirteen text styles. */
+const textSizes = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
+
 /** A theme from a colour scheme: every text style Roboto light, configured in other colours than
  * the scheme's, so that a test sees the recolouring. With a colour, an activity's app bar. */
 export function testTheme(
@@ -73,7 +76,7 @@ export function testTheme(
     textStyleNames.map((name, i) => [
       name,
       textStyle(fonts, "Roboto", {
-        fontSize: 10 + i * 2,
+        fontSize: textSizes[i] ?? 14,
         color: i % 2 ? 0xff000000 : 0xff00ffff,
         fontWeight: 300,
         fontStyle: "normal",
@@ -157,7 +160,7 @@ export const testAbout = (fields: Fields<AboutConfig> = {}): AboutConfig =>
   aboutConfig({
     ...common("/about", "About"),
     developerName: "Developer",
-    developerWebPage: "https://developer.example",
+    developerWebPage: "https://dev.example",
     aboutText: "Thanks.\n\nDisclaimer.",
     ...fields,
   });
@@ -224,8 +227,8 @@ export const sampleRoutes = Object.freeze({
 
 /** Its link cards' addresses. */
 export const sampleUrls = Object.freeze({
-  otherApp: "https://store.example/apps/other",
-  moreApps: "https://store.example/developer",
+  otherApp: "https://play.google.com/store/apps/details?id=other",
+  moreApps: "https://play.google.com/store/apps/developer?id=Dev",
 });
 
 const ads = {
