@@ -7,8 +7,8 @@ import { BannerSourceProvider, type BannerSource } from "./bannerSource";
 import { ScreenFrame } from "./ScreenFrame";
 import { renderApp } from "./testApp";
 
-const playerRoute = "/audioplayer_1631104006_a16f3a879f";
-const mainRoute = "/dashboard_1631103770_52a32dba48";
+const playerRoute = "/player";
+const mainRoute = "/home";
 
 const own = (label: string, log: string[]): AppBarAction => ({
   key: label,
@@ -156,8 +156,8 @@ describe("the drawer", () => {
     const drawer = within(screen.getByRole("presentation"));
     expect(drawer.getByText("Header Title")).toBeInTheDocument();
     expect(drawer.getAllByRole("listitem").map((i) => i.textContent)).toEqual([
-      "\u{f00a}Sonaveli",
-      "\u{f001}Sonaveli",
+      "\u{f00a}Home",
+      "\u{f001}Player",
       "\u{f1c9}Privacy Policy",
       "\u{e88f}About",
     ]);
@@ -177,7 +177,7 @@ describe("the drawer", () => {
     expect(app.navigator.pages.map((p) => p.name)).toEqual([
       app.config.startRoute,
       "/about",
-      "/custompage_1631105538_29142f9fee",
+      "/page",
     ]);
     expect(app.events).toEqual(["v3-navigation"]);
   });
