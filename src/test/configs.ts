@@ -260,7 +260,7 @@ export function sampleApp(): AppConfig {
     showTitle: false,
     theme: testTheme(),
     ...ads,
-    htmlPath: "pages/privacy/index.html",
+    htmlPath: "downloaded_assets/page/index.html",
   });
   const home = testDashboard({
     route: sampleRoutes.home,
