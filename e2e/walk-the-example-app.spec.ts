@@ -89,7 +89,7 @@ test("home: a light theme, three columns of mixed tiles and four actions, two in
 
   await bar.getByRole("button", { name: "Show menu" }).click();
   const menu = page.getByRole("menu");
-  await expect(menu.getByRole("menuitem")).toHaveText(["Share Tidewell", "About"]);
+  await expect(menu.getByRole("menuitem")).toHaveText(["Visit our web site", "About"]);
   await page.screenshot({ path: info.outputPath("overflow-menu.png") });
   await menu.getByRole("menuitem", { name: "About" }).click();
   await expect.poll(() => visibleRoute(page)).toBe(routes.about);

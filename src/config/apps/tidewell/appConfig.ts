@@ -94,10 +94,32 @@ const textSizes: Readonly<Record<(typeof textStyleNames)[number], number>> = {
   overline: 10,
 };
 
-/** An app-bar action of this app: the icon form shows a Font Awesome glyph. */
-function action(key: string, label: string, codePoint: number, run: () => void): AppBarAction {
-  return { key, label, icon: solid(codePoint), menuHeight: 48, run };
+/** What this app's actions use of the screen they are chosen on. */
+interface ActionScreen {
+  openActivity(route: string): void;
+  openUrl(url: string): void;
+  showSnackBar(text: string): void;
 }
+
+/** An app-bar action of this app: the icon form shows a Font Awesome glyph. */
+function action(
+  key: string,
+  label: string,
+  codePoint: number,
+  run: (screen: ActionScreen) => void,
+): AppBarAction {
+  return {
+    key,
+    label,
+    icon: solid(codePoint),
+    menuHeight: 48,
+    run: (screen?: ActionScreen) => {
+      if (screen) run(screen);
+    },
+  };
+}
+
+export const websiteUrl = "https://tidewell.example/";
 
 export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConfig {
   const bold = (family: string, fontSize: number, color: number) =>
@@ -212,8 +234,10 @@ export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConf
     showTitle: true,
     // Two actions of the app's own: with Search and About they make four, so the overflow menu shows.
     actions: [
-      action("tide-table", "Tide table", 0xf073, () => undefined),
-      action("share", "Share Tidewell", 0xf1e0, () => undefined),
+      action("tide-table", "Tide table", 0xf073, (screen) =>
+        screen.showSnackBar("Tide tables come with the next update."),
+      ),
+      action("website", "Visit our web site", 0xf0ac, (screen) => screen.openUrl(websiteUrl)),
     ],
     theme: themed(0xff1e5b7a),
     backgroundImage: null,
@@ -243,7 +267,7 @@ export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConf
     backgroundImage: null,
     ...noAds,
     developerName: "Tidewell Sound Works",
-    developerWebPage: "https://tidewell.example/",
+    developerWebPage: websiteUrl,
     aboutText:
       "Tidewell records the sea at quiet hours, so you can listen to it anywhere.\n\n" +
       "Every sound in this app was made for it and may be shared freely.",
@@ -293,7 +317,7 @@ export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConf
     backgroundColor: 0xff2f6b4f,
   });
   const websiteCard = linkCardButton({
-    url: "https://tidewell.example/",
+    url: websiteUrl,
     title: "Tidewell Online",
     titleStyle: bold("Lato", 18, 0xff1b262c),
     subtitle: "Our web site",
