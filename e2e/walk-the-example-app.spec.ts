@@ -154,6 +154,43 @@ test("both players play: the packed tracks, then the network tracks from the str
   await radio.getByRole("button", { name: "Next" }).click();
   await expect(radio.getByTestId("now-playing")).toContainText("Foghorn at Dusk");
   await expect(radio.getByRole("button", { name: "Pause" })).toBeVisible();
+
+  // One session: the other player, re-opened, is not the one playing; the radio, re-opened from
+  // the drawer, still is, on the track it moved to.
+  await page.goBack();
+  await shownPage(page)
+    .getByRole("button", { name: /^Tides/ })
+    .click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.tides);
+  await expect(shownPage(page).getByRole("button", { name: "Play" })).toBeVisible();
+  await page.goBack();
+  await shownPage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await page
+    .locator(".MuiDrawer-paper")
+    .getByRole("button", { name: /Harbour Radio/ })
+    .click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.radio);
+  await expect(shownPage(page).getByTestId("now-playing")).toContainText("Foghorn at Dusk");
+  await expect(shownPage(page).getByRole("button", { name: "Pause" })).toBeVisible();
+});
+
+test("a network track that cannot be fetched says so, and plays once the network is back", async ({
+  page,
+}) => {
+  await page.route("**/stream/**", (route) => route.abort("connectionrefused"));
+  await openHome(page);
+  await shownPage(page)
+    .getByRole("button", { name: /^Radio/ })
+    .click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.radio);
+  await shownPage(page).getByRole("button", { name: "Play" }).click();
+  await expect(page.getByRole("alert")).toHaveText(
+    "An error has occurred while trying to play audio tack",
+  );
+  await expect(shownPage(page).getByRole("button", { name: "Play" })).toBeVisible();
+
+  await page.unroute("**/stream/**");
+  await playsOn(page);
 });
 
 test("the guide opens a sub-page inside the web view and steps back to its first page", async ({
