@@ -62,6 +62,9 @@ const svg = (width, height, body) =>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#fbe3c0"/><stop offset="1" stop-color="#9cc3d5"/>
     </linearGradient>
+    <linearGradient id="sand" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#efe3c8"/><stop offset="0.35" stop-color="#f6efe0"/><stop offset="1" stop-color="${foam}"/>
+    </linearGradient>
     <linearGradient id="dusk" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#3b2a4a"/><stop offset="1" stop-color="${rust}"/>
     </linearGradient>
@@ -84,9 +87,11 @@ const pictures = [
     file: "tides/background.jpg",
     width: 540,
     height: 960,
+    // The player draws its dark texts and controls over the lower half: that part is pale sand.
     body: `<rect width="540" height="960" fill="url(#sky)"/>
-      <circle cx="390" cy="250" r="70" fill="#fff4dc"/>
-      ${waves(540, 960, 460, ["#6fa6c0", "#4f8fad", sea, deep, "#0b2c3f"])}`,
+      <circle cx="390" cy="150" r="60" fill="#fff4dc"/>
+      ${waves(540, 520, 240, ["#6fa6c0", "#4f8fad", sea])}
+      <path d="M 0 470 C 140 430 300 500 540 450 L 540 960 L 0 960 Z" fill="url(#sand)"/>`,
   },
   {
     file: "harbour-radio/tile.jpg",
