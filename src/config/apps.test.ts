@@ -1,5 +1,25 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { appNamed } from "./apps";
+import { selfHostedFonts } from "../platform/fonts";
+import { appBuilders, appNamed, publicDirOf, type AppName } from "./apps";
+import { dashboardButtons } from "./lookups";
+import type { AppConfig } from "./records";
+import { settingsFromEnv } from "./settings";
+
+const root = join(__dirname, "../..");
+
+/** Every packed file a configuration names: tracks, pictures and pages. */
+function assetPaths(config: AppConfig): string[] {
+  return config.activities.flatMap(({ config: activity, buttons }) => [
+    ...(activity.backgroundImage ? [activity.backgroundImage] : []),
+    ...[...buttons.values()].flatMap((b) => (b.image ? [b.image] : [])),
+    ...(activity.kind === "audioPlayer"
+      ? activity.content.filter((t) => t.sourceType === "assets").map((t) => t.path)
+      : []),
+    ...(activity.kind === "customPage" ? [activity.htmlPath] : []),
+  ]);
+}
 
 describe("choosing the app to build", () => {
   it.each([
@@ -17,4 +37,22 @@ describe("choosing the app to build", () => {
       expect(() => appNamed(name)).toThrow(`No app is named '${name}'; known: sonaveli, tidewell.`);
     },
   );
+});
+
+describe.each(Object.keys(appBuilders) as AppName[])("the app %s", (app) => {
+  const config = appBuilders[app](settingsFromEnv({}), selfHostedFonts());
+
+  it("resolves every dashboard's buttons", () => {
+    for (const { config: activity } of config.activities) {
+      if (activity.kind !== "dashboard") continue;
+      expect(dashboardButtons(config, activity)).toHaveLength(activity.buttonRefs.length);
+    }
+  });
+
+  it("packs every file it names, in its own public folder", () => {
+    const missing = assetPaths(config).filter(
+      (path) => !existsSync(join(root, publicDirOf(app), path)),
+    );
+    expect(missing).toEqual([]);
+  });
 });
