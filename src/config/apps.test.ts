@@ -56,3 +56,28 @@ describe.each(Object.keys(appBuilders) as AppName[])("the app %s", (app) => {
     expect(missing).toEqual([]);
   });
 });
+
+describe("the example app's network tracks", () => {
+  const radioPaths = (streamBase: string) => {
+    const config = appBuilders.tidewell(
+      settingsFromEnv({ VITE_STREAM_BASE_URL: streamBase }),
+      selfHostedFonts(),
+    );
+    return config.activities.flatMap(({ config: a }) =>
+      a.kind === "audioPlayer" ? a.content.filter((t) => t.sourceType === "network") : [],
+    );
+  };
+
+  it("come from the stream base URL the build names", () => {
+    expect(radioPaths("http://127.0.0.1:5180/stream/").map((t) => t.path)).toEqual([
+      "http://127.0.0.1:5180/stream/harbour-bells.mp3",
+      "http://127.0.0.1:5180/stream/foghorn-at-dusk.mp3",
+    ]);
+  });
+
+  it("refuse a stream base that is not a URL, naming the setting", () => {
+    expect(() => radioPaths("stream/")).toThrow(
+      "The stream base URL 'stream/' (VITE_STREAM_BASE_URL) is not a URL.",
+    );
+  });
+});

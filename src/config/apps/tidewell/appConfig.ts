@@ -147,6 +147,9 @@ export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConf
     deriveTheme(themeInputs, activityAppBarTheme(fonts, appBarColor));
 
   const streamBase = settings.streamBaseUrl || defaultStreamBaseUrl;
+  if (!URL.canParse(streamBase)) {
+    throw new Error(`The stream base URL '${streamBase}' (VITE_STREAM_BASE_URL) is not a URL.`);
+  }
   const tidesTracks: AudioTrack[] = localTracks.map(([title, file]) =>
     audioTrack({
       sourceType: "assets",
