@@ -155,9 +155,13 @@ test("both players play: the packed tracks, then the network tracks from the str
   await expect(radio.getByTestId("now-playing")).toContainText("Foghorn at Dusk");
   await expect(radio.getByRole("button", { name: "Pause" })).toBeVisible();
 
-  // One session: the other player, re-opened, is not the one playing; the radio, re-opened from
-  // the drawer, still is, on the track it moved to.
+  // One session: only the radio's tile says what plays; the other player, re-opened, is not the
+  // one playing; the radio, re-opened from the drawer, still is, on the track it moved to.
   await page.goBack();
+  const tiles = shownPage(page).getByTestId("dashboard-tile");
+  await expect(tiles.nth(1).getByLabel("Now playing: Foghorn at Dusk")).toBeVisible();
+  await expect(tiles.nth(0).getByLabel(/Now playing/)).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath("home-while-radio-plays.png") });
   await shownPage(page)
     .getByRole("button", { name: /^Tides/ })
     .click();
