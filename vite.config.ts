@@ -2,10 +2,19 @@ import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { appBuilders, appNamed, outDirOf, publicDirOf, runtimeAssets } from "./src/config/apps";
+import {
+  appBuilders,
+  appNamed,
+  outDirOf,
+  publicDirOf,
+  runtimeAssets,
+  sourceMapsDirOf,
+} from "./src/config/apps";
 import { settingsFromEnv } from "./src/config/settings";
 import { precacheRules, startSplashHtml, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
+import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
+import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
 // The app to build: VITE_APP=tidewell builds that example; unset, the production app.
 const app = appNamed(process.env.VITE_APP);
@@ -48,10 +57,13 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: precacheRules(),
     }),
+    contentSecurityPolicyPlugin(),
+    sourceMapsAsidePlugin(sourceMapsDirOf(app)),
   ],
   // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
   appType: "mpa",
-  build: { target: "es2022", sourcemap: true, outDir: outDirOf(app) },
+  // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
+  build: { target: "es2022", sourcemap: "hidden", outDir: outDirOf(app) },
   // Module workers, split: the tag reader loads only the parsers a file needs.
   worker: { format: "es" },
   server: { host: "127.0.0.1" },

@@ -28,9 +28,14 @@ export const publicDirOf = (app: AppName): string =>
 /** Each app builds into a folder of its own, so all of them can be built and served side by side. */
 export const outDirOf = (app: AppName): string => (app === defaultApp ? "dist" : `dist-${app}`);
 
-/** Files of the runtime itself (the web view's error page, the player's default artwork), kept once
- * in the production app's public/ and added to every other app's build. */
+/** Each app's source maps are set aside in a folder of their own, beside its build. */
+export const sourceMapsDirOf = (app: AppName): string =>
+  app === defaultApp ? "sourcemaps" : `sourcemaps-${app}`;
+
+/** Files of the runtime itself (the web view's error page and bridge script, the player's default
+ * artwork), kept once in the production app's public/ and added to every other app's build. */
 export const runtimeAssets: readonly string[] = [
   "assets/sys_velmora_error_page.html",
+  "assets/web-view-bridge.js",
   "packages/audio_utilities/assets/music-icon.png",
 ];
