@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import {
@@ -10,6 +10,7 @@ import {
   runtimeAssets,
   sourceMapsDirOf,
 } from "./src/config/apps";
+import { networkTrackOrigins } from "./src/config/networkOrigins";
 import { settingsFromEnv } from "./src/config/settings";
 import { precacheRules, startSplashHtml, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
@@ -19,8 +20,11 @@ import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 // The app to build: VITE_APP=tidewell builds that example; unset, the production app.
 const app = appNamed(process.env.VITE_APP);
 const publicDir = publicDirOf(app);
-// The manifest and the start splash take only the app's name and colours, which no setting changes.
-const appConfig = appBuilders[app](settingsFromEnv({}), selfHostedFonts());
+// Built with the build's settings: the policy names the origins its network tracks come from.
+const appConfig = appBuilders[app](
+  settingsFromEnv(loadEnv("production", process.cwd())),
+  selfHostedFonts(),
+);
 const splashIcon = `data:image/png;base64,${readFileSync(new URL(`${publicDir}/icons/splash-96.png`, import.meta.url)).toString("base64")}`;
 
 export default defineConfig({
@@ -57,7 +61,7 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: precacheRules(),
     }),
-    contentSecurityPolicyPlugin(),
+    contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
     sourceMapsAsidePlugin(sourceMapsDirOf(app)),
   ],
   // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.

@@ -9,8 +9,6 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { extname, join, normalize, resolve } from "node:path";
 
 const root = resolve(process.env.SERVE_ROOT ?? "dist");
-// Optional: files served under /stream/ that are not part of the build, as a network source of tracks.
-const streamRoot = process.env.STREAM_ROOT ? resolve(process.env.STREAM_ROOT) : null;
 const port = Number(process.env.PORT ?? 4173);
 const host = "127.0.0.1";
 
@@ -108,10 +106,8 @@ function fileFor(urlPath) {
   } catch {
     return null;
   }
-  const streamed = streamRoot !== null && path.startsWith("/stream/");
-  const base = streamed ? streamRoot : root;
-  const full = normalize(join(base, streamed ? path.slice("/stream".length) : path));
-  if (full !== base && !full.startsWith(base + "/")) return null;
+  const full = normalize(join(root, path));
+  if (full !== root && !full.startsWith(root + "/")) return null;
   // Source maps are kept out of the build; should one be left in it, it is still not served.
   if (full.endsWith(".map")) return null;
   // A folder is served as its index only when asked for with its trailing slash, as static
