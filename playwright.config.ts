@@ -7,9 +7,10 @@ const chromium =
   ) ?? "/usr/bin/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4180);
-// The example app, served beside the production app (package.json's build:e2e:examples builds it
-// with its network tracks at this port).
+// The example app, served beside the production app, and the server its network player streams
+// from, another origin (package.json's build:e2e:examples builds the app with that address).
 const examplePort = port + 1000;
+const streamPort = port + 2000;
 
 export default defineConfig({
   testDir: "e2e",
@@ -55,16 +56,18 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
+    // These two wait for their port only: a run without the example's build still starts.
     {
-      // Serves the example's build and, under /stream/, the tracks its network player plays.
       command: `node tools/serve.mjs`,
-      env: {
-        PORT: String(examplePort),
-        SERVE_ROOT: "dist-tidewell",
-        STREAM_ROOT: "src/config/apps/tidewell/stream",
-      },
-      // Waits for the port only: a run without the example's build still starts.
+      env: { PORT: String(examplePort), SERVE_ROOT: "dist-tidewell" },
       port: examplePort,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node tools/serve.mjs`,
+      env: { PORT: String(streamPort), SERVE_ROOT: "src/config/apps/tidewell/stream" },
+      port: streamPort,
       reuseExistingServer: false,
       timeout: 30_000,
     },

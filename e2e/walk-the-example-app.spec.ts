@@ -12,6 +12,9 @@ const routes = {
   about: "/about",
 } as const;
 
+/** The radio's tracks, streamed from a server of their own. */
+const streamedTracks = /\/(harbour-bells|foghorn-at-dusk)\.mp3$/;
+
 async function openHome(page: Page) {
   await page.goto("/");
   await expect.poll(() => visibleRoute(page)).toBe(routes.home);
@@ -139,7 +142,7 @@ test("both players play: the packed tracks, then the network tracks from the str
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(routes.home);
 
-  const streamed = page.waitForRequest((r) => r.url().includes("/stream/harbour-bells.mp3"));
+  const streamed = page.waitForRequest((r) => r.url().endsWith("/harbour-bells.mp3"));
   await shownPage(page)
     .getByRole("button", { name: /^Radio/ })
     .click();
@@ -181,7 +184,7 @@ test("both players play: the packed tracks, then the network tracks from the str
 test("a network track that cannot be fetched says so, and plays once the network is back", async ({
   page,
 }) => {
-  await page.route("**/stream/**", (route) => route.abort("connectionrefused"));
+  await page.route(streamedTracks, (route) => route.abort("connectionrefused"));
   await openHome(page);
   await shownPage(page)
     .getByRole("button", { name: /^Radio/ })
@@ -193,7 +196,7 @@ test("a network track that cannot be fetched says so, and plays once the network
   );
   await expect(shownPage(page).getByRole("button", { name: "Play" })).toBeVisible();
 
-  await page.unroute("**/stream/**");
+  await page.unroute(streamedTracks);
   await playsOn(page);
 });
 
