@@ -177,8 +177,8 @@ describe("WebPageScreen", () => {
     expect(app.view().options.initialAsset).toBe(errorPage);
     // Its links stay in the activity's folder, as those of the first page do.
     expect(app.webViews.views.map((v) => v.options.pageFolder)).toEqual([
-      "downloaded_assets/custompage_1631105538_29142f9fee/",
-      "downloaded_assets/custompage_1631105538_29142f9fee/",
+      "downloaded_assets/page/",
+      "downloaded_assets/page/",
     ]);
     await app.back();
     expect(app.drawn()).toBe(2);
