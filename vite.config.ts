@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -12,7 +13,8 @@ import {
 } from "./src/config/apps";
 import { networkTrackOrigins } from "./src/config/networkOrigins";
 import { settingsFromEnv } from "./src/config/settings";
-import { precacheRules, startSplashHtml, webAppManifest } from "./src/config/webApp";
+import { appShellPlugin } from "./src/config/build/appShellPlugin";
+import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
@@ -20,12 +22,12 @@ import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 // The app to build: VITE_APP=tidewell builds that example; unset, the production app.
 const app = appNamed(process.env.VITE_APP);
 const publicDir = publicDirOf(app);
-// Built with the build's settings: the policy names the origins its network tracks come from.
+// The page, manifest, icons and creatives take the app's names, colours, pictures and link cards;
+// the policy names the origins its network tracks come from.
 const appConfig = appBuilders[app](
   settingsFromEnv(loadEnv("production", process.cwd())),
   selfHostedFonts(),
 );
-const splashIcon = `data:image/png;base64,${readFileSync(new URL(`${publicDir}/icons/splash-96.png`, import.meta.url)).toString("base64")}`;
 
 export default defineConfig({
   define: { "import.meta.env.VITE_APP": JSON.stringify(app) },
@@ -42,14 +44,11 @@ export default defineConfig({
         }
       },
     },
-    {
-      name: "start-splash",
-      transformIndexHtml: (html) =>
-        html.replace(
-          '<div id="root"></div>',
-          `${startSplashHtml(appConfig, splashIcon)}<div id="root"></div>`,
-        ),
-    },
+    appShellPlugin({
+      config: appConfig,
+      root: fileURLToPath(new URL(".", import.meta.url)),
+      publicDir,
+    }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

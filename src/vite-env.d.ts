@@ -16,10 +16,31 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_TEXT: string;
   readonly VITE_FIREBASE_ANALYTICS_ENABLED: string;
   readonly VITE_STREAM_BASE_URL: string;
-  /** The app this build is for (vite.config.ts sets it from the mode). */
+  /** The app this build is for (vite.config.ts sets it from the build's VITE_APP). */
   readonly VITE_APP: string;
+  /** Written by the build: a JSON list of the pictures that have a WebP companion. */
+  readonly APP_WEBP_PICTURES?: string;
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Written by the build from the configuration (src/config/build/appShellPlugin.ts). */
+declare module "virtual:app-shell" {
+  interface PackedCreative {
+    /** Path under the app's base. */
+    readonly image: string;
+    readonly width: number;
+    readonly height: number;
+    readonly url: string;
+    readonly label: string;
+  }
+  export const houseAds: {
+    readonly interstitials: readonly PackedCreative[];
+    readonly banners: readonly PackedCreative[];
+  };
+}
+
+/** Imports the stylesheets of exactly the font faces the configuration uses. */
+declare module "virtual:app-fonts" {}

@@ -1,6 +1,6 @@
-// Makes the assets of the Tidewell example app: its pictures and icons (SVG drawings that Chromium
-// renders), its listening guide (an HTML page with two sub-pages), its three packed tracks and the
-// two tracks that its network player streams. The sounds are synthesised here (surf from filtered
+// Makes the assets of the Tidewell example app: its pictures (SVG drawings that Chromium renders;
+// the build draws the app's icons from its colours), its listening guide (an HTML page with two
+// sub-pages), its three packed tracks and the two tracks that its network player streams. The sounds are synthesised here (surf from filtered
 // noise, bells from decaying partials, a foghorn from a few harmonics) and encoded by LAME
 // (apt-get install lame) with an ID3v2 title tag.
 // Run: node tools/make-tidewell-assets.mjs. The output is committed.
@@ -116,36 +116,10 @@ const pictures = [
   },
 ];
 
-/** The app icon: a sun over two waves on the sea colour; maskable ones keep inside the safe circle. */
-function icon(purpose, size) {
-  const corner = purpose === "maskable" ? 0 : 96;
-  const scale = purpose === "maskable" ? 0.8 : 1;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
-    <rect width="512" height="512" rx="${corner}" fill="${sea}"/>
-    <g transform="translate(256 256) scale(${scale}) translate(-256 -256)">
-      <circle cx="256" cy="210" r="92" fill="${sand}"/>
-      <path d="M 96 300 C 150 260 200 340 256 300 C 312 260 362 340 416 300" fill="none"
-        stroke="${foam}" stroke-width="30" stroke-linecap="round"/>
-      <path d="M 96 370 C 150 330 200 410 256 370 C 312 330 362 410 416 370" fill="none"
-        stroke="${foam}" stroke-width="30" stroke-linecap="round" opacity="0.7"/>
-    </g>
-  </svg>`;
-}
-
-const icons = [
-  { file: "favicon-32.png", size: 32, purpose: "any" },
-  { file: "splash-96.png", size: 96, purpose: "any" },
-  { file: "apple-touch-icon-180.png", size: 180, purpose: "maskable" },
-  { file: "icon-192.png", size: 192, purpose: "any" },
-  { file: "icon-512.png", size: 512, purpose: "any" },
-  { file: "icon-maskable-192.png", size: 192, purpose: "maskable" },
-  { file: "icon-maskable-512.png", size: 512, purpose: "maskable" },
-];
-
 async function drawPictures() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? "/usr/bin/chromium" });
   const page = await browser.newPage();
-  const shoot = async (markup, width, height, path, type) => {
+  const shoot = async (markup, width, height, path) => {
     await page.setViewportSize({ width, height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
@@ -153,17 +127,14 @@ async function drawPictures() {
     write(
       path,
       await page.screenshot({
-        type,
-        ...(type === "jpeg" ? { quality: 82 } : { omitBackground: true }),
+        type: "jpeg",
+        quality: 82,
         clip: { x: 0, y: 0, width, height },
       }),
     );
   };
   for (const p of pictures) {
-    await shoot(svg(p.width, p.height, p.body), p.width, p.height, join(assets, p.file), "jpeg");
-  }
-  for (const i of icons) {
-    await shoot(icon(i.purpose, i.size), i.size, i.size, join(pub, "icons", i.file), "png");
+    await shoot(svg(p.width, p.height, p.body), p.width, p.height, join(assets, p.file));
   }
   await browser.close();
 }

@@ -22,7 +22,7 @@ import {
   linkCardButton,
   trackInfo,
 } from "../../builders";
-import type { AppBarAction, AppConfig, AudioTrack, IconSpec } from "../../records";
+import type { ActionContext, AppBarAction, AppConfig, AudioTrack, IconSpec } from "../../records";
 import type { Settings } from "../../settings";
 import {
   activityAppBarTheme,
@@ -94,29 +94,14 @@ const textSizes: Readonly<Record<(typeof textStyleNames)[number], number>> = {
   overline: 10,
 };
 
-/** What this app's actions use of the screen they are chosen on. */
-interface ActionScreen {
-  openActivity(route: string): void;
-  openUrl(url: string): void;
-  showSnackBar(text: string): void;
-}
-
 /** An app-bar action of this app: the icon form shows a Font Awesome glyph. */
 function action(
   key: string,
   label: string,
   codePoint: number,
-  run: (screen: ActionScreen) => void,
+  run: (screen: ActionContext) => void,
 ): AppBarAction {
-  return {
-    key,
-    label,
-    icon: solid(codePoint),
-    menuHeight: 48,
-    run: (screen?: ActionScreen) => {
-      if (screen) run(screen);
-    },
-  };
+  return { key, label, icon: solid(codePoint), menuHeight: 48, run };
 }
 
 export const websiteUrl = "https://tidewell.example/";
