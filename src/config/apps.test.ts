@@ -1,25 +1,12 @@
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { selfHostedFonts } from "../platform/fonts";
 import { appBuilders, appNamed, publicDirOf, type AppName } from "./apps";
-import { dashboardButtons } from "./lookups";
-import type { AppConfig } from "./records";
+import { projectCatalogue } from "./build/shippedCatalogue";
 import { settingsFromEnv } from "./settings";
+import { validateConfig } from "./validateConfig";
 
 const root = join(__dirname, "../..");
-
-/** Every packed file a configuration names: tracks, pictures and pages. */
-function assetPaths(config: AppConfig): string[] {
-  return config.activities.flatMap(({ config: activity, buttons }) => [
-    ...(activity.backgroundImage ? [activity.backgroundImage] : []),
-    ...[...buttons.values()].flatMap((b) => (b.image ? [b.image] : [])),
-    ...(activity.kind === "audioPlayer"
-      ? activity.content.filter((t) => t.sourceType === "assets").map((t) => t.path)
-      : []),
-    ...(activity.kind === "customPage" ? [activity.htmlPath] : []),
-  ]);
-}
 
 describe("choosing the app to build", () => {
   it.each([
@@ -40,20 +27,9 @@ describe("choosing the app to build", () => {
 });
 
 describe.each(Object.keys(appBuilders) as AppName[])("the app %s", (app) => {
-  const config = appBuilders[app](settingsFromEnv({}), selfHostedFonts());
-
-  it("resolves every dashboard's buttons", () => {
-    for (const { config: activity } of config.activities) {
-      if (activity.kind !== "dashboard") continue;
-      expect(dashboardButtons(config, activity)).toHaveLength(activity.buttonRefs.length);
-    }
-  });
-
-  it("packs every file it names, in its own public folder", () => {
-    const missing = assetPaths(config).filter(
-      (path) => !existsSync(join(root, publicDirOf(app), path)),
-    );
-    expect(missing).toEqual([]);
+  it("passes the build's checks against its own folder", () => {
+    const config = appBuilders[app](settingsFromEnv({}), selfHostedFonts());
+    expect(validateConfig(config, projectCatalogue(root, publicDirOf(app)))).toEqual([]);
   });
 });
 

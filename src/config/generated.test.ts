@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeFonts } from "../platform/fonts.fake";
+import { shippedConfig } from "../test/world";
 import { buildAppConfig } from "./generated";
 import { settingsFromEnv } from "./settings";
 import { dashboardButtons, entryByRoute } from "./lookups";
@@ -7,18 +8,7 @@ import { textStyleNames } from "./theme";
 import { buildRouteTable } from "../navigation/routeTable";
 import type { DashboardConfig } from "./records";
 
-// This app's generated configuration as such, with settings of the tests' own.
-const config = buildAppConfig(
-  settingsFromEnv({
-    VITE_PROJECT_ID: "3816402",
-    VITE_OTHER_APP_NAME: "Other App",
-    VITE_OTHER_APP_STORE_URL: "https://play.google.com/store/apps/details?id=other",
-    VITE_DEVELOPER_STORE_URL: "https://play.google.com/store/apps/developer?id=Dev",
-    VITE_DEVELOPER_WEB_PAGE: "https://dev.example",
-    VITE_ABOUT_TEXT: "Thanks.\n\nDisclaimer.",
-  }),
-  fakeFonts(),
-);
+const config = shippedConfig();
 const dashboard = (route: string) => entryByRoute(config, route)?.config as DashboardConfig;
 
 describe("this app's configuration", () => {

@@ -225,6 +225,12 @@ export const sampleRoutes = Object.freeze({
   about: "/about",
 });
 
+/** A picture that every build packs (the player's default artwork), for cards that need a real file. */
+export const packedPicture = "packages/audio_utilities/assets/music-icon.png";
+
+const bold = (family: string, fontSize: number) =>
+  textStyle(fonts, family, { fontSize, color: 0xffffffff, fontWeight: 700, fontStyle: "normal" });
+
 /** Its link cards' addresses. */
 export const sampleUrls = Object.freeze({
   otherApp: "https://play.google.com/store/apps/details?id=other",
@@ -297,18 +303,36 @@ export function sampleApp(): AppConfig {
 
   const activities = [
     activityEntry(player, [
-      [sampleRoutes.home, testButton({ target: player, subtitle: "Play Now" })],
+      [
+        sampleRoutes.home,
+        testButton({
+          target: player,
+          subtitle: "Play Now",
+          titleStyle: bold("Open Sans", 25),
+          subtitleStyle: bold("Lato", 15),
+        }),
+      ],
     ]),
     activityEntry(page, [[sampleRoutes.home, testButton({ target: page, subtitle: "Read it" })]]),
     activityEntry(cover),
     activityEntry(home, [
       [
         "other-app",
-        testLinkCard({ url: sampleUrls.otherApp, title: "Other App", subtitle: "Get it" }),
+        testLinkCard({
+          url: sampleUrls.otherApp,
+          title: "Other App",
+          subtitle: "Get it",
+          image: packedPicture,
+        }),
       ],
       [
         "more-apps",
-        testLinkCard({ url: sampleUrls.moreApps, title: "More Apps", subtitle: "See them" }),
+        testLinkCard({
+          url: sampleUrls.moreApps,
+          title: "More Apps",
+          subtitle: "See them",
+          image: packedPicture,
+        }),
       ],
       [
         "cover",
