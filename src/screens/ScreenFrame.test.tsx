@@ -100,7 +100,7 @@ describe("ScreenFrame", () => {
           ? withActions(c, [
               act_("Say hello", (ctx) => ctx.showSnackBar("Hello there")),
               act_("Website", (ctx) => ctx.openUrl("https://example.org/")),
-              act_("Privacy", (ctx) => ctx.openActivity("/custompage_1631105538_29142f9fee")),
+              act_("Privacy", (ctx) => ctx.openActivity("/page")),
               act_("Broken", (ctx) => ctx.openActivity("/nowhere")),
             ])
           : c,
@@ -122,7 +122,7 @@ describe("ScreenFrame", () => {
     await choose("Broken");
     expect(String(app.errors[0])).toContain('"/nowhere", which names no activity');
     await choose("Privacy");
-    await waitFor(() => expect(app.route()).toBe("/custompage_1631105538_29142f9fee"));
+    await waitFor(() => expect(app.route()).toBe("/page"));
     // Opened as a tile opens it: the navigation is reported.
     expect(app.events).toContain("v3-navigation");
   });
