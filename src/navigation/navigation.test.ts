@@ -117,6 +117,27 @@ describe("openActivity", () => {
 });
 
 describe("Navigator and the browser history", () => {
+  it("a back the app asked for closes the layer that was newest then, not one opened since", () => {
+    // A browser tells of back later, after the caller has gone on (here: an ad over the app).
+    const history = fakeHistory();
+    const waiting: (() => void)[] = [];
+    const slow = Object.assign(Object.create(history) as typeof history, {
+      back: () => void waiting.push(() => history.back()),
+    });
+    const navigator = new Navigator(slow, config.startRoute, [], (n) => routes.has(n));
+    navigator.attach();
+    const closed: string[] = [];
+    navigator.openLayer(() => closed.push("drawer"));
+    navigator.pop();
+    navigator.openLayer(() => closed.push("ad"), { overApp: true });
+    navigator.push(player.route);
+    waiting.splice(0).forEach((deliver) => deliver());
+    expect(closed).toEqual(["drawer"]);
+    expect(names(navigator)).toEqual([config.startRoute, player.route]);
+    expect(navigator.state.value.layers).toBe(1);
+  });
+
+
   it("pops on back; forward opens the page again as it was opened", () => {
     const w = world();
     const reopened: string[] = [];
