@@ -101,6 +101,29 @@ test("home: a light theme, three columns of mixed tiles and four actions, two in
   await expect.poll(() => visibleRoute(page)).toBe(routes.home);
 });
 
+test("the app's own actions: a snack bar from the icon, the web site from the menu", async ({
+  page,
+  context,
+}, info) => {
+  await context.route(/^https:\/\/tidewell\.example\//, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>Tidewell</title>" }),
+  );
+  await openHome(page);
+  const bar = shownPage(page).locator("header");
+  await bar.getByRole("button", { name: "Tide table" }).click();
+  await expect(page.getByRole("alert")).toHaveText("Tide tables come with the next update.");
+  await page.screenshot({ path: info.outputPath("action-snack-bar.png") });
+
+  await bar.getByRole("button", { name: "Show menu" }).click();
+  const opened = context.waitForEvent("page");
+  await page.getByRole("menuitem", { name: "Visit our web site" }).click();
+  const site = await opened;
+  await expect.poll(() => site.url()).toBe("https://tidewell.example/");
+  await site.close();
+  await expect(page.getByRole("menu")).toBeHidden();
+  expect(await visibleRoute(page)).toBe(routes.home);
+});
+
 test("the drawer lists the activities and opens one; back returns home", async ({ page }, info) => {
   await openHome(page);
   await shownPage(page).getByRole("button", { name: "Open navigation menu" }).click();
