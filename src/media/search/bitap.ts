@@ -10,6 +10,9 @@ export interface BitapResult {
   readonly matchedIndices: readonly MatchedRange[];
 }
 
+/** What `scoreCodes` answers for a text that does not match. */
+export const noMatch = -1;
+
 /** The characters a regular expression gives a meaning to, and "/" and "-". */
 const specialCharacters = "[-[\\]/{}()*+?.\\\\^$|]";
 
@@ -29,34 +32,55 @@ export const prepareText = (text: string, options: FuzzyOptions): string =>
  */
 export class BitapSearcher {
   private readonly pattern: string;
-  /** Pattern bits per character: ASCII by table, the rest by map. */
-  private readonly asciiMasks = new Int32Array(128);
-  private readonly otherMasks = new Map<number, number>();
+  /** Pattern bits per UTF-16 code unit: one table lookup per scanned character, whatever script. */
+  private readonly masks = new Int32Array(0x10000);
   /** Set for patterns too long for the bit rows. */
   private readonly wordExpression: RegExp | null = null;
+  /**
+   * A long pattern's words, when its expression is just these words as alternatives: a text
+   * matches exactly when it holds one of them.
+   */
+  readonly words: readonly string[] | null = null;
   // Scratch rows, reused across searches; every cell read is written first in the same search.
   private rowA = new Int32Array(0);
   private rowB = new Int32Array(0);
-  /** The pattern bits of each scanned text position; 0 past the text's end. */
+  /** Row 0 keeps each cell's pattern bits here for the rows after it. */
   private charMasks = new Int32Array(0);
+  /** The code units of a text searched on its own. */
+  private codes = new Uint16Array(0);
+  /** How far the last bit search read its text: the matched ranges lie before it. */
+  private scannedEnd = 0;
+  /** The score of the last candidate the bit search tested: a non-match reports it too. */
+  private lastScore = 1;
+  /** Per number of errors, the farthest position whose score is within the starting threshold. */
+  private readonly reach: Int32Array;
 
   constructor(
     pattern: string,
     private readonly options: FuzzyOptions = fuzzyOptions,
   ) {
-    this.pattern = options.isCaseSensitive ? pattern : pattern.toLowerCase();
+    this.pattern = prepareText(pattern, options);
     const m = this.pattern.length;
+    this.reach = new Int32Array(m <= options.maxPatternLength ? m : 0);
     if (m <= options.maxPatternLength) {
       for (let p = 0; p < m; p++) {
         const code = this.pattern.charCodeAt(p);
-        const bit = 1 << (m - p - 1);
-        if (code < 128) this.asciiMasks[code] = this.asciiMasks[code]! | bit;
-        else this.otherMasks.set(code, (this.otherMasks.get(code) ?? 0) | bit);
+        this.masks[code] = this.masks[code]! | (1 << (m - p - 1));
+      }
+      // The halving search finds the largest position at most its start whose score is within
+      // the threshold (scores grow with the position): worked out once for the threshold most
+      // texts keep throughout, it is then a minimum with the start.
+      for (let i = 0; i < m; i++) {
+        this.reach[i] = farthestReach(i, m, options.distance, options.threshold, 1 << 30);
       }
     } else {
-      const escaped = this.pattern.replace(new RegExp(specialCharacters, "g"), "\\$&");
-      const source = escaped.replace(new RegExp(options.tokenSeparator.source, "g"), "|");
-      this.wordExpression = new RegExp(source, "g");
+      const escape = (text: string) => text.replace(new RegExp(specialCharacters, "g"), "\\$&");
+      const separator = new RegExp(options.tokenSeparator.source, "g");
+      const source = escape(this.pattern).replace(separator, "|");
+      // Not global: only whether a word occurs is asked, and `test` then keeps no position.
+      this.wordExpression = new RegExp(source);
+      const words = this.pattern.split(separator);
+      if (words.map(escape).join("|") === source) this.words = words;
     }
   }
 
@@ -73,11 +97,27 @@ export class BitapSearcher {
         matchedIndices: text.length > 0 ? [[0, text.length - 1]] : [],
       };
     }
-    if (this.wordExpression) return this.searchWords(this.wordExpression, text);
-    return this.searchBits(text);
+    if (this.wordExpression) return this.searchWords(text);
+    if (this.codes.length < text.length) this.codes = new Uint16Array(text.length * 2);
+    for (let k = 0; k < text.length; k++) this.codes[k] = text.charCodeAt(k);
+    const score = this.scoreCodes(text, this.codes, 0);
+    if (score === noMatch)
+      return { isMatch: false, score: this.lastScore, matchedIndices: noRanges };
+    return { isMatch: true, score, matchedIndices: this.matchedRanges(text, this.scannedEnd) };
   }
 
-  private searchWords(expression: RegExp, text: string): BitapResult {
+  /**
+   * The score of a prepared text, or `noMatch`: the search without its matched ranges, for
+   * ranking many texts. `codes` holds the text's UTF-16 code units from `start` on.
+   */
+  scoreCodes(text: string, codes: Uint16Array, start: number): number {
+    if (this.pattern === text) return 0;
+    if (this.wordExpression) return this.wordExpression.test(text) ? 0.5 : noMatch;
+    return this.searchBits(text, codes, start);
+  }
+
+  private searchWords(text: string): BitapResult {
+    const expression = new RegExp(this.wordExpression!.source, "g");
     const matchedIndices: MatchedRange[] = [];
     let isMatch = false;
     for (const match of text.matchAll(expression)) {
@@ -90,146 +130,198 @@ export class BitapSearcher {
     return { isMatch, score: isMatch ? 0.5 : 1, matchedIndices };
   }
 
-  private maskOf(code: number): number {
-    return code < 128 ? this.asciiMasks[code]! : (this.otherMasks.get(code) ?? 0);
-  }
-
-  private searchBits(text: string): BitapResult {
-    const pattern = this.pattern;
-    const m = pattern.length;
+  private searchBits(text: string, codes: Uint16Array, start: number): number {
+    const m = this.pattern.length;
     const n = text.length;
     const distance = this.options.distance;
-    const score = (errors: number, position: number) => errors / m + position / distance;
+    const startThreshold = this.options.threshold;
+    let threshold = startThreshold;
 
-    let threshold = this.options.threshold;
-    const first = text.indexOf(pattern);
-    if (first !== -1) {
-      threshold = Math.min(threshold, score(0, first));
-      const last = text.lastIndexOf(pattern, m);
-      if (last !== -1) threshold = Math.min(threshold, score(0, last));
-    }
-
-    let best = -1;
-    let lastScore = 1;
-    let binMax = m + n;
-    const testBit = m <= 31 ? 1 << (m - 1) : 1 << 30;
-    let scannedEnd = 0;
     const capacity = m + n + 2;
     if (this.rowA.length < capacity) {
-      this.rowA = new Int32Array(capacity);
-      this.rowB = new Int32Array(capacity);
-      this.charMasks = new Int32Array(capacity);
+      this.rowA = new Int32Array(capacity * 2);
+      this.rowB = new Int32Array(capacity * 2);
+      this.charMasks = new Int32Array(capacity * 2);
     }
+    const charMasks = this.charMasks;
+    const masks = this.masks;
+
+    // Row 0's window at the starting threshold: every occurrence of the pattern that can lower
+    // the threshold starts in it.
+    let binMax = Math.min(m + n, this.reach[0]!);
+    let finish = Math.min(binMax, n) + m;
+    const scanEnd = Math.min(finish, n);
+    // The first occurrence, by a forward scan that stops there (most texts that hold the pattern
+    // hold it early); it also notes each character's pattern bits for the rows. Only the first
+    // occurrence counts: the last one at or before m is at or after it, so never scores lower.
+    const highBit = 1 << (m - 1);
+    let state = 0;
+    let scanned = 0;
+    let first = -1;
+    while (scanned < scanEnd) {
+      const c = masks[codes[start + scanned]!]!;
+      scanned += 1;
+      charMasks[scanned] = c;
+      state = ((state >>> 1) | highBit) & c;
+      if ((state & 1) !== 0) {
+        first = scanned - m;
+        break;
+      }
+    }
+    if (first >= 0 && first / distance < threshold) {
+      threshold = first / distance;
+      // The halving search's answer for row 0: the farthest position scoring no more than here.
+      binMax = first;
+      while (binMax < m + n && (binMax + 1) / distance <= threshold) binMax++;
+      finish = Math.min(binMax, n) + m;
+      const testBit = m <= 31 ? highBit : 1 << 30;
+      if (testBit === highBit && 1 / m > threshold) {
+        // Row 0's last candidate is then this occurrence, and no other row follows.
+        this.scannedEnd = Math.min(finish, n);
+        this.lastScore = threshold;
+        return threshold === 0 ? 0.001 : threshold;
+      }
+    }
+    const end = Math.min(finish, n);
+    for (; scanned < end; scanned++) charMasks[scanned + 1] = masks[codes[start + scanned]!]!;
+    for (let j = end + 1; j <= finish; j++) charMasks[j] = 0;
+    this.scannedEnd = end;
+    return this.searchRows(m, n, threshold, binMax, finish);
+  }
+
+  /** The rows of the bit search, from row 0 over its window on; the threshold is set. */
+  private searchRows(
+    m: number,
+    n: number,
+    startThreshold: number,
+    binMax: number,
+    firstFinish: number,
+  ): number {
+    const distance = this.options.distance;
+    const charMasks = this.charMasks;
+    let threshold = startThreshold;
+    let best = -1;
+    let lastScore = 1;
+    const testBit = m <= 31 ? 1 << (m - 1) : 1 << 30;
     let row = this.rowA;
     let previous = this.rowB;
-    const charMasks = this.charMasks;
-    const ascii = this.asciiMasks;
+    let finish = firstFinish;
 
     for (let i = 0; i < m; i++) {
-      // The farthest position at which a match with i errors can still beat the threshold.
-      let lo = 0;
-      let mid = binMax;
-      while (lo < mid) {
-        if (score(i, mid) <= threshold) lo = mid;
-        else binMax = mid;
-        mid = Math.floor((binMax - lo) / 2 + lo);
-      }
-      binMax = mid;
-
-      const finish = Math.min(mid, n) + m;
-      if (i === 0) {
-        // Later rows scan no further than the first, so the first fixes every position's bits.
-        scannedEnd = Math.min(finish, n);
-        for (let loc = 0; loc < scannedEnd; loc++) {
-          const code = text.charCodeAt(loc);
-          charMasks[loc] = code < 128 ? ascii[code]! : (this.otherMasks.get(code) ?? 0);
-        }
-        charMasks.fill(0, scannedEnd, finish);
+      if (i > 0) {
+        binMax =
+          threshold === this.options.threshold
+            ? Math.min(binMax, this.reach[i]!)
+            : farthestReach(i, m, distance, threshold, binMax);
+        finish = Math.min(binMax, n) + m;
       }
       // (1 << i) - 1 over 64 bits; for i = 31 its low 32 bits are 0x7fffffff.
       row[finish + 1] = i >= 31 ? 0x7fffffff : (1 << i) - 1;
-      let j = finish;
-      while (j >= 1) {
-        j =
-          i === 0
-            ? fillExactRow(row, charMasks, j, testBit)
-            : fillErrorRow(row, previous, charMasks, j, testBit);
-        if (j === 0) break;
-        const loc = j - 1;
-        lastScore = score(i, loc);
-        if (lastScore <= threshold) {
-          threshold = lastScore;
-          best = loc;
-          if (loc <= 0) break;
+      const cells =
+        i === 0
+          ? fillExactRow(row, charMasks, finish)
+          : fillErrorRow(row, previous, charMasks, finish);
+
+      // Candidates, right to left; none when no cell holds the test bit.
+      if ((cells & testBit) !== 0) {
+        for (let j = finish; j >= 1; j--) {
+          if ((row[j]! & testBit) === 0) continue;
+          const loc = j - 1;
+          lastScore = i / m + loc / distance;
+          if (lastScore <= threshold) {
+            threshold = lastScore;
+            best = loc;
+          }
         }
-        j -= 1;
       }
-      if (score(i + 1, 0) > threshold) break;
+      if ((i + 1) / m > threshold) break;
       const done = previous;
       previous = row;
       row = done;
     }
 
-    const isMatch = best >= 0;
-    return {
-      isMatch,
-      score: lastScore === 0 ? 0.001 : lastScore,
-      matchedIndices: isMatch ? this.matchedRanges(text, scannedEnd) : noRanges,
-    };
+    this.lastScore = lastScore;
+    if (best < 0) return noMatch;
+    return lastScore === 0 ? 0.001 : lastScore;
   }
 
   /** The runs of scanned positions whose character occurs in the pattern. */
   private matchedRanges(text: string, end: number): MatchedRange[] {
     const ranges: MatchedRange[] = [];
-    let start = -1;
+    let begin = -1;
     for (let k = 0; k <= end; k++) {
-      const inPattern = k < end && this.maskOf(text.charCodeAt(k)) !== 0;
-      if (inPattern && start < 0) start = k;
-      if (!inPattern && start >= 0) {
-        if (k - start >= this.options.minMatchCharLength) ranges.push([start, k - 1]);
-        start = -1;
+      const inPattern = k < end && this.masks[text.charCodeAt(k)] !== 0;
+      if (inPattern && begin < 0) begin = k;
+      if (!inPattern && begin >= 0) {
+        if (k - begin >= this.options.minMatchCharLength) ranges.push([begin, k - 1]);
+        begin = -1;
       }
     }
     return ranges;
   }
 }
 
+/**
+ * The farthest position, at most `binMax`, at which a match with `errors` errors scores within the
+ * threshold: the algorithm's halving search, kept step for step.
+ */
+function farthestReach(
+  errors: number,
+  m: number,
+  distance: number,
+  threshold: number,
+  binMax: number,
+): number {
+  let lo = 0;
+  let mid = binMax;
+  let hi = binMax;
+  while (lo < mid) {
+    if (errors / m + mid / distance <= threshold) lo = mid;
+    else hi = mid;
+    mid = Math.floor((hi - lo) / 2 + lo);
+  }
+  return mid;
+}
+
 // The row loops, small and apart, so that the engine compiles them tight. Each fills the row from
-// `from` down to 1 and stops at the first cell holding the test bit, answering its index (0: none).
+// `finish` down to 1 and answers the OR of its cells, so that a row without candidates is passed
+// over at once. `charMasks[j]` holds the pattern bits of the text's character at j - 1 (0 past the
+// text's end).
 
 /** Row 0: only exact matches. */
-function fillExactRow(row: Int32Array, masks: Int32Array, from: number, testBit: number): number {
+function fillExactRow(row: Int32Array, charMasks: Int32Array, finish: number): number {
   // Each cell is computed from the one to its right: kept in a local, not read back.
-  let right = row[from + 1]!;
-  for (let j = from; j >= 1; j--) {
-    const bits = ((right << 1) | 1) & masks[j - 1]!;
+  let right = row[finish + 1]!;
+  let cells = 0;
+  for (let j = finish; j >= 1; j--) {
+    const bits = ((right << 1) | 1) & charMasks[j]!;
     row[j] = bits;
-    if ((bits & testBit) !== 0) return j;
+    cells |= bits;
     right = bits;
   }
-  return 0;
+  return cells;
 }
 
 /** Rows with errors allowed: insertions, deletions and substitutions come from the previous row. */
 function fillErrorRow(
   row: Int32Array,
   previous: Int32Array,
-  masks: Int32Array,
-  from: number,
-  testBit: number,
+  charMasks: Int32Array,
+  finish: number,
 ): number {
-  let right = row[from + 1]!;
-  let previousRight = previous[from + 1]!;
-  for (let j = from; j >= 1; j--) {
+  let right = row[finish + 1]!;
+  let previousRight = previous[finish + 1]!;
+  let cells = 0;
+  for (let j = finish; j >= 1; j--) {
     const previousHere = previous[j]!;
     const bits =
-      (((right << 1) | 1) & masks[j - 1]!) |
+      (((right << 1) | 1) & charMasks[j]!) |
       (((previousRight | previousHere) << 1) | 1) |
       previousRight;
     row[j] = bits;
-    if ((bits & testBit) !== 0) return j;
+    cells |= bits;
     right = bits;
     previousRight = previousHere;
   }
-  return 0;
+  return cells;
 }
