@@ -147,25 +147,38 @@ export class BitapSearcher {
     const masks = this.masks;
 
     // Row 0's window at the starting threshold: every occurrence of the pattern that can lower
-    // the threshold starts in it.
+    // the threshold starts in it. Only the first occurrence counts: the last one at or before m
+    // is at or after it, so never scores lower.
     let binMax = Math.min(m + n, this.reach[0]!);
     let finish = Math.min(binMax, n) + m;
-    const scanEnd = Math.min(finish, n);
-    // The first occurrence, by a forward scan that stops there (most texts that hold the pattern
-    // hold it early); it also notes each character's pattern bits for the rows. Only the first
-    // occurrence counts: the last one at or before m is at or after it, so never scores lower.
     const highBit = 1 << (m - 1);
-    let state = 0;
-    let scanned = 0;
     let first = -1;
-    while (scanned < scanEnd) {
-      const c = masks[codes[start + scanned]!]!;
-      scanned += 1;
-      charMasks[scanned] = c;
-      state = ((state >>> 1) | highBit) & c;
-      if ((state & 1) !== 0) {
-        first = scanned - m;
-        break;
+    let scanned = 0;
+    // Row 0 as filled over that window, while it is still the row the search reads.
+    let rowZero: number | null = null;
+    if (m <= 2) {
+      // Short patterns mostly occur, and early: a forward scan that stops at the first
+      // occurrence, noting each character's pattern bits for the rows.
+      const scanEnd = Math.min(finish, n);
+      let state = 0;
+      while (scanned < scanEnd) {
+        const c = masks[codes[start + scanned]!]!;
+        scanned += 1;
+        charMasks[scanned] = c;
+        state = ((state >>> 1) | highBit) & c;
+        if ((state & 1) !== 0) {
+          first = scanned - m;
+          break;
+        }
+      }
+    } else {
+      // Longer ones seldom occur: row 0 over the window is needed anyway and shows occurrences.
+      rowZero = fillFirstRow(this.rowA, charMasks, masks, codes, start - 1, n, finish);
+      scanned = Math.min(finish, n);
+      if ((rowZero & highBit) !== 0) {
+        let j = 1;
+        while ((this.rowA[j]! & highBit) === 0) j++;
+        first = j - 1;
       }
     }
     if (first >= 0 && first / distance < threshold) {
@@ -174,6 +187,7 @@ export class BitapSearcher {
       binMax = first;
       while (binMax < m + n && (binMax + 1) / distance <= threshold) binMax++;
       finish = Math.min(binMax, n) + m;
+      rowZero = null;
       const testBit = m <= 31 ? highBit : 1 << 30;
       if (testBit === highBit && 1 / m > threshold) {
         // Row 0's last candidate is then this occurrence, and no other row follows.
@@ -186,16 +200,20 @@ export class BitapSearcher {
     for (; scanned < end; scanned++) charMasks[scanned + 1] = masks[codes[start + scanned]!]!;
     for (let j = end + 1; j <= finish; j++) charMasks[j] = 0;
     this.scannedEnd = end;
-    return this.searchRows(m, n, threshold, binMax, finish);
+    return this.searchRows(m, n, threshold, binMax, finish, rowZero);
   }
 
-  /** The rows of the bit search, from row 0 over its window on; the threshold is set. */
+  /**
+   * The rows of the bit search, from row 0 over its window on; the threshold is set. `rowZero`
+   * is the OR of row 0's cells when row 0 is already filled in `rowA`.
+   */
   private searchRows(
     m: number,
     n: number,
     startThreshold: number,
     binMax: number,
     firstFinish: number,
+    rowZero: number | null,
   ): number {
     const distance = this.options.distance;
     const charMasks = this.charMasks;
@@ -218,9 +236,9 @@ export class BitapSearcher {
       // (1 << i) - 1 over 64 bits; for i = 31 its low 32 bits are 0x7fffffff.
       row[finish + 1] = i >= 31 ? 0x7fffffff : (1 << i) - 1;
       const cells =
-        i === 0
-          ? fillExactRow(row, charMasks, finish)
-          : fillErrorRow(row, previous, charMasks, finish);
+        i > 0
+          ? fillErrorRow(row, previous, charMasks, finish)
+          : (rowZero ?? fillExactRow(row, charMasks, finish));
 
       // Candidates, right to left; none when no cell holds the test bit.
       if ((cells & testBit) !== 0) {
@@ -287,6 +305,34 @@ function farthestReach(
 // `finish` down to 1 and answers the OR of its cells, so that a row without candidates is passed
 // over at once. `charMasks[j]` holds the pattern bits of the text's character at j - 1 (0 past the
 // text's end).
+
+/** Row 0 straight from the text's code units, noting each cell's pattern bits in `charMasks`. */
+function fillFirstRow(
+  row: Int32Array,
+  charMasks: Int32Array,
+  masks: Int32Array,
+  codes: Uint16Array,
+  base: number,
+  n: number,
+  finish: number,
+): number {
+  let right = 0;
+  let cells = 0;
+  let j = finish;
+  for (; j > n; j--) {
+    charMasks[j] = 0;
+    row[j] = 0;
+  }
+  for (; j >= 1; j--) {
+    const c = masks[codes[base + j]!]!;
+    charMasks[j] = c;
+    const bits = ((right << 1) | 1) & c;
+    row[j] = bits;
+    cells |= bits;
+    right = bits;
+  }
+  return cells;
+}
 
 /** Row 0: only exact matches. */
 function fillExactRow(row: Int32Array, charMasks: Int32Array, finish: number): number {
