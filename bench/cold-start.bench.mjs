@@ -1,21 +1,81 @@
-// Cold start: from navigation to the cover's first contentful paint and to the cover being on
-// screen, in a fresh headless Chromium profile (no HTTP cache, no service worker) at 4x CPU
-// slowdown, median of five; and the gzip size of the JavaScript the first page loads.
-// Goals: first contentful paint at most 1 s, initial JavaScript at most 200 KB gzip.
+// Cold start under a mobile profile (4x CPU slowdown, 150 ms round trip, 1.6 Mbps down, no HTTP
+// cache, no service worker), median of five fresh profiles: first contentful paint, and when the
+// cover picture has been decoded and is on screen (Lighthouse leaves a picture that fills the
+// viewport out of its largest paint, so it is watched here). Also the gzip size of the JavaScript
+// loaded before the cover shows.
+// Goals: cover painted no later than first contentful paint + 100 ms, and by 2.5 s; initial
+// JavaScript at most 150 KB gzip.
 import { chromium } from "@playwright/test";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const runs = 5;
-const coverRoute = "/dashboard_1631105933_804c0e8418";
+// The cover screen's picture, in whatever format the build serves it (its name without extension).
+const coverPicture = "file_1636479975744.";
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+const list = (values) => values.map((v) => (Number.isFinite(v) ? v.toFixed(0) : "-")).join(", ");
+
+/**
+ * Runs in the page before any of its scripts: watches every frame for an element that shows the
+ * cover picture (an image, or a CSS background) inside the viewport, then waits until the picture
+ * is decoded and the next frame is drawn, and keeps that time.
+ */
+function watchCover(name) {
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) {
+      return false;
+    }
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === "hidden" || style.display === "none" || Number(style.opacity) < 0.5)
+        return false;
+    }
+    return true;
+  };
+  const findCover = () => {
+    for (const img of document.images) {
+      if ((img.currentSrc || img.src).includes(name) && shown(img))
+        return img.currentSrc || img.src;
+    }
+    for (const element of document.querySelectorAll("html, body, body *")) {
+      const background = getComputedStyle(element).backgroundImage;
+      const at = background.indexOf(name);
+      if (at < 0 || !shown(element)) continue;
+      const match = background.match(/url\("?([^")]+)"?\)/g)?.find((u) => u.includes(name));
+      return match?.replace(/^url\("?|"?\)$/g, "");
+    }
+    return null;
+  };
+  window.__cover = { painted: null, url: null };
+  const frame = () => {
+    const url = findCover();
+    if (!url) return requestAnimationFrame(frame);
+    window.__cover.url = url;
+    // The same address decodes from the memory cache once the element's copy has arrived.
+    const probe = new Image();
+    probe.src = url;
+    probe
+      .decode()
+      .catch(() => undefined)
+      .then(() =>
+        requestAnimationFrame(() => {
+          window.__cover.painted = performance.now();
+        }),
+      );
+  };
+  requestAnimationFrame(frame);
+}
 
 /** The module scripts and module preloads of the entry page, followed through their static imports
  * as the browser fetches them before the first screen. */
-async function initialScripts(baseUrl) {
+async function staticScripts(baseUrl) {
   const html = await (await fetch(baseUrl)).text();
   const queue = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
@@ -36,18 +96,17 @@ async function initialScripts(baseUrl) {
   return seen;
 }
 
-export default async function ({ baseUrl, chromiumPath }) {
-  const scripts = await initialScripts(baseUrl);
-  let raw = 0;
-  let gzip = 0;
-  for (const source of scripts.values()) {
-    raw += Buffer.byteLength(source);
-    gzip += gzipSync(source, { level: 9 }).length;
-  }
-  console.log(
-    `  initial JavaScript: ${scripts.size} file(s), ${(raw / 1000).toFixed(1)} kB, ` +
-      `${(gzip / 1000).toFixed(1)} kB gzip (goal <= 200 kB)`,
-  );
+const gzipKb = (text) => gzipSync(text, { level: 9 }).length / 1000;
+
+/** The gzip size of a built script, read from the build folder (the server may send brotli). */
+function builtGzipKb(root, url) {
+  const file = join(root, "dist", new URL(url).pathname);
+  return existsSync(file) ? gzipKb(readFileSync(file)) : NaN;
+}
+
+export default async function ({ baseUrl, chromiumPath, root }) {
+  const scripts = await staticScripts(baseUrl);
+  const staticKb = [...scripts.values()].reduce((sum, source) => sum + gzipKb(source), 0);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -55,6 +114,10 @@ export default async function ({ baseUrl, chromiumPath }) {
   });
   const paints = [];
   const covers = [];
+  const coverLoaded = [];
+  const initialKb = [];
+  let coverUrl = null;
+  let initialFiles = 0;
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({
@@ -65,37 +128,78 @@ export default async function ({ baseUrl, chromiumPath }) {
         serviceWorkers: "block",
       });
       const page = await context.newPage();
+      await page.addInitScript(watchCover, coverPicture);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.enable");
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.goto(baseUrl, { waitUntil: "load" });
-      await page.locator(`[data-route="${coverRoute}"] [data-testid="dashboard-tile"]`).waitFor();
-      const covered = await page.evaluate(() => performance.now());
-      const fcp = await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const found = performance.getEntriesByName("first-contentful-paint")[0];
-            if (found) return resolve(found.startTime);
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName("first-contentful-paint")[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: "paint", buffered: true });
-          }),
-      );
-      paints.push(fcp);
-      covers.push(covered);
+      await page.goto(baseUrl, { waitUntil: "commit" });
+      await page.waitForFunction(() => window.__cover?.painted != null, null, {
+        timeout: 30_000,
+        polling: 100,
+      });
+      const run = await page.evaluate((name) => {
+        const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
+        const painted = window.__cover.painted;
+        const resources = performance.getEntriesByType("resource");
+        const picture = resources.find((r) => r.name.includes(name));
+        // The scripts asked for before the cover was on screen.
+        const scripts = resources
+          .filter((r) => r.startTime <= painted && /\.m?js(\?|$)/.test(new URL(r.name).pathname))
+          .map((r) => r.name);
+        return {
+          fcp,
+          painted,
+          url: window.__cover.url,
+          pictureEnd: picture?.responseEnd ?? NaN,
+          scripts,
+        };
+      }, coverPicture);
+      paints.push(run.fcp);
+      covers.push(run.painted);
+      coverLoaded.push(run.pictureEnd);
+      coverUrl = run.url;
+      const urls = new Set(run.scripts);
+      initialFiles = urls.size;
+      initialKb.push([...urls].reduce((sum, url) => sum + builtGzipKb(root, url), 0));
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  const list = (values) => values.map((v) => v.toFixed(0)).join(", ");
+
+  const fcp = median(paints);
+  const cover = median(covers);
+  const gaps = covers.map((c, k) => c - paints[k]);
+  const scriptKb = median(initialKb);
   console.log(
-    `  first contentful paint at 4x CPU slowdown: median ${median(paints).toFixed(0)} ms ` +
-      `(runs: ${list(paints)}; goal <= 1000 ms)`,
+    "  mobile profile: 4x CPU slowdown, 150 ms round trip, 1.6 Mbps down, cold cache; " +
+      `median of ${runs}`,
+  );
+  console.log(`  cover picture: ${coverUrl ? new URL(coverUrl, baseUrl).pathname : "not found"}`);
+  console.log(`  first contentful paint: ${fcp.toFixed(0)} ms (runs: ${list(paints)})`);
+  console.log(
+    `  cover decoded and on screen: ${cover.toFixed(0)} ms (runs: ${list(covers)}); ` +
+      `its bytes arrived at ${median(coverLoaded).toFixed(0)} ms`,
   );
   console.log(
-    `  cover on screen at 4x CPU slowdown: median ${median(covers).toFixed(0)} ms (runs: ${list(covers)})`,
+    `  cover after first contentful paint: ${median(gaps).toFixed(0)} ms ` +
+      `(goal <= 100 ms, and the cover by 2500 ms)`,
   );
+  console.log(
+    `  initial JavaScript (loaded before the cover shows): ${initialFiles} file(s), ` +
+      `${scriptKb.toFixed(1)} KB gzip (goal <= 150 KB); ` +
+      `static imports of index.html: ${scripts.size} file(s), ${staticKb.toFixed(1)} KB gzip`,
+  );
+  return [
+    `cover painted ${cover.toFixed(0)} ms vs first contentful paint ${fcp.toFixed(0)} ms ` +
+      `(mobile profile; goal: cover <= FCP + 100 ms and <= 2500 ms)`,
+    `initial JavaScript ${scriptKb.toFixed(1)} KB gzip (goal <= 150 KB)`,
+  ];
 }

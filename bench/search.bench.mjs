@@ -109,6 +109,14 @@ function measure({ activities, tagsEach, rounds }) {
 
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   return (async () => {
+    // The index (tag keys, packed codes) is built on a searcher's first search, and the pair sets
+    // on its first long pattern: timed once, apart from the rounds.
+    let start = performance.now();
+    await model.search(queries[0], context);
+    const firstSearch = performance.now() - start;
+    start = performance.now();
+    await model.search(queries[queries.length - 1], context);
+    const firstLong = performance.now() - start;
     const times = new Map(queries.map((q) => [q, { ours: [], fuse: [], found: 0 }]));
     const timeOurs = async (query) => {
       const start = performance.now();
@@ -143,6 +151,8 @@ function measure({ activities, tagsEach, rounds }) {
     }
     return {
       mismatches,
+      firstSearch,
+      firstLong,
       rows: queries.map((query) => {
         const entry = times.get(query);
         return { query, ours: median(entry.ours), fuse: median(entry.fuse), found: entry.found };
@@ -157,7 +167,7 @@ export default async function ({ chromiumPath, root }) {
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: code });
-    const { mismatches, rows } = await page.evaluate(measure, {
+    const { mismatches, firstSearch, firstLong, rows } = await page.evaluate(measure, {
       activities: 10_000,
       tagsEach: 20,
       rounds: 21,
@@ -179,10 +189,16 @@ export default async function ({ chromiumPath, root }) {
     }
     const ours = rows.reduce((sum, r) => sum + r.ours, 0);
     const fuse = rows.reduce((sum, r) => sum + r.fuse, 0);
+    const headline =
+      `search ours ${ours.toFixed(1)} ms vs fuse.js 3.4.6 ${fuse.toFixed(1)} ms over ` +
+      `${rows.length} queries: ${(fuse / ours).toFixed(1)}x faster (goal >= ${goal}x)` +
+      (mismatches.length > 0 ? "; RESULTS DIFFER" : "");
+    console.log(`  ${headline}`);
     console.log(
-      `  all queries: ours ${ours.toFixed(2)} ms, fuse.js ${fuse.toFixed(2)} ms: ` +
-        `${(fuse / ours).toFixed(1)}x faster (goal >= ${goal}x)`,
+      `  once per configuration: first search with the index build ${firstSearch.toFixed(1)} ms, ` +
+        `first long pattern with its pair sets ${firstLong.toFixed(1)} ms`,
     );
+    return [headline];
   } finally {
     await browser.close();
   }
