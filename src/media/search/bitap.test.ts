@@ -367,4 +367,38 @@ describe("FuzzyMatcher against the algorithm", () => {
     expect(matched / total).toBeGreaterThan(0.2);
     expect(matched / total).toBeLessThan(0.8);
   });
+
+  it("finds every approximate match of a short pattern, errors at any place and position", () => {
+    const next = random(4242);
+    const pick = (letters: string) => letters[next(letters.length)]!;
+    let withErrors = 0;
+    for (let round = 0; round < 300; round++) {
+      const m = 3 + (round % 8); // 3 to 10 characters: up to seven rows at the threshold
+      let pattern = "";
+      for (let k = 0; k < m; k++) pattern += pick("abcd");
+      // The pattern with one to four insertions, deletions or substitutions, placed early, late or
+      // past the window, in texts of any length over other letters.
+      const items = Array.from({ length: 30 }, () => {
+        let edited = pattern;
+        for (let e = 1 + next(4); e > 0; e--) {
+          const at = next(edited.length + 1);
+          const kind = next(3);
+          const rest = edited.slice(at + (kind === 1 ? 0 : 1));
+          edited = edited.slice(0, at) + (kind === 2 ? "" : pick("abcdxy")) + rest;
+        }
+        let before = "";
+        for (let k = next(4) === 0 ? 0 : next(70); k > 0; k--) before += pick("xyz");
+        let after = "";
+        for (let k = next(30); k > 0; k--) after += pick("xyzab");
+        return before + edited + after;
+      });
+      const want = expected(items, pattern);
+      expect(
+        new FuzzyMatcher(items).search(pattern).map((r) => [r.index, r.score]),
+        `"${pattern}" in ${JSON.stringify(items)}`,
+      ).toEqual(want);
+      withErrors += want.filter(([, score]) => score >= 1 / m).length;
+    }
+    expect(withErrors).toBeGreaterThan(1000);
+  });
 });

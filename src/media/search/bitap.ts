@@ -54,6 +54,8 @@ export class BitapSearcher {
   private lastScore = 1;
   /** Per number of errors, the farthest position whose score is within the starting threshold. */
   private readonly reach: Int32Array;
+  /** How many rows run at the starting threshold, when `sweepRows` can run them at once; else 0. */
+  private readonly sweptRows: number = 0;
 
   constructor(
     pattern: string,
@@ -73,6 +75,9 @@ export class BitapSearcher {
       for (let i = 0; i < m; i++) {
         this.reach[i] = farthestReach(i, m, options.distance, options.threshold, 1 << 30);
       }
+      let rows = 1;
+      while (rows < m && rows / m <= options.threshold) rows++;
+      if (m >= 3 && rows <= maxSweptRows) this.sweptRows = rows;
     } else {
       const escape = (text: string) => text.replace(new RegExp(specialCharacters, "g"), "\\$&");
       const separator = new RegExp(options.tokenSeparator.source, "g");
@@ -145,6 +150,30 @@ export class BitapSearcher {
     }
     const charMasks = this.charMasks;
     const masks = this.masks;
+
+    // Most texts do not match: the rows at the starting threshold, run side by side without a
+    // candidate, tell so at once. Anything else (an occurrence, a candidate) takes the full search.
+    if (this.sweptRows > 0) {
+      const reach = this.reach;
+      const rows = this.sweptRows;
+      const finishAt = (i: number) => (i < rows ? Math.min(m + n, reach[i]!, n) + m : 0);
+      const cells = sweepRows(
+        masks,
+        codes,
+        start - 1,
+        n,
+        finishAt(0),
+        finishAt(1),
+        finishAt(2),
+        finishAt(3),
+        finishAt(4),
+        finishAt(5),
+      );
+      if ((cells & (1 << (m - 1))) === 0) {
+        this.lastScore = 1;
+        return noMatch;
+      }
+    }
 
     // Row 0's window at the starting threshold: every occurrence of the pattern that can lower
     // the threshold starts in it. Only the first occurrence counts: the last one at or before m
@@ -305,6 +334,63 @@ function farthestReach(
 // `finish` down to 1 and answers the OR of its cells, so that a row without candidates is passed
 // over at once. `charMasks[j]` holds the pattern bits of the text's character at j - 1 (0 past the
 // text's end).
+
+/** The most rows `sweepRows` runs side by side. */
+const maxSweptRows = 6;
+
+/**
+ * Rows 0 to 5 over their windows (`finish1` to `finish5` 0 for rows not wanted), side by side from
+ * the right, each row's last cell kept in a local: the OR of all their cells. The cells are those
+ * the row-by-row fill makes while the threshold stays where it started, which it does until a cell
+ * holds the test bit.
+ */
+function sweepRows(
+  masks: Int32Array,
+  codes: Uint16Array,
+  base: number,
+  n: number,
+  finish0: number,
+  finish1: number,
+  finish2: number,
+  finish3: number,
+  finish4: number,
+  finish5: number,
+): number {
+  // Each row starts as its cell past the window: (1 << i) - 1.
+  let r0 = 0;
+  let r1 = 1;
+  let r2 = 3;
+  let r3 = 7;
+  let r4 = 15;
+  let r5 = 31;
+  let cells = 0;
+  for (let j = finish0; j >= 1; j--) {
+    const c = j > n ? 0 : masks[codes[base + j]!]!;
+    const o0 = r0;
+    r0 = ((r0 << 1) | 1) & c;
+    cells |= r0;
+    if (j > finish1) continue;
+    const o1 = r1;
+    r1 = (((r1 << 1) | 1) & c) | (((o0 | r0) << 1) | 1) | o0;
+    cells |= r1;
+    if (j > finish2) continue;
+    const o2 = r2;
+    r2 = (((r2 << 1) | 1) & c) | (((o1 | r1) << 1) | 1) | o1;
+    cells |= r2;
+    if (j > finish3) continue;
+    const o3 = r3;
+    r3 = (((r3 << 1) | 1) & c) | (((o2 | r2) << 1) | 1) | o2;
+    cells |= r3;
+    if (j > finish4) continue;
+    const o4 = r4;
+    r4 = (((r4 << 1) | 1) & c) | (((o3 | r3) << 1) | 1) | o3;
+    cells |= r4;
+    if (j > finish5) continue;
+    r5 = (((r5 << 1) | 1) & c) | (((o4 | r4) << 1) | 1) | o4;
+    cells |= r5;
+  }
+  return cells;
+}
 
 /** Row 0 straight from the text's code units, noting each cell's pattern bits in `charMasks`. */
 function fillFirstRow(
