@@ -68,7 +68,10 @@ export class ActivitySearcher {
     if (!built) return [];
     const { indices } = built.matcher.rank(query);
     const found: ActivityConfig[] = [];
-    for (const key of indices) found.push(...built.activities[key]!);
+    for (let k = 0; k < indices.length; k++) {
+      const list = built.activities[indices[k]!]!;
+      for (let a = 0; a < list.length; a++) found.push(list[a]!);
+    }
     // An activity already listed keeps its first place.
     return built.repeats ? [...new Set(found)] : found;
   }

@@ -102,10 +102,13 @@ export class FuzzyMatcher {
       return { indices: found.slice(0, matches), scores: scores.slice(0, matches) };
     }
     const order = orderByScore(scores, matches);
-    return {
-      indices: order.map((k) => found[k]!),
-      scores: Float64Array.from(order, (k) => scores[k]!),
-    };
+    const indices = new Int32Array(matches);
+    const sorted = new Float64Array(matches);
+    for (let k = 0; k < matches; k++) {
+      indices[k] = found[order[k]!]!;
+      sorted[k] = scores[order[k]!]!;
+    }
+    return { indices, scores: sorted };
   }
 
   search(pattern: string): FuzzyResult[] {
