@@ -157,21 +157,28 @@ export class BitapSearcher {
       const reach = this.reach;
       const rows = this.sweptRows;
       const finishAt = (i: number) => (i < rows ? Math.min(m + n, reach[i]!, n) + m : 0);
-      const cells = sweepRows(
-        masks,
-        codes,
-        start - 1,
-        n,
-        finishAt(0),
-        finishAt(1),
-        finishAt(2),
-        finishAt(3),
-        finishAt(4),
-        finishAt(5),
-      );
-      if ((cells & (1 << (m - 1))) === 0) {
-        this.lastScore = 1;
-        return noMatch;
+      const finish0 = finishAt(0);
+      // Right of where row 1 begins, row 0 matters only for occurrences, which the native search
+      // finds faster; its cells from m past that point on are the same as over the whole window.
+      const from = Math.min(finish0, finishAt(1) + m);
+      const at = from < finish0 ? text.indexOf(this.pattern) : -1;
+      if (at < 0 || at > Math.min(m + n, reach[0]!)) {
+        const cells = sweepRows(
+          masks,
+          codes,
+          start - 1,
+          n,
+          from,
+          finishAt(1),
+          finishAt(2),
+          finishAt(3),
+          finishAt(4),
+          finishAt(5),
+        );
+        if ((cells & (1 << (m - 1))) === 0) {
+          this.lastScore = 1;
+          return noMatch;
+        }
       }
     }
 
