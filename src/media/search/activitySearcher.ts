@@ -30,7 +30,7 @@ interface SearchIndex {
   readonly matcher: FuzzyMatcher;
   /** The activities of each key, by the key's position. */
   readonly activities: readonly (readonly ActivityConfig[])[];
-  /** Whether one activity stands under two keys or twice under one (it is then listed once). */
+  /** Whether a record stands in two entries of the list (it is then listed once). */
   readonly repeats: boolean;
 }
 

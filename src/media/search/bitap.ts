@@ -27,8 +27,12 @@ export const prepareText = (text: string, options: FuzzyOptions): string =>
  * pattern character). Characters are UTF-16 code units.
  *
  * The bit rows are 32-bit integers although the algorithm is stated over 64-bit ones: the tested
- * bit is at most bit 30 and every row operation (shift left, or, and) only moves bits upward, so
- * the low 32 bits, and with them every decision, are the same.
+ * bit is at most bit 30 (bit 31 of row 0 marks a whole occurrence of 32 characters) and every row
+ * operation (shift left, or, and) only moves bits upward, so the low 32 bits, and with them every
+ * decision, are the same.
+ *
+ * Texts are searched for ranking without building the rows one after another where the answer is
+ * plain sooner: the results, score and order, stay those of the algorithm step for step.
  */
 export class BitapSearcher {
   private readonly pattern: string;
