@@ -6,6 +6,8 @@ import { buildAppConfig } from "./src/config/generated";
 import { settingsFromEnv } from "./src/config/settings";
 import { precacheRules, startSplashHtml, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
+import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
+import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
 // The manifest and the start splash take only the app's name and colours, which no setting changes.
 const appConfig = buildAppConfig(settingsFromEnv({}), selfHostedFonts());
@@ -33,10 +35,13 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: precacheRules(),
     }),
+    contentSecurityPolicyPlugin(),
+    sourceMapsAsidePlugin(),
   ],
   // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
   appType: "mpa",
-  build: { target: "es2022", sourcemap: true },
+  // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
+  build: { target: "es2022", sourcemap: "hidden" },
   // Module workers, split: the tag reader loads only the parsers a file needs.
   worker: { format: "es" },
   server: { host: "127.0.0.1" },

@@ -48,6 +48,11 @@ export async function webViewFrame(page: Page): Promise<Frame> {
   return frame!;
 }
 
+/** The address of the page the shown web view holds (its frame's document is the page's own
+ * copy, so the frame itself is at about:srcdoc). */
+export const webViewUrl = async (page: Page): Promise<string> =>
+  (await shownPage(page).locator('iframe[title="Privacy Policy"]').getAttribute("data-url")) ?? "";
+
 /** From a fresh start to the privacy page, its own page shown in the web view. */
 export async function openPrivacyPage(page: Page) {
   await openMainDashboard(page);

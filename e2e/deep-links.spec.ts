@@ -6,6 +6,7 @@ import {
   routes,
   visibleRoute,
   webViewFrame as topFrame,
+  webViewUrl,
 } from "./app";
 
 const privacyRoute = routes.privacyPage;
@@ -14,8 +15,6 @@ const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html"
 const errorPage = "assets/sys_velmora_error_page.html";
 
 const pageScreens = (page: Page) => page.locator(`[data-route="${privacyRoute}"]`);
-
-const frameUrl = async (page: Page) => (await topFrame(page)).url();
 
 /** Opens the privacy page and answers the analytics lines logged from then on. */
 async function openPrivacyPageCounting(page: Page): Promise<() => string[]> {
@@ -35,7 +34,7 @@ test("a deep link to the audio player opens it with the navigation event", async
   // The page with the link is where back returns to, unchanged.
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(privacyRoute);
-  expect(await frameUrl(page)).toContain(pagePath);
+  expect(await webViewUrl(page)).toContain(pagePath);
 });
 
 test("a deep link to the custom page with /index.html opens a second page screen, without event", async ({
@@ -44,7 +43,7 @@ test("a deep link to the custom page with /index.html opens a second page screen
   const navigations = await openPrivacyPageCounting(page);
   await followLink(page, `velmorav3://${privacyRoute.slice(1)}/index.html`);
   await expect(pageScreens(page)).toHaveCount(2);
-  await expect.poll(() => frameUrl(page)).toContain(pagePath);
+  await expect.poll(() => webViewUrl(page)).toContain(pagePath);
   await expect((await topFrame(page)).locator("h1")).toHaveText("Privacy Policy");
   await expect(page.getByTestId("house-interstitial")).toBeHidden();
   expect(navigations()).toEqual([]);
@@ -73,10 +72,10 @@ for (const [name, subPath] of [
     await openPrivacyPageCounting(page);
     await followLink(page, `velmorav3://${privacyRoute.slice(1)}${subPath}`);
     await expect(pageScreens(page)).toHaveCount(2);
-    await expect.poll(() => frameUrl(page)).toContain(errorPage);
+    await expect.poll(() => webViewUrl(page)).toContain(errorPage);
     await page.goBack();
     await expect(pageScreens(page)).toHaveCount(1);
-    expect(await frameUrl(page)).toContain(pagePath);
+    expect(await webViewUrl(page)).toContain(pagePath);
   });
 }
 
@@ -89,10 +88,10 @@ test("a deep link to a route no activity has, or in other capitals, changes noth
   await page.waitForTimeout(300);
   expect(await visibleRoute(page)).toBe(privacyRoute);
   await expect(pageScreens(page)).toHaveCount(1);
-  expect(await frameUrl(page)).toContain(pagePath);
+  expect(await webViewUrl(page)).toContain(pagePath);
   // Not the app's link: the web view tries to load it and shows the error page.
   await followLink(page, `VELMORAV3://${playerRoute.slice(1)}`);
-  await expect.poll(() => frameUrl(page)).toContain(errorPage);
+  await expect.poll(() => webViewUrl(page)).toContain(errorPage);
   expect(await visibleRoute(page)).toBe(privacyRoute);
   expect(navigations()).toEqual([]);
 });

@@ -234,3 +234,36 @@ test.describe("a new build", () => {
       .toBe("next");
   });
 });
+
+test("with too little storage for the offline copy, the app says so once and runs online", async ({
+  page,
+  baseURL,
+}) => {
+  const uncaught: string[] = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: new URL(baseURL!).origin,
+    quotaSize: 256 * 1024,
+  });
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe(cover);
+  const notice = page.getByText("Offline use is not available on this device");
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toHaveCount(1);
+  // It goes by itself.
+  await expect(notice).toBeHidden({ timeout: 6_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+  // The app runs on from the network, and a new attempt of this run says nothing more.
+  await openMainDashboard(page);
+  await page.evaluate(() =>
+    navigator.serviceWorker.register("/sw.js").then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  await page.waitForTimeout(1500);
+  await expect(notice).toHaveCount(0);
+  expect(uncaught).toEqual([]);
+});

@@ -1,11 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
-import { followLink, openPrivacyPage, routes, visibleRoute, webViewFrame as topFrame } from "./app";
+import {
+  followLink,
+  openPrivacyPage,
+  routes,
+  visibleRoute,
+  webViewFrame as topFrame,
+  webViewUrl,
+} from "./app";
 
 const privacyRoute = routes.privacyPage;
 const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
 const mainDashboard = routes.mainDashboard;
-
-const frameUrl = async (page: Page) => (await topFrame(page)).url();
 
 /** Keeps what the app hands to window.open instead of opening it; the answer reads the list. */
 async function recordWindowOpens(page: Page): Promise<() => Promise<string[]>> {
@@ -23,7 +28,7 @@ async function recordWindowOpens(page: Page): Promise<() => Promise<string[]>> {
 /** From the error page: back lands on the privacy page, and back on that page leaves the screen. */
 async function backOverTheErrorPageAndOutOfTheScreen(page: Page) {
   await page.goBack();
-  await expect.poll(() => frameUrl(page)).toContain(pagePath);
+  await expect.poll(() => webViewUrl(page)).toContain(pagePath);
   expect(await visibleRoute(page)).toBe(privacyRoute);
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
@@ -33,7 +38,7 @@ test("the privacy page renders inside the screen frame, titled by nothing, with 
   page,
 }) => {
   await openPrivacyPage(page);
-  expect(await frameUrl(page)).toContain(pagePath);
+  expect(await webViewUrl(page)).toContain(pagePath);
   const frame = await topFrame(page);
   await expect(frame.getByRole("heading", { name: "Ads" })).toBeVisible();
   // Dark theme: the page's background is the app's background colour.
@@ -60,7 +65,7 @@ test("a web link opens a new window with no opener and the frame keeps its page"
   await opened.waitForLoadState();
   expect(opened.url()).toBe("https://tavrimo.app/");
   expect(await opened.evaluate(() => window.opener)).toBeNull();
-  expect(await frameUrl(page)).toContain(pagePath);
+  expect(await webViewUrl(page)).toContain(pagePath);
   expect(await visibleRoute(page)).toBe(privacyRoute);
 });
 
@@ -69,7 +74,7 @@ test("a link to a missing file shows the error page, and back skips it and the f
 }) => {
   await openPrivacyPage(page);
   await followLink(page, "no-such-page.html");
-  await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
+  await expect.poll(() => webViewUrl(page)).toContain("assets/sys_velmora_error_page.html");
   await expect((await topFrame(page)).locator("h1")).toHaveText("This page is not available");
 
   await backOverTheErrorPageAndOutOfTheScreen(page);
@@ -80,12 +85,12 @@ test("a local link loads in the frame and the app bar's back steps back in it", 
 }) => {
   await openPrivacyPage(page);
   await followLink(page, "#contact");
-  await expect.poll(() => frameUrl(page)).toContain(`${pagePath}#contact`);
+  await expect.poll(() => webViewUrl(page)).toContain(`${pagePath}#contact`);
   await page
     .locator(`[data-route="${privacyRoute}"]`)
     .getByRole("button", { name: "Back" })
     .click();
-  await expect.poll(() => frameUrl(page)).toMatch(/index\.html$/);
+  await expect.poll(() => webViewUrl(page)).toMatch(/index\.html$/);
   expect(await visibleRoute(page)).toBe(privacyRoute);
 });
 
@@ -94,7 +99,7 @@ test("mail links go to the system and the page stays", async ({ page }) => {
   await openPrivacyPage(page);
   await (await topFrame(page)).getByRole("link", { name: "hello@tavrimo.app" }).click();
   await expect.poll(opened).toEqual(["mailto:hello@tavrimo.app?subject=Sonaveli%20privacy"]);
-  expect(await frameUrl(page)).toContain(pagePath);
+  expect(await webViewUrl(page)).toContain(pagePath);
 });
 
 test("navigations by the page's own scripts and forms are offered as links are", async ({
@@ -107,8 +112,9 @@ test("navigations by the page's own scripts and forms are offered as links are",
   ).evaluate(() => {
     location.href = "https://tavrimo.app/from-script";
   });
-  await expect.poll(opened).toEqual(["https://tavrimo.app/from-script"]);
-  expect(await frameUrl(page)).toContain(pagePath);
+  // The browser tells the app only the origin of a refused address of another site.
+  await expect.poll(opened).toEqual(["https://tavrimo.app"]);
+  expect(await webViewUrl(page)).toContain(pagePath);
   // The page's own reload loads it again and adds nothing to the view's history.
   await (
     await topFrame(page)
@@ -131,30 +137,32 @@ test("navigations by the page's own scripts and forms are offered as links are",
     document.body.prepend(form);
   });
   await (await topFrame(page)).locator("#send").click();
-  await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
+  await expect.poll(() => webViewUrl(page)).toContain("assets/sys_velmora_error_page.html");
   // Back skips the error page and the failed form target: two steps in the view, none in the app.
   await backOverTheErrorPageAndOutOfTheScreen(page);
 });
 
-test("without the Navigation API, links are still offered and a script's missing page is an error", async ({
+test("a script's own navigation is refused, the page comes back and the target is offered", async ({
   page,
 }) => {
-  // As in browsers that lack it; init scripts run in the frame too.
-  await page.addInitScript(() => {
-    Object.defineProperty(window, "navigation", { value: undefined, configurable: true });
-  });
   await openPrivacyPage(page);
-  expect(
-    await (await topFrame(page)).evaluate(() => (window as { navigation?: unknown }).navigation),
-  ).toBeUndefined();
   await followLink(page, "#ads");
-  await expect.poll(() => frameUrl(page)).toContain(`${pagePath}#ads`);
+  await expect.poll(() => webViewUrl(page)).toContain(`${pagePath}#ads`);
   await (
     await topFrame(page)
   ).evaluate(() => {
     location.href = "no-such-script-target.html";
   });
-  await expect.poll(() => frameUrl(page)).toContain("assets/sys_velmora_error_page.html");
+  await expect.poll(() => webViewUrl(page)).toContain("assets/sys_velmora_error_page.html");
+  // The refused navigation left no step of its own in the tab's history: back goes over the
+  // error page and the failed target to the page, then out of the screen.
+  await page.goBack();
+  await expect.poll(() => webViewUrl(page)).toContain(`${pagePath}#ads`);
+  expect(await visibleRoute(page)).toBe(privacyRoute);
+  await page.goBack();
+  await expect.poll(() => webViewUrl(page)).toMatch(/index\.html$/);
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
 });
 
 test("pulling the page down reloads it and the indicator ends", async ({ page }) => {

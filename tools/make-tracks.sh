@@ -3,7 +3,7 @@
 # (libmp3lame, through ffmpeg) encodes it mono at 48 kbps, and each track gets an ID3v2 tag with its
 # title. Most tracks carry a generated cover picture (ID3v2.3 and v2.4, JPEG and PNG, written by eyeD3
 # or ffmpeg); three carry none, so the player meets both cases. Run from the repository root; the
-# output is committed.
+# output is committed. tools/retag-covers.py redraws the pictures of the committed tracks alone.
 set -euo pipefail
 
 out="public/downloaded_assets/audioplayer_1631104006_a16f3a879f"
@@ -55,20 +55,15 @@ for i in $(seq 1 20); do
   ffmpeg -loglevel error -y -i "$work/mix.wav" -c:a libmp3lame -b:a 48k -ac 1 -ar 22050 \
     -id3v2_version 0 -write_id3v1 0 "$work/plain.mp3"
 
-  hue=$(((i * 37) % 360))
   if [[ "$no_picture" == *" $i "* ]]; then
     cp "$work/plain.mp3" "$out/$name"
     eyeD3 --quiet --to-v2.4 -t "$title" -a "Sonaveli" -A "Sonaveli" "$out/$name" >/dev/null
     continue
   fi
 
-  # A distinct cover: a coloured radial glow with the track's number.
-  # PNG covers are palettised to keep the tracks small.
-  if ((i % 3 == 0)); then ext=png; format=PNG8:; else ext=jpg; format=; fi
-  convert -size 240x240 "radial-gradient:hsl($hue,80%,70%)-hsl($(((hue + 180) % 360)),60%,20%)" \
-    -gravity center -fill white -pointsize 96 -annotate 0 "$i" \
-    -fill none -stroke white -strokewidth 4 -draw "circle 120,120 120,20" \
-    -quality 80 "$format$work/cover.$ext"
+  # A distinct cover (tools/draw-cover.sh); every third one is a PNG.
+  if ((i % 3 == 0)); then ext=png; else ext=jpg; fi
+  tools/draw-cover.sh "$i" "$work/cover.$ext"
 
   if ((i % 4 == 0)); then
     # ffmpeg writes an ID3v2.3 tag with an attached picture.

@@ -1,7 +1,8 @@
 // Serves the production build on 127.0.0.1: static files with byte ranges (audio seeking), and a
 // plain 404 for anything that is not a file. The app keeps its URL at the base, so no fallback
 // to index.html is needed, and the web view sees a missing page as missing. Text files go out
-// compressed, as any real host sends them.
+// compressed, as any real host sends them. Every answer carries the app's Content-Security-Policy
+// (read from the meta tag the build writes into index.html) and the other security headers.
 import { createServer } from "node:http";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -67,6 +68,35 @@ function encodingFor(req, found) {
   return ["br", "gzip"].find((e) => accepted.includes(e)) ?? null;
 }
 
+const policyMeta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+let policyKept = null;
+
+/** The build's policy, plus what only a header can say: no one but the app may frame it. */
+function contentSecurityPolicy() {
+  const index = join(root, "index.html");
+  let mtimeMs = -1;
+  try {
+    mtimeMs = statSync(index).mtimeMs;
+  } catch {
+    // No build yet: the strictest policy that still says something.
+  }
+  if (policyKept?.mtimeMs !== mtimeMs) {
+    const meta = mtimeMs < 0 ? null : policyMeta.exec(readFileSync(index, "utf8"));
+    const built = meta
+      ? meta[1].replaceAll("&quot;", '"').replaceAll("&amp;", "&")
+      : "default-src 'self'";
+    policyKept = { mtimeMs, policy: `${built}; frame-ancestors 'self'` };
+  }
+  return policyKept.policy;
+}
+
+const securityHeaders = () => ({
+  "Content-Security-Policy": contentSecurityPolicy(),
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "SAMEORIGIN",
+});
+
 const hashedBuildFile = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 function fileFor(urlPath) {
@@ -78,7 +108,12 @@ function fileFor(urlPath) {
   }
   const full = normalize(join(root, path));
   if (full !== root && !full.startsWith(root + "/")) return null;
-  for (const candidate of [full, join(full, "index.html")]) {
+  // Source maps are kept out of the build; should one be left in it, it is still not served.
+  if (full.endsWith(".map")) return null;
+  // A folder is served as its index only when asked for with its trailing slash, as static
+  // hosts do; "/folder" is no file.
+  const candidates = path.endsWith("/") ? [full, join(full, "index.html")] : [full];
+  for (const candidate of candidates) {
     try {
       const stat = statSync(candidate);
       if (stat.isFile()) return { file: candidate, size: stat.size, mtimeMs: stat.mtimeMs };
@@ -92,11 +127,12 @@ function fileFor(urlPath) {
 const server = createServer((req, res) => {
   const found = req.method === "GET" || req.method === "HEAD" ? fileFor(req.url ?? "/") : null;
   if (!found) {
-    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+    res.writeHead(404, { ...securityHeaders(), "Content-Type": "text/plain; charset=utf-8" });
     res.end("Not found");
     return;
   }
   const headers = {
+    ...securityHeaders(),
     "Content-Type": types[extname(found.file).toLowerCase()] ?? "application/octet-stream",
     "Accept-Ranges": "bytes",
     // Only Vite's content-hashed build output may be cached for good; everything else revalidates.
@@ -111,7 +147,7 @@ const server = createServer((req, res) => {
     start = Math.max(0, start);
     end = Math.min(end, found.size - 1);
     if (start > end) {
-      res.writeHead(416, { "Content-Range": `bytes */${found.size}` });
+      res.writeHead(416, { ...securityHeaders(), "Content-Range": `bytes */${found.size}` });
       res.end();
       return;
     }
@@ -142,5 +178,6 @@ const server = createServer((req, res) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Sonaveli is served at http://${host}:${port}/`);
+  // PORT=0 takes a free port: the line says which.
+  console.log(`Sonaveli is served at http://${host}:${server.address().port}/`);
 });

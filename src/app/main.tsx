@@ -11,6 +11,7 @@ import { removeStartSplash } from "./startSplash";
 import { preloadScreens } from "./screens";
 import { startApp } from "./startup";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
+import { OfflineUnavailableSnackbar } from "./OfflineUnavailableSnackbar";
 
 const settings = settingsFromEnv();
 const platform = browserPlatform(settings);
@@ -29,6 +30,7 @@ const started = startApp({
       <>
         <RootView world={world} />
         <UpdateAvailableSnackbar updates={updates} />
+        <OfflineUnavailableSnackbar updates={updates} />
       </>,
     );
   },

@@ -1,11 +1,12 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeLog } from "../platform/log.fake";
 import { fakeServiceWorkerHost } from "../platform/serviceWorker.fake";
 import { AppUpdates } from "./serviceWorker";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
+import { OfflineUnavailableSnackbar, offlineUnavailableText } from "./OfflineUnavailableSnackbar";
 
 describe("AppUpdates", () => {
   it.each([
@@ -16,7 +17,35 @@ describe("AppUpdates", () => {
     const updates = new AppUpdates(fakeServiceWorkerHost(options), log);
     await expect(updates.start("/sw.js")).resolves.toBeUndefined();
     expect(log.lines.join("\n")).toContain(logged);
-    expect(updates.state.value.updateReady).toBe(false);
+    expect(updates.state.value).toEqual({ updateReady: false, offlineUnavailable: true });
+  });
+});
+
+describe("OfflineUnavailableSnackbar", () => {
+  it("says once, for 4 seconds, that the app cannot keep its files when the first install fails", async () => {
+    vi.useFakeTimers();
+    try {
+      const host = fakeServiceWorkerHost();
+      const log = fakeLog();
+      const updates = new AppUpdates(host, log);
+      await updates.start("/sw.js");
+      render(<OfflineUnavailableSnackbar updates={updates} />);
+      expect(screen.queryByText(offlineUnavailableText)).toBeNull();
+
+      act(() => host.failInstall());
+      expect(screen.getByText(offlineUnavailableText)).toBeVisible();
+      expect(log.lines).toContain("Service worker install failed: the app needs the network");
+      act(() => host.failInstall());
+      await act(() => vi.advanceTimersByTimeAsync(4500));
+      expect(screen.queryByText(offlineUnavailableText)).toBeNull();
+
+      // Later failures of this run say nothing more.
+      act(() => host.failInstall());
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(screen.queryByText(offlineUnavailableText)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -47,3 +47,8 @@ export function useAudioScope(): AudioScope {
   if (!scope) throw new Error("useAudioScope outside the audio scope provider");
   return scope;
 }
+
+/** The audio scope where the app has one; views that only show the session can do without. */
+export function useOptionalAudioScope(): AudioScope | null {
+  return useContext(AudioScopeContext);
+}

@@ -9,7 +9,10 @@ describe("MUI themes", () => {
     const base = themeFor(config.theme);
     expect(themeFor(config.theme)).toBe(base);
     expect(base.palette.mode).toBe("dark");
-    expect(base.palette.primary.main).toBe("#161f1d");
+    // Components drawn in primary sit on the dark surfaces: they take the scheme's white, not the
+    // surface colour the theme's primary colour is.
+    expect(base.palette.primary.main).toBe("#ffffff");
+    expect(base.palette.primary.contrastText).toBe("#000000");
     expect(base.palette.background.default).toBe("#233830");
     expect(base.palette.secondary.main).toBe("#35be40");
     expect(base.typography.h5).toMatchObject({

@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
 import { cssColor } from "./colors";
-import type { TextStyleName, TextStyleSpec, ThemeSpec } from "./theme";
+import { readableColor } from "./contrast";
+import type { ColorSpec, TextStyleName, TextStyleSpec, ThemeSpec } from "./theme";
 
 const variantOf: Readonly<Record<TextStyleName, string>> = {
   headline1: "h1",
@@ -30,16 +31,28 @@ export function textStyleCss(style: TextStyleSpec | undefined): Record<string, s
   return css;
 }
 
+/** The colour MUI draws "primary" things in (text buttons, focused fields, spinners, selections).
+ * The theme's primary colour is the surface colour in dark schemes, which cannot be seen on the
+ * dark surfaces these components sit on: they take the first of the scheme's colours that reads
+ * there. App bars, tiles and texts take their configured colours themselves and do not change. */
+export function componentPrimary(spec: ThemeSpec): { main: number; contrastText: number } {
+  const c: ColorSpec = spec.colorScheme;
+  const surfaces = [c.surface, c.background];
+  const main = readableColor([spec.primaryColor, c.primary, c.onSurface, c.onBackground], surfaces);
+  return { main, contrastText: readableColor([c.onPrimary, c.onSurface, c.onBackground], [main]) };
+}
+
 function toMuiTheme(spec: ThemeSpec): Theme {
   const c = spec.colorScheme;
   const typography: Record<string, unknown> = { fontFamily: spec.textTheme.bodyText1.cssFamily };
   for (const [name, variant] of Object.entries(variantOf)) {
     typography[variant] = textStyleCss(spec.textTheme[name as TextStyleName]);
   }
+  const primary = componentPrimary(spec);
   return createTheme({
     palette: {
       mode: spec.brightness,
-      primary: { main: cssColor(spec.primaryColor), contrastText: cssColor(c.onSurface) },
+      primary: { main: cssColor(primary.main), contrastText: cssColor(primary.contrastText) },
       secondary: { main: cssColor(spec.accentColor), contrastText: cssColor(c.onSecondary) },
       error: { main: cssColor(spec.errorColor), contrastText: cssColor(c.onError) },
       background: {

@@ -74,16 +74,52 @@ describe("PlayerSeekBar", () => {
     expect(slider()).toHaveAttribute("aria-valuenow", "40200");
   });
 
-  it("a keyboard step seeks at once", () => {
+  it.each([
+    ["ArrowRight", false, 45_000],
+    ["ArrowUp", false, 45_000],
+    ["ArrowLeft", false, 35_000],
+    ["ArrowDown", false, 35_000],
+    ["ArrowRight", true, 70_000],
+    ["PageUp", false, 70_000],
+    ["PageDown", false, 10_000],
+    ["Home", false, 0],
+    ["End", false, 100_000],
+  ])("%s (shift %s) seeks at once to %d ms and shows it", (key, shiftKey, targetMs) => {
     const seek = vi.fn();
-    render(<PlayerSeekBar duration={100 * s} position={10 * s} seek={seek} />);
-    fireEvent.keyDown(slider(), { key: "PageUp" });
-    expect(seek).toHaveBeenCalledWith(20_000 * ms);
+    render(<PlayerSeekBar duration={100 * s} position={40 * s} seek={seek} />);
+    fireEvent.keyDown(slider(), { key, shiftKey });
+    expect(seek).toHaveBeenCalledOnce();
+    expect(seek).toHaveBeenCalledWith(targetMs * ms);
+    expect(slider()).toHaveAttribute("aria-valuenow", String(targetMs));
   });
 
-  it("without a seek callback a release seeks nothing and does not fail", () => {
-    render(<PlayerSeekBar duration={100 * s} position={10 * s} />);
+  it.each([
+    ["past the end", "PageUp", 95 * s, 100_000],
+    ["before the start", "ArrowLeft", 2 * s, 0],
+  ])("a step %s stops at the end of the bar", (_name, key, position, targetMs) => {
+    const seek = vi.fn();
+    render(<PlayerSeekBar duration={100 * s} position={position} seek={seek} />);
+    fireEvent.keyDown(slider(), { key });
+    expect(seek).toHaveBeenCalledWith(targetMs * ms);
+  });
+
+  it("a second step before the first has landed steps on from the first's target", () => {
+    const seek = vi.fn();
+    render(<PlayerSeekBar duration={100 * s} position={40 * s} seek={seek} />);
+    fireEvent.keyDown(slider(), { key: "ArrowRight" });
+    fireEvent.keyDown(slider(), { key: "ArrowRight" });
+    expect(seek.mock.calls).toEqual([[45_000 * ms], [50_000 * ms]]);
+  });
+
+  it("other keys leave the bar alone; without a seek callback a step seeks nothing", () => {
+    const seek = vi.fn();
+    const { rerender } = render(<PlayerSeekBar duration={100 * s} position={10 * s} seek={seek} />);
+    fireEvent.keyDown(slider(), { key: "a" });
+    expect(seek).not.toHaveBeenCalled();
+    expect(slider()).toHaveAttribute("aria-valuenow", "10000");
+
+    rerender(<PlayerSeekBar duration={100 * s} position={10 * s} />);
     expect(() => fireEvent.keyDown(slider(), { key: "ArrowRight" })).not.toThrow();
-    expect(slider()).toHaveAttribute("aria-valuenow", "10001");
+    expect(slider()).toHaveAttribute("aria-valuenow", "15000");
   });
 });

@@ -1,10 +1,13 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import type { Duration } from "../audio/duration";
 import { formatClockDuration } from "./durationText";
-import { releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
+import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
+
+/** How long after a key step the next one starts from that step rather than the position. */
+const keyRepeatWindowMs = 1000;
 
 export interface PlayerSeekBarProps {
   readonly duration: Duration;
@@ -16,12 +19,30 @@ export interface PlayerSeekBarProps {
 
 /** The slider with the elapsed time at its left and the remaining time at its right. While the user
  * drags, the slider follows the finger; the first render after letting go still shows the drag value,
- * so the thumb does not jump back before the seek has landed. */
+ * so the thumb does not jump back before the seek has landed. Keys move in steps a listener can
+ * use (5 s, 30 s, the ends) and seek at once. */
 export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBarProps) {
   const dragValue = useRef<number | null>(null);
   const dragging = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const value = seekBarValue(position, duration, dragValue.current);
+
+  const max = wholeMilliseconds(duration);
+  // A key pressed again before the last step's seek has landed steps on from that step's target.
+  const lastKey = useRef<{ target: number; at: number } | null>(null);
+  // Taken before the slider's own handling, whose steps are the drag's (1 ms).
+  const onKeyDownCapture = (event: KeyboardEvent<HTMLElement>) => {
+    const recent = lastKey.current && event.timeStamp - lastKey.current.at < keyRepeatWindowMs;
+    const base = recent ? lastKey.current!.target : value;
+    const target = keyTarget(event.key, event.shiftKey, base, max);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    lastKey.current = { target, at: event.timeStamp };
+    dragValue.current = target;
+    rerender();
+    if (seek) void seek(releaseTarget(target));
+  };
 
   useEffect(() => {
     // After a render that showed a released drag value: the next render shows the position.
@@ -33,15 +54,14 @@ export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBar
       data-testid="seek-bar"
       sx={{ position: "relative", overflow: "hidden", width: "100%", pb: 2.5 }}
     >
-      <Box sx={{ px: 2 }}>
+      <Box sx={{ px: 2 }} onKeyDownCapture={onKeyDownCapture}>
         <Slider
           aria-label="Seek"
           getAriaValueText={(ms) => formatClockDuration(ms * 1000)}
           min={0}
-          max={wholeMilliseconds(duration)}
+          max={max}
           value={value}
           step={1}
-          shiftStep={10_000}
           sx={color ? { color } : undefined}
           onChange={(_event, next) => {
             dragging.current = true;

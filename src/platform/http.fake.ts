@@ -1,4 +1,5 @@
 import type { Http, HttpGetOptions, HttpResponse } from "./http";
+import { FetchFailure } from "./timedFetch";
 
 export interface FakeRequest {
   readonly url: string;
@@ -18,7 +19,8 @@ export interface FakeHttp extends Http {
   readonly pending: FakeRequest[];
 }
 
-/** Requests wait until the test answers them. */
+/** Requests wait until the test answers them. A body over the request's `maxBytes` fails it, as
+ * the browser client does. */
 export function fakeHttp(): FakeHttp {
   const requests: FakeRequest[] = [];
   const pending: FakeRequest[] = [];
@@ -42,12 +44,23 @@ export function fakeHttp(): FakeHttp {
               client,
               respond: (r) => {
                 pending.splice(pending.indexOf(request), 1);
+                const body =
+                  r.body ??
+                  (r.text === undefined ? new Uint8Array(0) : new TextEncoder().encode(r.text));
+                if (options.maxBytes !== undefined && body.length > options.maxBytes) {
+                  reject(
+                    new FetchFailure(
+                      "tooLarge",
+                      url,
+                      `${url} answered more than ${options.maxBytes} bytes`,
+                    ),
+                  );
+                  return;
+                }
                 resolve({
                   status: r.status ?? 200,
                   contentType: r.contentType === undefined ? null : r.contentType,
-                  body:
-                    r.body ??
-                    (r.text === undefined ? new Uint8Array(0) : new TextEncoder().encode(r.text)),
+                  body,
                 });
               },
               fail: (error) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { browserHttp } from "./http";
 
 describe("browserHttp", () => {
@@ -44,6 +44,29 @@ describe("browserHttp", () => {
     const client = http.createClient();
     const pending = client.get("https://h.example/p");
     client.close();
-    await expect(pending).rejects.toThrow("aborted");
+    await expect(pending).rejects.toMatchObject({ kind: "aborted" });
+  });
+
+  it("hands on the network's own error", async () => {
+    const http = browserHttp(() => Promise.reject(new TypeError("Failed to fetch")));
+    await expect(http.createClient().get("https://h.example/p")).rejects.toThrow(
+      new TypeError("Failed to fetch"),
+    );
+  });
+
+  it.each([
+    ["a body over the cap", () => Promise.resolve(new Response("x".repeat(100))), "tooLarge"],
+    ["a service that never answers", () => new Promise<Response>(() => undefined), "timeout"],
+  ])("ends %s with a clear failure", async (_, fetchFn, kind) => {
+    vi.useFakeTimers();
+    try {
+      const http = browserHttp(fetchFn, { answerTimeoutMs: 1000, stallTimeoutMs: 1000 });
+      const pending = http.createClient().get("https://h.example/p", { maxBytes: 64 });
+      const failed = expect(pending).rejects.toMatchObject({ name: "FetchFailure", kind });
+      await vi.advanceTimersByTimeAsync(1001);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

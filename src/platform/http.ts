@@ -1,4 +1,7 @@
-/** Plain HTTPS GET requests of the services. */
+/** Plain HTTPS GET requests of the services. Every request ends: the answer and its body have
+ * time-outs, and a body may be capped; the failures are `FetchFailure`s of `timedFetch`. */
+import { defaultFetchTimeouts, FetchFailure, timedFetch } from "./timedFetch";
+
 export interface HttpResponse {
   readonly status: number;
   /** The Content-Type header, or null when the response names none (or cannot be read). */
@@ -9,6 +12,8 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** The answer is not needed: the request only has to leave (no body, no status is read). */
   readonly discardResponse?: boolean;
+  /** A longer body fails the request (a "tooLarge" `FetchFailure`) and is read no further. */
+  readonly maxBytes?: number;
 }
 
 export interface HttpClient {
@@ -23,7 +28,12 @@ export interface Http {
 
 const emptyBody = new Uint8Array(0);
 
-export function browserHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): Http {
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+export function browserHttp(
+  fetchFn: FetchFn = (input, init) => fetch(input, init),
+  timeouts: { answerTimeoutMs: number; stallTimeoutMs: number } = defaultFetchTimeouts,
+): Http {
   return {
     createClient() {
       const inFlight = new Set<AbortController>();
@@ -32,20 +42,29 @@ export function browserHttp(fetchFn: typeof fetch = (input, init) => fetch(input
           const abort = new AbortController();
           inFlight.add(abort);
           try {
-            const response = await fetchFn(url, {
-              method: "GET",
-              credentials: "omit",
-              cache: "no-store",
-              // A report needs no answer, so it need not wait for the service to allow reading one.
-              mode: options.discardResponse ? "no-cors" : "cors",
+            const { response, body } = await timedFetch(fetchFn, url, {
+              ...timeouts,
+              maxBytes: options.maxBytes,
               signal: abort.signal,
+              init: {
+                method: "GET",
+                credentials: "omit",
+                cache: "no-store",
+                // A report needs no answer, so it need not wait for the service to allow reading one.
+                mode: options.discardResponse ? "no-cors" : "cors",
+              },
             });
             if (options.discardResponse) return { status: 0, contentType: null, body: emptyBody };
             return {
               status: response.status,
               contentType: response.headers.get("content-type"),
-              body: new Uint8Array(await response.arrayBuffer()),
+              body,
             };
+          } catch (error) {
+            // The network's own error, as a plain fetch gives it; time-outs and caps stay ours.
+            if (error instanceof FetchFailure && error.kind === "network" && error.cause)
+              throw error.cause;
+            throw error;
           } finally {
             inFlight.delete(abort);
           }

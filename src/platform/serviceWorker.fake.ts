@@ -7,6 +7,8 @@ export interface FakeServiceWorkerHost extends ServiceWorkerHost {
   readonly activations: number;
   /** A newer build finishes installing and waits. */
   installUpdate(): void;
+  /** The first build gives up installing (its files could not be stored). */
+  failInstall(): void;
 }
 
 export function fakeServiceWorkerHost(
@@ -14,17 +16,19 @@ export function fakeServiceWorkerHost(
 ): FakeServiceWorkerHost {
   const registered: string[] = [];
   const waitingListeners: (() => void)[] = [];
+  const failureListeners: (() => void)[] = [];
   let activations = 0;
   return {
     registered,
     get activations() {
       return activations;
     },
-    register(scriptUrl, onUpdateWaiting) {
+    register(scriptUrl, onUpdateWaiting, onInstallFailed) {
       if (options.failure) return Promise.reject(options.failure);
       if (options.supported === false) return Promise.resolve(false);
       registered.push(scriptUrl);
       waitingListeners.push(onUpdateWaiting);
+      if (onInstallFailed) failureListeners.push(onInstallFailed);
       return Promise.resolve(true);
     },
     activateWaiting() {
@@ -32,6 +36,9 @@ export function fakeServiceWorkerHost(
     },
     installUpdate() {
       waitingListeners.forEach((listener) => listener());
+    },
+    failInstall() {
+      failureListeners.forEach((listener) => listener());
     },
   };
 }

@@ -2,10 +2,16 @@
 export interface ServiceWorkerHost {
   /**
    * Registers the worker script once the page has loaded. `onUpdateWaiting` is called when a newer
-   * build has installed and waits for the word to take over. Resolves false where the browser has
+   * build has installed and waits for the word to take over; `onInstallFailed` when the first
+   * build to install gives up (its files could not be stored, as when the storage quota is too
+   * small), so that nothing keeps the app for offline use. Resolves false where the browser has
    * no service workers; rejects when the registration fails.
    */
-  register(scriptUrl: string, onUpdateWaiting: () => void): Promise<boolean>;
+  register(
+    scriptUrl: string,
+    onUpdateWaiting: () => void,
+    onInstallFailed?: () => void,
+  ): Promise<boolean>;
   /** Lets the waiting build take over; the page reloads once it is in control. */
   activateWaiting(): void;
 }
@@ -21,7 +27,7 @@ export function browserServiceWorkerHost(win: Window = window): ServiceWorkerHos
         );
 
   return {
-    async register(scriptUrl, onUpdateWaiting) {
+    async register(scriptUrl, onUpdateWaiting, onInstallFailed) {
       const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
       if (!container) return false;
       // The first worker to install has no older build to clash with and takes the page at once;
@@ -41,14 +47,23 @@ export function browserServiceWorkerHost(win: Window = window): ServiceWorkerHos
       await loaded();
       const current = await container.register(scriptUrl);
       registration = current;
-      const offerWhenInstalled = (worker: ServiceWorker) =>
+      const follow = (worker: ServiceWorker) =>
         worker.addEventListener("statechange", () => {
           if (worker.state === "installed" && container.controller) onUpdateWaiting();
+          // An update that fails leaves the running build in place; only a failed first
+          // install leaves the app without its offline copy.
+          if (
+            worker.state === "redundant" &&
+            !current.active &&
+            !current.waiting &&
+            !current.installing
+          )
+            onInstallFailed?.();
         });
       if (current.waiting && container.controller) onUpdateWaiting();
-      if (current.installing) offerWhenInstalled(current.installing);
+      if (current.installing) follow(current.installing);
       current.addEventListener("updatefound", () => {
-        if (current.installing) offerWhenInstalled(current.installing);
+        if (current.installing) follow(current.installing);
       });
       return true;
     },

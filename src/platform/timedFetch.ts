@@ -11,6 +11,8 @@ export class FetchFailure extends Error {
     readonly kind: FetchFailureKind,
     readonly url: string,
     message: string,
+    /** What the browser's fetch threw, for a "network" failure. */
+    readonly cause?: unknown,
   ) {
     super(message);
     this.name = "FetchFailure";
@@ -88,7 +90,7 @@ export async function timedFetch(
     return { response, body };
   } catch (error) {
     if (failure) throw failure;
-    throw new FetchFailure("network", url, `Loading ${url} failed: ${String(error)}`);
+    throw new FetchFailure("network", url, `Loading ${url} failed: ${String(error)}`, error);
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener("abort", onOuterAbort);

@@ -1,12 +1,20 @@
 /** An embedded browser view for the app's own HTML pages, with a controller and a pull-to-refresh
- * companion. In the browser it is a same-origin iframe whose every navigation passes through the
- * view: the page's links, forms and script navigations are offered to `decideNavigation`, and what
- * is allowed is loaded by the view itself with `location.replace`, so the frame never adds entries
- * to the browser's history (the app's back and forward stay the navigator's). The view keeps its
- * own history for back and forward by n steps.
+ * companion. In the browser it is a sandboxed iframe without same-origin: the page's scripts run
+ * with an origin of their own and reach neither the app's DOM, storage and tab nor a window of
+ * their own. The view fetches each page itself (so a missing file is an error, and the service
+ * worker serves it offline) and shows it as the frame's document, with a small bridge script
+ * first that hands the page's links, forms and window requests to the app as messages; every one
+ * is offered to `decideNavigation`. A navigation a script of the page starts by itself is refused
+ * by the app's Content-Security-Policy (`frame-src 'none'`); the view then shows the page again and
+ * offers the refused URL as if it had been a link. Each page gets a fresh frame, so the frame adds
+ * no entries to the browser's history (the app's back and forward stay the navigator's). The view
+ * keeps its own history for back and forward by n steps.
  *
  * URLs as the view reports them: a file of the app (same origin, under the base URL) by its asset
  * path ("downloaded_assets/x/index.html#top"), anything else as an absolute URL. */
+
+import { FetchFailure, timedFetch, type TimedAnswer } from "./timedFetch";
+import { framedPage, pageText } from "./webViewDocument";
 
 export type NavigationDecision = "allow" | "cancel";
 
@@ -40,6 +48,9 @@ export interface WebViewCallbacks {
 
 export interface WebViewOptions {
   readonly initialAsset: string;
+  /** The asset folder that the page's own navigations stay in ("downloaded_assets/x/"); a link
+   * out of it fails to load. The controller's loads are the app's and may reach any file. */
+  readonly pageFolder: string;
   readonly settings: WebViewSettings;
   readonly pullToRefresh: PullToRefreshController;
   readonly callbacks: WebViewCallbacks;
@@ -61,6 +72,7 @@ export interface WebViews {
 /** Error codes as the view reports them (the same numbers as Android's web view). */
 export const WebViewError = {
   unknown: -1,
+  timeout: -8,
   unsupportedScheme: -10,
   badUrl: -12,
   fileNotFound: -14,
@@ -171,116 +183,141 @@ export function viewUrls(baseUrl: string) {
   };
 }
 
-const hasScheme = (href: string) => /^[a-z][a-z0-9+.-]*:/i.test(href);
+/** What the bridge script in the page sends (see public/assets/web-view-bridge.js). */
+type BridgeMessage =
+  | { readonly kind: "ready" }
+  | { readonly kind: "navigate"; readonly url: string; readonly written: boolean }
+  | { readonly kind: "pull" | "release"; readonly distance: number };
 
-/** A link target's closest anchor, duck-typed: the page's elements come from another realm. */
-function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement | null {
-  const element = target as Partial<Element> | null;
-  if (!element || typeof element.closest !== "function") return null;
-  return element.closest<HTMLAnchorElement | HTMLAreaElement>("a[href], area[href]");
-}
+const bridgeChannel = "sonaveli-web-view";
+/** Longer URLs are no link a page means. */
+const maxUrlLength = 8192;
 
-/** What the Navigation API's navigate event offers (Chromium); absent elsewhere. */
-interface NavigateEventLike extends Event {
-  readonly navigationType: "push" | "replace" | "reload" | "traverse";
-  readonly destination: { readonly url: string };
-  readonly downloadRequest: string | null;
-}
-
-interface NavigationLike {
-  addEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
-  removeEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
-}
-
-/** The HTTP status of the document shown in `win`, where the browser reports it (Chromium). */
-function responseStatusOf(win: Window | null): number | null {
-  try {
-    const [entry] = win?.performance.getEntriesByType("navigation") ?? [];
-    const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
-    return typeof status === "number" && status > 0 ? status : null;
-  } catch {
-    return null;
+/** The message if it is one the bridge sends; anything else from the page is dropped. */
+function bridgeMessage(data: unknown): BridgeMessage | null {
+  if (typeof data !== "object" || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (m.channel !== bridgeChannel) return null;
+  switch (m.kind) {
+    case "ready":
+      return { kind: "ready" };
+    case "navigate":
+      return typeof m.url === "string" && m.url.length <= maxUrlLength
+        ? { kind: "navigate", url: m.url, written: m.written === true }
+        : null;
+    case "pull":
+    case "release":
+      return typeof m.distance === "number" && Number.isFinite(m.distance)
+        ? { kind: m.kind, distance: m.distance }
+        : null;
+    default:
+      return null;
   }
 }
 
 const pullThreshold = 64;
 const pullMax = 96;
+/** How long a loaded frame may take to say that the bridge runs in it. */
+const readyGraceMs = 250;
+/** A refused frame navigation belongs to the frame load that follows within this time. */
+const refusalMatchMs = 2000;
 
-export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch } = {}): WebViews {
+export const pageFetchLimits = {
+  answerTimeoutMs: 10_000,
+  stallTimeoutMs: 10_000,
+  maxBytes: 4 * 1024 * 1024,
+} as const;
+
+const withoutHash = (url: string) => url.split("#")[0] ?? url;
+
+export function iframeWebViews(
+  options: {
+    baseUrl?: string;
+    fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+  } = {},
+): WebViews {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, location.href).href;
   const fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
   const urls = viewUrls(baseUrl);
+  const bridgeUrl = new URL("assets/web-view-bridge.js", baseUrl).href;
 
   return {
-    mount(host, { initialAsset, settings, pullToRefresh, callbacks, title, indicatorColor }) {
+    mount(host, options) {
+      const { initialAsset, settings, pullToRefresh, callbacks, title, indicatorColor } = options;
       const doc = host.ownerDocument;
+      const win = doc.defaultView ?? window;
       const container = doc.createElement("div");
       container.style.cssText = "position:relative;width:100%;height:100%;overflow:hidden";
-      const frame = doc.createElement("iframe");
-      frame.title = title;
-      frame.style.cssText = "display:block;width:100%;height:100%;border:0;background:transparent";
-      const allow = ["fullscreen", "picture-in-picture"];
-      if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
-      frame.allow = allow.join("; ");
-      if (!settings.javaScriptEnabled)
-        frame.setAttribute("sandbox", "allow-same-origin allow-forms");
       const indicator = pullIndicator(doc, indicatorColor);
-      container.append(frame, indicator.element);
+      container.append(indicator.element);
       host.append(container);
+      const folder = new URL(options.pageFolder.replace(/^\/+/, ""), baseUrl);
 
       const history = new WebViewHistory();
+      // Files the app itself asked for (the first page, the error page): the page's own
+      // navigations stay inside its folder, the app's may go to any of its files.
+      const trusted = new Set([withoutHash(initialAsset)]);
       let generation = 0;
       let disposed = false;
-      // Set while the view itself navigates the frame, so its own navigate event passes.
-      let ownNavigation = false;
-      let ownTarget: string | null = null;
-      // The load the frame is busy with: the view URL and the generation that started it.
+      // The load the view is busy with: the view URL and the generation that started it.
       let pending: { url: string; generation: number } | null = null;
-      let detachPage: (() => void) | null = null;
+      let frame: HTMLIFrameElement | null = null;
+      // The document in the frame (absolute, without fragment), while it is one of ours.
+      let shownDocument: string | null = null;
+      // Since the frame's last load: the bridge said it runs; the view gave it a new page.
+      let bridgeReady = false;
+      let ownLoad = false;
+      // A frame navigation the app's policy refused (with the tab's history length then), and a
+      // URL to offer once the page is back.
+      let refused: { url: string; at: number; historyLength: number } | null = null;
+      let handOver: string | null = null;
+      let restoring = false;
 
       const fail = (url: string, code: number, message: string) => {
         pending = null;
-        ownTarget = null;
         callbacks.onLoadError(url, code, message);
       };
 
       const finish = (url: string) => {
         pending = null;
-        ownTarget = null;
         callbacks.onProgressChanged(100);
         callbacks.onLoadStop(url);
       };
 
-      const navigateFrame = (target: URL, reload: boolean) => {
-        const win = frame.contentWindow;
-        let shown: string | undefined;
-        try {
-          shown = win?.location.href;
-        } catch {
-          // A network error page of the browser: not ours to read, but still ours to replace.
-          shown = "";
-        }
-        ownNavigation = true;
-        ownTarget = target.href;
-        try {
-          if (!win || shown === undefined || shown === "about:blank") frame.src = target.href;
-          else if (reload && shown === target.href) win.location.reload();
-          else win.location.replace(target.href);
-        } finally {
-          ownNavigation = false;
-        }
-        // A move to a fragment of the shown document scrolls it and fires no load event.
-        const sameDocument =
-          shown !== undefined &&
-          shown !== "" &&
-          shown !== "about:blank" &&
-          !reload &&
-          target.hash !== "" &&
-          shown.split("#")[0] === target.href.split("#")[0];
-        return sameDocument;
+      const scrollTo = (hash: string) =>
+        frame?.contentWindow?.postMessage({ channel: bridgeChannel, kind: "scroll", hash }, "*");
+
+      /** A fresh frame for every page: its first load never adds to the tab's history. */
+      const showInFrame = (html: string, address: string) => {
+        const next = doc.createElement("iframe");
+        next.title = title;
+        next.style.cssText = "display:block;width:100%;height:100%;border:0;background:transparent";
+        const allow = ["fullscreen", "picture-in-picture"];
+        if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
+        next.allow = allow.join("; ");
+        // No allow-same-origin: the page gets an origin of its own and reaches neither the app's
+        // DOM, storage nor tab; no popups, no top navigation. Forms stay on so that the bridge
+        // sees their submissions.
+        next.setAttribute(
+          "sandbox",
+          settings.javaScriptEnabled ? "allow-scripts allow-forms" : "allow-forms",
+        );
+        next.dataset.url = address;
+        next.srcdoc = framedPage(html, { url: address, bridgeUrl, pull: pullToRefresh.enabled });
+        next.addEventListener("load", () => onFrameLoad(next));
+        bridgeReady = false;
+        ownLoad = true;
+        if (frame) frame.replaceWith(next);
+        else container.prepend(next);
+        frame = next;
+        shownDocument = withoutHash(address);
       };
 
-      /** Loads the current history entry into the frame once the server has it. */
+      const mayLoad = (url: string, target: URL) =>
+        trusted.has(withoutHash(url)) ||
+        (target.origin === folder.origin && target.pathname.startsWith(folder.pathname));
+
+      /** Loads the current history entry into the frame once the server has handed it over. */
       const loadCurrent = async (reload: boolean): Promise<void> => {
         const url = history.current;
         if (url === null || disposed) return;
@@ -291,25 +328,37 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
         if (!target) return fail(url, WebViewError.badUrl, "net::ERR_INVALID_URL");
         if (!urls.isOwnFile(target))
           return fail(url, WebViewError.unsupportedScheme, "net::ERR_UNKNOWN_URL_SCHEME");
-        // The frame would show a server's 404 page as a page: ask first, so a missing file is an error.
-        let status: number;
+        // The page's links may not leave its folder: not into the app, not to its code.
+        if (!mayLoad(url, target))
+          return fail(url, WebViewError.unknown, "net::ERR_BLOCKED_BY_CLIENT");
+        const address = target.href;
+        if (!reload && target.hash !== "" && shownDocument === withoutHash(address) && frame) {
+          frame.dataset.url = address;
+          scrollTo(target.hash);
+          return finish(url);
+        }
+        let answer: TimedAnswer;
         try {
-          const response = await fetchPage(target.href);
-          status = response.status;
-          void response.body?.cancel().catch(() => undefined);
-        } catch {
-          status = 0;
+          answer = await timedFetch(fetchPage, withoutHash(address), {
+            ...pageFetchLimits,
+            init: reload ? { cache: "no-cache" } : {},
+          });
+        } catch (error) {
+          if (mine !== generation || disposed) return;
+          const kind = error instanceof FetchFailure ? error.kind : "network";
+          if (kind === "timeout" || kind === "stalled")
+            return fail(url, WebViewError.timeout, "net::ERR_TIMED_OUT");
+          if (kind === "tooLarge") return fail(url, WebViewError.unknown, "net::ERR_FILE_TOO_BIG");
+          return fail(url, WebViewError.unknown, "net::ERR_FAILED");
         }
         if (mine !== generation || disposed) return;
-        if (status === 0) return fail(url, WebViewError.unknown, "net::ERR_FAILED");
+        const status = answer.response.status;
+        // The frame would show a server's 404 page as a page: a missing file is an error.
         if (status === 404 || status === 410)
           return fail(url, WebViewError.fileNotFound, "net::ERR_FILE_NOT_FOUND");
         if (status < 200 || status >= 300)
           return fail(url, WebViewError.unknown, `net::ERR_HTTP_RESPONSE_CODE_FAILURE ${status}`);
-        if (navigateFrame(target, reload)) {
-          attachPage();
-          finish(url);
-        }
+        showInFrame(pageText(answer.body, answer.response.headers.get("content-type")), address);
       };
 
       const offer = async (url: string): Promise<void> => {
@@ -319,104 +368,83 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
       };
 
       const load = (url: string): Promise<void> => {
-        // Kept as the frame will report it ("a b.html" is "a%20b.html"), so a load is known again.
+        // Kept as the browser writes it ("a b.html" is "a%20b.html"), so a load is known again.
         const target = urls.toAbsolute(url);
         history.push(target && urls.isOwnFile(target) ? urls.toView(target.href) : url);
         return loadCurrent(false);
       };
 
-      const onFrameLoad = () => {
-        if (disposed) return;
-        const win = frame.contentWindow;
-        let shown: string | null = null;
-        try {
-          // A network error page is not of our origin and cannot be read.
-          shown = win?.document ? win.location.href : null;
-        } catch {
-          shown = null;
-        }
-        if (shown === "about:blank") return;
-        const expected = pending;
-        if (shown === null) {
-          fail(expected?.url ?? history.current ?? "", WebViewError.unknown, "net::ERR_FAILED");
-          return;
-        }
-        attachPage();
-        const url = urls.toView(shown);
-        if (!expected || expected.generation !== generation || expected.url !== url) {
-          // The page navigated in a way the view could not stop (no Navigation API here); it
-          // was not checked first, so read its status where the browser tells it.
-          if (url !== history.current) history.push(url);
-          const status = responseStatusOf(win);
-          if (status === 404 || status === 410)
-            return fail(url, WebViewError.fileNotFound, "net::ERR_FILE_NOT_FOUND");
-        }
-        finish(url);
+      /** The frame left our page by itself (a script navigation, refused by the app's policy):
+       * show the page again and offer what the page asked for, as if it had been a link. */
+      const recover = () => {
+        const refusal = refused && Date.now() - refused.at < refusalMatchMs ? refused : null;
+        refused = null;
+        handOver = refusal ? urls.toView(refusal.url) : null;
+        restoring = true;
+        // The browser's page for the refusal took a step in the tab's history (unless the page
+        // asked to replace itself): stepping back over it shows the page again.
+        if (refusal && win.history.length > refusal.historyLength) win.history.back();
+        else void loadCurrent(false);
       };
-      frame.addEventListener("load", onFrameLoad);
 
-      /** Follows the shown document: its links, forms, script navigations and pulls. */
-      const attachPage = () => {
-        detachPage?.();
-        const win = frame.contentWindow;
-        let page: Document | null = null;
-        try {
-          page = win?.document ?? null;
-        } catch {
-          page = null;
+      const settle = () => {
+        const ours = bridgeReady || restoring || (ownLoad && !settings.javaScriptEnabled);
+        bridgeReady = false;
+        ownLoad = false;
+        restoring = false;
+        if (!ours) return recover();
+        const url = pending?.generation === generation ? pending.url : history.current;
+        if (url === null) return;
+        const hash = urls.toAbsolute(url)?.hash ?? "";
+        if (hash !== "") scrollTo(hash);
+        finish(url);
+        if (handOver !== null) {
+          const next = handOver;
+          handOver = null;
+          void offer(next);
         }
-        if (!win || !page) return;
-        const onClick = (event: MouseEvent) => {
-          if (event.defaultPrevented || event.button !== 0) return;
-          const link = linkOf(event.target);
-          if (!link || link.hasAttribute("download")) return;
-          const raw = (link.getAttribute("href") ?? "").trim();
-          if (/^javascript:/i.test(raw)) return;
-          event.preventDefault();
-          // An absolute URL is offered as written (the scheme's spelling matters to the app).
-          void offer(hasScheme(raw) ? raw : urls.toView(link.href));
-        };
-        const onSubmit = (event: SubmitEvent) => {
-          if (event.defaultPrevented) return;
-          const form = event.target as HTMLFormElement;
-          const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-          const action = submitter?.getAttribute("formaction") ? submitter.formAction : form.action;
-          let target: URL;
-          try {
-            target = new URL(action, win.location.href);
-          } catch {
-            return;
-          }
-          event.preventDefault();
-          const fields = new URLSearchParams();
-          for (const [key, value] of new FormData(form, submitter)) {
-            if (typeof value === "string") fields.append(key, value);
-          }
-          // Files are static: a POST would reach no handler, so every form is followed as a GET.
-          target.search = fields.toString();
-          void offer(urls.toView(target.href));
-        };
-        const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
-        const onNavigate = (event: NavigateEventLike) => {
-          if (ownNavigation || event.destination.url === ownTarget) return;
-          if (!event.cancelable) return;
-          // A reload or a step through history is no new navigation: the history holds it.
-          if (event.navigationType === "reload" || event.navigationType === "traverse") return;
-          if (event.downloadRequest !== null) return;
-          event.preventDefault();
-          void offer(urls.toView(event.destination.url));
-        };
-        win.addEventListener("click", onClick);
-        win.addEventListener("submit", onSubmit);
-        navigation?.addEventListener("navigate", onNavigate);
-        const stopPull = followPulls(page, pullToRefresh, indicator);
-        detachPage = () => {
-          win.removeEventListener("click", onClick);
-          win.removeEventListener("submit", onSubmit);
-          navigation?.removeEventListener("navigate", onNavigate);
-          stopPull();
-        };
       };
+
+      const onFrameLoad = (loaded: HTMLIFrameElement) => {
+        if (disposed || loaded !== frame) return;
+        // The bridge's word may arrive just after the load event.
+        if (bridgeReady || !settings.javaScriptEnabled) settle();
+        else
+          setTimeout(() => {
+            if (!disposed && loaded === frame) settle();
+          }, readyGraceMs);
+      };
+
+      const onMessage = (event: MessageEvent) => {
+        // Only the shown frame's own document, whose origin is opaque; nothing else is heard.
+        if (!frame || event.source !== frame.contentWindow || event.origin !== "null") return;
+        const message = bridgeMessage(event.data);
+        if (!message) return;
+        switch (message.kind) {
+          case "ready":
+            bridgeReady = true;
+            return;
+          case "navigate":
+            void offer(message.written ? message.url : urls.toView(message.url));
+            return;
+          case "pull":
+            if (pullToRefresh.enabled && !pullToRefresh.isRefreshing)
+              indicator.drag(message.distance);
+            return;
+          case "release":
+            if (pullToRefresh.isRefreshing) return;
+            if (message.distance >= pullThreshold) pullToRefresh.beginRefreshing();
+            else indicator.hide();
+            return;
+        }
+      };
+      win.addEventListener("message", onMessage);
+
+      const onViolation = (event: SecurityPolicyViolationEvent) => {
+        if (event.effectiveDirective === "frame-src" || event.effectiveDirective === "child-src")
+          refused = { url: event.blockedURI, at: Date.now(), historyLength: win.history.length };
+      };
+      doc.addEventListener("securitypolicyviolation", onViolation);
 
       const stopIndicator = pullToRefresh.subscribe((refreshing) =>
         refreshing ? indicator.spin() : indicator.hide(),
@@ -424,7 +452,10 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
 
       const controller: WebViewController = {
         reload: () => loadCurrent(true),
-        loadAsset: (path) => load(path),
+        loadAsset: (path) => {
+          trusted.add(withoutHash(path));
+          return load(path);
+        },
         getUrl: () => Promise.resolve(history.current),
         canGoBackOrForward: (steps) => Promise.resolve(history.canGo(steps)),
         async goBackOrForward(steps) {
@@ -438,9 +469,9 @@ export function iframeWebViews(options: { baseUrl?: string; fetch?: typeof fetch
         dispose() {
           disposed = true;
           generation++;
-          detachPage?.();
           stopIndicator();
-          frame.removeEventListener("load", onFrameLoad);
+          win.removeEventListener("message", onMessage);
+          doc.removeEventListener("securitypolicyviolation", onViolation);
           container.remove();
         },
       };
@@ -512,58 +543,5 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
       element.removeAttribute("aria-busy");
       element.style.display = "none";
     },
-  };
-}
-
-/** Pull-to-refresh on touch: a downward drag that starts at the top of the page. */
-function followPulls(
-  page: Document,
-  controller: PullToRefreshController,
-  indicator: PullIndicator,
-): () => void {
-  let startY: number | null = null;
-  let distance = 0;
-  const atTop = () => (page.scrollingElement?.scrollTop ?? 0) <= 0;
-  const onStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    startY =
-      controller.enabled &&
-      !controller.isRefreshing &&
-      event.touches.length === 1 &&
-      touch &&
-      atTop()
-        ? touch.clientY
-        : null;
-    distance = 0;
-  };
-  const onMove = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (startY === null || !touch) return;
-    const pulled = (touch.clientY - startY) * 0.6;
-    if (pulled <= 0 && distance === 0) {
-      startY = null;
-      return;
-    }
-    // The pull is ours: keep the page and the browser from scrolling or refreshing the app.
-    if (event.cancelable) event.preventDefault();
-    distance = Math.max(0, pulled);
-    indicator.drag(distance);
-  };
-  const onEnd = () => {
-    if (startY === null) return;
-    startY = null;
-    if (distance >= pullThreshold) controller.beginRefreshing();
-    else if (!controller.isRefreshing) indicator.hide();
-    distance = 0;
-  };
-  page.addEventListener("touchstart", onStart, { passive: true });
-  page.addEventListener("touchmove", onMove, { passive: false });
-  page.addEventListener("touchend", onEnd);
-  page.addEventListener("touchcancel", onEnd);
-  return () => {
-    page.removeEventListener("touchstart", onStart);
-    page.removeEventListener("touchmove", onMove);
-    page.removeEventListener("touchend", onEnd);
-    page.removeEventListener("touchcancel", onEnd);
   };
 }

@@ -5,7 +5,13 @@ import { fakeHttp, type FakeHttp } from "../platform/http.fake";
 import { fakeLifecycle } from "../platform/lifecycle.fake";
 import { fakeLog } from "../platform/log.fake";
 import { webCryptoHmac } from "../platform/hmac";
-import { buildEventUrl, buildPingUrl, decodeBody, ReportingClient } from "./reportingClient";
+import {
+  buildEventUrl,
+  buildPingUrl,
+  decodeBody,
+  maxPingAnswerBytes,
+  ReportingClient,
+} from "./reportingClient";
 
 const settings: ReportingSettings = {
   baseUrl: "https://reports.example.org",
@@ -86,6 +92,12 @@ describe("decodeBody", () => {
     );
     // 0x80 is a control character in Latin-1 but the euro sign in windows-1252.
     expect(decodeBody(Uint8Array.from([0x80]), "text/plain")).toBe("\u0080");
+  });
+  it("reads a long Latin-1 body whole, every byte as its own code point", () => {
+    const body = Uint8Array.from({ length: 20_000 }, (_, i) => i % 256);
+    const text = decodeBody(body, null);
+    expect(text).toHaveLength(20_000);
+    expect([...text].every((c, i) => c.charCodeAt(0) === i % 256)).toBe(true);
   });
 });
 
@@ -266,19 +278,38 @@ describe("ReportingClient", () => {
     expect(client.hasPendingReping).toBe(true);
   });
 
-  it("logs a body that is not JSON and applies a JSON body of an error status", async () => {
+  it.each([
+    ["a 500 with a valid JSON body", { status: 500, text: '{"isEnabled":false}' }, "status 500"],
+    [
+      "a 502 page of a gateway",
+      { status: 502, contentType: "text/html", text: "<html>Bad gateway</html>" },
+      "status 502",
+    ],
+    [
+      "a redirect that was not followed",
+      { status: 304, text: '{"isEnabled":false}' },
+      "status 304",
+    ],
+    [
+      "a body over 64 KB",
+      { text: `{"isEnabled":false,"pad":"${"x".repeat(maxPingAnswerBytes)}"}` },
+      "larger than 65536 bytes",
+    ],
+  ])("drops %s with a logged line and pings again later", async (_, answer, logged) => {
     const client = create();
-    http.pending[0]!.respond({
-      status: 502,
-      contentType: "text/html",
-      text: "<html>Bad gateway</html>",
-    });
+    expect(http.requests[0]!.options.maxBytes).toBe(maxPingAnswerBytes);
+    http.pending[0]!.respond(answer);
+    await settle();
+    expect(log.lines.at(-1)).toBe(`Ping answer dropped: ${logged}`);
+    expect(client.adsEnabled).toBe(true);
+    expect(client.hasPendingReping).toBe(true);
+  });
+
+  it("logs a body that is not JSON", async () => {
+    create();
+    http.pending[0]!.respond({ contentType: "text/html", text: "<html>Welcome</html>" });
     await settle();
     expect(log.lines.at(-1)).toMatch(/^SyntaxError/);
-    lifecycle.emit("resumed");
-    http.pending[0]!.respond({ status: 500, text: '{"isEnabled":false}' });
-    await settle();
-    expect(client.adsEnabled).toBe(false);
   });
 
   it("reports a shown interstitial through the long-lived client and loses a failed report", async () => {

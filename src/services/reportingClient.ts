@@ -2,7 +2,8 @@ import { Subject } from "rxjs";
 import type { ReportingSettings } from "../config/records";
 import type { Hmac } from "../platform/hmac";
 import { base64Url, webCryptoHmac } from "../platform/hmac";
-import type { Http, HttpClient } from "../platform/http";
+import type { Http, HttpClient, HttpResponse } from "../platform/http";
+import { FetchFailure } from "../platform/timedFetch";
 import type { AppLifecycle, LifecycleState } from "../platform/lifecycle";
 import type { Log } from "../platform/log";
 
@@ -80,16 +81,22 @@ export async function buildEventUrl(
   ]);
 }
 
+/** A ping answer is a few hundred bytes; anything much longer is no answer of the service. */
+export const maxPingAnswerBytes = 64 * 1024;
+
 const latin1Labels = new Set(["iso-8859-1", "iso8859-1", "iso_8859-1", "latin1", "l1"]);
 
 /** The body as text in the charset its Content-Type names; ISO-8859-1 when it names none. */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "")?.[1]?.toLowerCase();
-  // Browsers read the label "iso-8859-1" as windows-1252; the service means true Latin-1.
+  // TextDecoder reads every Latin-1 label as windows-1252; the service means true Latin-1, where
+  // each byte is the code point of the same number. Decoded a block at a time, not per byte.
   if (charset === undefined || latin1Labels.has(charset)) {
-    let text = "";
-    for (const byte of body) text += String.fromCharCode(byte);
-    return text;
+    const blocks: string[] = [];
+    for (let at = 0; at < body.length; at += 8192) {
+      blocks.push(String.fromCharCode(...body.subarray(at, at + 8192)));
+    }
+    return blocks.join("");
   }
   return new TextDecoder(charset).decode(body);
 }
@@ -156,18 +163,24 @@ export class ReportingClient {
       const url = buildPingUrl(this.settings, flags, this.now());
       log.console("Ping url -> " + url);
       const client = this.deps.http.createClient();
-      let text: string;
+      let response: HttpResponse;
       try {
-        const response = await client.get(url);
-        text = decodeBody(response.body, response.contentType);
+        response = await client.get(url, { maxBytes: maxPingAnswerBytes });
       } finally {
         client.close();
       }
-      const json: unknown = JSON.parse(text);
-      log.console(JSON.stringify(json));
-      this.apply(json);
+      // A failed answer is not the service's word, whatever its body says.
+      if (response.status < 200 || response.status >= 300) {
+        log.console(`Ping answer dropped: status ${response.status}`);
+      } else {
+        const json: unknown = JSON.parse(decodeBody(response.body, response.contentType));
+        log.console(JSON.stringify(json));
+        this.apply(json);
+      }
     } catch (error) {
-      log.console(String(error));
+      if (error instanceof FetchFailure && error.kind === "tooLarge") {
+        log.console(`Ping answer dropped: larger than ${maxPingAnswerBytes} bytes`);
+      } else log.console(String(error));
     }
     this.armReping();
   }

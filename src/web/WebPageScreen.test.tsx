@@ -175,6 +175,11 @@ describe("WebPageScreen", () => {
     await settle();
     expect(app.webViews.views).toHaveLength(2);
     expect(app.view().options.initialAsset).toBe(errorPage);
+    // Its links stay in the activity's folder, as those of the first page do.
+    expect(app.webViews.views.map((v) => v.options.pageFolder)).toEqual([
+      "downloaded_assets/custompage_1631105538_29142f9fee/",
+      "downloaded_assets/custompage_1631105538_29142f9fee/",
+    ]);
     await app.back();
     expect(app.drawn()).toBe(2);
     expect(app.webViews.views[0]!.disposed).toBe(false);

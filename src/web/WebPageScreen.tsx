@@ -9,7 +9,7 @@ import { decideNavigation } from "./linkHandling";
 import { pageConfigFor } from "./openSubPage";
 import { useOpenExternally } from "./openExternally";
 import { useBackGuard } from "./useBackGuard";
-import type { WebPageContext } from "./webPageContext";
+import { pageFolderOf, type WebPageContext } from "./webPageContext";
 import { useWebPlatform } from "./webPlatform";
 import { WebPageState, handleBack, showErrorPage } from "./webPageState";
 
@@ -31,17 +31,25 @@ export function WebPageScreen({ config }: { config: CustomPageConfig }) {
   useBackGuard(created, () => handleBack(state));
   return (
     <ScreenFrame config={shown}>
-      <PageView config={shown} state={state} onCreated={() => setCreated(true)} />
+      <PageView
+        config={shown}
+        folder={pageFolderOf(config.htmlPath)}
+        state={state}
+        onCreated={() => setCreated(true)}
+      />
     </ScreenFrame>
   );
 }
 
 function PageView({
   config,
+  folder,
   state,
   onCreated,
 }: {
   config: CustomPageConfig;
+  /** The activity's folder, which the page's own links stay in (a sub-page's too). */
+  folder: string;
   state: WebPageState;
   onCreated: () => void;
 }) {
@@ -70,6 +78,7 @@ function PageView({
     if (!element) return;
     const view = webViews.mount(element, {
       initialAsset: htmlPath,
+      pageFolder: folder,
       settings: webPageSettings,
       pullToRefresh: state.refresh,
       title,
@@ -88,7 +97,7 @@ function PageView({
       },
     });
     return () => view.dispose();
-  }, [webViews, state, htmlPath, title, indicatorColor]);
+  }, [webViews, state, htmlPath, folder, title, indicatorColor]);
 
   return <Box ref={host} data-testid="web-page" sx={{ position: "absolute", inset: 0 }} />;
 }

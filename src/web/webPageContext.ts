@@ -16,3 +16,7 @@ export const errorPagePath = "assets/sys_velmora_error_page.html";
 
 /** Whether a view URL is the error page (possibly with a query or fragment). */
 export const isErrorPage = (url: string): boolean => url.includes(errorPagePath);
+
+/** The folder of a page's file ("downloaded_assets/x/" for "downloaded_assets/x/index.html"). */
+export const pageFolderOf = (htmlPath: string): string =>
+  htmlPath.slice(0, htmlPath.lastIndexOf("/") + 1);

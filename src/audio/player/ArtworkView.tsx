@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { imageMimeType } from "../artworkLoader";
 import type { ActivePlayerStatus } from "../playerState";
+import { artworkSide, pictureWidthCap } from "./artworkSize";
 import { usePlayerState } from "./playerContext";
 
 const imageStatuses: ReadonlySet<ActivePlayerStatus> = new Set([
@@ -52,8 +53,9 @@ export function ArtworkView() {
 
 function Picture({ src }: { src: string }) {
   // A picture the browser has at once shows at once; one that loads fades in.
-  const [loaded, setLoaded] = useState(false);
+  const [natural, setNatural] = useState<number | null>(null);
   const [instant, setInstant] = useState(false);
+  const loaded = natural !== null;
   return (
     <Box
       component="img"
@@ -62,16 +64,19 @@ function Picture({ src }: { src: string }) {
       ref={(img: HTMLImageElement | null) => {
         if (img?.complete && img.naturalWidth > 0 && !loaded) {
           setInstant(true);
-          setLoaded(true);
+          setNatural(img.naturalWidth);
         }
       }}
-      onLoad={() => setLoaded(true)}
+      onLoad={(e) => setNatural(e.currentTarget.naturalWidth)}
       sx={{
         position: "relative",
-        width: "calc(100vw / 1.3)",
-        maxWidth: "100%",
-        maxHeight: "100%",
+        display: "block",
+        width: artworkSide,
+        aspectRatio: "1",
         objectFit: "cover",
+        borderRadius: "8px",
+        boxShadow: "0 6px 24px rgba(0, 0, 0, 0.45)",
+        ...(natural ? pictureWidthCap(natural) : {}),
         opacity: loaded ? 1 : 0,
         transition: instant ? "none" : "opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)",
       }}

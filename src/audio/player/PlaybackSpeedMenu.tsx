@@ -5,7 +5,10 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useBackClosable } from "../../navigation/useBackClosable";
 import { cssColor } from "../../config/colors";
+import { AppIcon } from "../../screens/AppIcon";
 import { speedChoices, speedLabel } from "./controlRules";
+import { minTapTarget } from "./PlayerIconButton";
+import { playerIcons } from "./playerIcons";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { useRun } from "./useRun";
 
@@ -23,14 +26,19 @@ export function PlaybackSpeedMenu() {
     <>
       {/* Described, not named, by the tooltip: "play" in its name would clash with the play button. */}
       <Tooltip title="Change playback speed" describeChild>
+        {/* Outlined with a drop-down mark, as the sleep-timer button: it reads as a control. */}
         <Button
+          variant="outlined"
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           onClick={(e) => setAnchor(e.currentTarget)}
+          endIcon={<AppIcon icon={playerIcons.menuDown} size={20} />}
           sx={{
             color: cssColor(theme.colorScheme.onBackground),
             minWidth: 64,
+            minHeight: minTapTarget,
             textTransform: "none",
+            "& .MuiButton-endIcon": { ml: 0.25, mr: -0.75 },
           }}
         >
           {speedLabel(speed)}

@@ -39,34 +39,57 @@ function NowPlayingView() {
       <Box
         data-testid="player-options"
         sx={{
-          display: "flex",
-          justifyContent: "space-between",
+          // Equal side columns keep the sleep timer centred whatever the speed button's width.
+          display: "grid",
+          gridTemplateColumns: "1fr auto 1fr",
           alignItems: "center",
+          justifyItems: "start",
           px: 2,
           py: 1,
         }}
       >
         <PlaybackSpeedMenu />
         <SleepTimerButton />
-        <Box sx={{ width: 64 }} />
+        <Box />
       </Box>
     </Box>
   );
 }
 
+/** The placeholder's disc: large enough to frame the note, small enough to hide behind artwork. */
+const placeholderDisc = 168;
+
 function ArtworkArea() {
   const { theme } = usePlayerScope();
   const isActive = usePlayerState((s) => s.isActive);
-  const placeholder = withOpacity(theme.colorScheme.onBackground, 0.54);
+  const colors = theme.colorScheme;
+  const placeholder = withOpacity(colors.onBackground, 0.54);
   return (
     <Box
       data-testid="artwork-area"
-      sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
+      // A size container: the artwork measures itself against the room it has.
+      sx={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        overflow: "hidden",
+        containerType: "size",
+      }}
     >
       <Box sx={{ ...centred, position: "absolute", inset: 0 }}>
+        {/* The note sits on a disc of its own, so it reads as a placeholder on any background. */}
         <Box
-          sx={{ color: cssColor(placeholder), display: "flex" }}
           data-testid="artwork-placeholder"
+          sx={{
+            ...centred,
+            width: `min(${placeholderDisc}px, calc(100cqh - 16px))`,
+            aspectRatio: "1",
+            borderRadius: "50%",
+            bgcolor: cssColor(colors.surface),
+            border: `1px solid ${cssColor(withOpacity(colors.onSurface, 0.12))}`,
+            boxShadow: "0 6px 24px rgba(0, 0, 0, 0.45)",
+            color: cssColor(placeholder),
+          }}
         >
           <AppIcon icon={playerIcons.placeholder} size={100} />
         </Box>

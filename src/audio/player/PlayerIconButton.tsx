@@ -2,7 +2,11 @@ import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
 import type { IconSpec } from "../../config/records";
 import { AppIcon } from "../../screens/AppIcon";
 
-/** An icon button of the control row, named for people and checks alike. */
+/** The smallest target a finger hits reliably. */
+export const minTapTarget = 48;
+
+/** An icon button of the control row, named for people and checks alike, never smaller than a
+ * fingertip's target. */
 export function PlayerIconButton({
   label,
   icon,
@@ -14,7 +18,7 @@ export function PlayerIconButton({
   "children" | "color" | "size"
 >) {
   return (
-    <IconButton aria-label={label} {...props}>
+    <IconButton aria-label={label} {...props} sx={{ width: minTapTarget, height: minTapTarget }}>
       <AppIcon icon={icon} size={size} color={color} />
     </IconButton>
   );

@@ -5,6 +5,7 @@ import { useBackClosable } from "../../navigation/useBackClosable";
 import { cssColor } from "../../config/colors";
 import { AppIcon } from "../../screens/AppIcon";
 import { seconds, type Duration } from "../duration";
+import { minTapTarget } from "./PlayerIconButton";
 import { playerIcons } from "./playerIcons";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
@@ -76,6 +77,7 @@ export function SleepTimerButton() {
         onClick={() => (shownRunning ? cancel() : openSheet())}
         sx={{
           textTransform: "none",
+          minHeight: minTapTarget,
           ...(isActive ? { color: cssColor(theme.colorScheme.onBackground) } : {}),
         }}
       >

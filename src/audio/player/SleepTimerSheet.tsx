@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
@@ -31,6 +31,7 @@ export interface SleepTimerSheetProps {
 /** The bottom sheet with an hours, minutes and seconds picker, starting at zero. */
 export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSheetProps) {
   const [values, setValues] = useState<readonly number[]>([0, 0, 0]);
+  const headingId = useId();
   const change = (index: number, text: string) => {
     const next = values.map((v, i) => (i === index ? clampField(text, fields[i]!.max) : v));
     setValues(next);
@@ -41,10 +42,14 @@ export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSh
       anchor="bottom"
       open={open}
       onClose={onCancel}
-      slotProps={{ transition: { onExited: () => setValues([0, 0, 0]) } }}
+      slotProps={{
+        transition: { onExited: () => setValues([0, 0, 0]) },
+        // The sheet is the dialog; its heading names it.
+        paper: { "aria-labelledby": headingId },
+      }}
     >
-      <Box role="dialog" aria-label="Sleep timer" sx={{ p: 2 }}>
-        <Typography variant="subtitle1" sx={{ mb: 2 }}>
+      <Box sx={{ p: 2 }}>
+        <Typography id={headingId} variant="subtitle1" component="h2" sx={{ mb: 2 }}>
           Sleep timer
         </Typography>
         <Box sx={{ display: "flex", gap: 2, justifyContent: "center" }}>
@@ -55,7 +60,24 @@ export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSh
               type="number"
               value={values[i]}
               onChange={(e) => change(i, e.target.value)}
-              slotProps={{ htmlInput: { min: 0, max: field.max, step: 1, inputMode: "numeric" } }}
+              // Typing replaces the shown number; Enter sets the timer, as "Ok" does.
+              onFocus={(e) => e.target.select()}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  onOk();
+                }
+              }}
+              slotProps={{
+                htmlInput: {
+                  min: 0,
+                  max: field.max,
+                  step: 1,
+                  inputMode: "numeric",
+                  pattern: "[0-9]*",
+                  enterKeyHint: "done",
+                },
+              }}
               sx={{ width: 96 }}
             />
           ))}

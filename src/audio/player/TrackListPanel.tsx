@@ -1,17 +1,17 @@
-import { Fragment, useEffect, useRef } from "react";
+import { Fragment, useEffect, useLayoutEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { cssColor } from "../../config/colors";
+import { readableColor } from "../../config/contrast";
 import { useStore } from "../../state/useStore";
 import { trackRowText } from "./controlRules";
 import { panelDuration } from "./panelController";
 import { usePlayerScope, usePlayerState } from "./playerContext";
+import { initialScrollOffset, openingScrollTop } from "./trackListScroll";
 import { useRun } from "./useRun";
-
-const initialScrollOffset = 56;
 
 /** The track list sliding down over the artwork area: the session's queue while this player is
  * active, its own tracks otherwise. */
@@ -24,12 +24,33 @@ export function TrackListPanel() {
       ? { items: s.queue, current: s.queueIndex, isActive: true }
       : { items: s.tracks, current: s.selectedIndex, isActive: false },
   );
+  const panelBox = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLUListElement>(null);
   useEffect(() => {
     if (list.current) list.current.scrollTop = initialScrollOffset;
   }, []);
-  const open = status === "opening" || status === "open";
+  const opening = status === "opening";
+  // Each opening shows the current row: the list keeps its offset where that hides nothing.
+  useLayoutEffect(() => {
+    const scroller = list.current;
+    // The panel is still growing: the list's window will be the area the panel fills.
+    const area = panelBox.current?.parentElement;
+    if (!opening || !scroller || !area || !rows.current) return;
+    const row = rows.current.querySelector<HTMLElement>('[aria-current="true"]');
+    const top = rows.current.getBoundingClientRect().top;
+    const box = row?.getBoundingClientRect();
+    scroller.scrollTop = openingScrollTop({
+      scrollTop: scroller.scrollTop,
+      viewHeight: area.clientHeight,
+      contentHeight: scroller.scrollHeight,
+      row: box ? { top: box.top - top, height: box.height } : null,
+    });
+  }, [opening]);
+  const open = opening || status === "open";
   const colors = theme.colorScheme;
+  // The current row is drawn in the on-primary colour on primary, unless that cannot be read.
+  const currentText = readableColor([colors.onPrimary, colors.onBackground], [colors.primary]);
 
   const tap = (index: number) =>
     run(async () => {
@@ -43,6 +64,7 @@ export function TrackListPanel() {
 
   return (
     <Box
+      ref={panelBox}
       data-testid="track-list-panel"
       data-status={status}
       sx={{
@@ -59,7 +81,7 @@ export function TrackListPanel() {
       }}
     >
       <Box ref={list} sx={{ height: "100%", overflowY: "auto" }}>
-        <List disablePadding aria-label="Tracks">
+        <List ref={rows} disablePadding aria-label="Tracks">
           {items.map((item, i) => (
             <Fragment key={`${i}:${item.id}`}>
               {i > 0 && <Divider component="li" aria-hidden="true" sx={{ mx: 2 }} />}
@@ -70,15 +92,16 @@ export function TrackListPanel() {
                   onClick={() => tap(i)}
                   sx={{
                     minHeight: 48,
-                    "&.Mui-selected, &.Mui-selected:hover": {
+                    "&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible": {
                       bgcolor: cssColor(colors.primary),
-                      color: cssColor(colors.onPrimary),
+                      color: cssColor(currentText),
                     },
                   }}
                 >
                   <ListItemText
                     primary={trackRowText(item)}
-                    slotProps={{ primary: { noWrap: true } }}
+                    // The text style carries its own colour; the row's colour must win.
+                    slotProps={{ primary: { noWrap: true, sx: { color: "inherit" } } }}
                   />
                 </ListItemButton>
               </li>

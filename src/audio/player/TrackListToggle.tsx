@@ -12,6 +12,7 @@ export function TrackListToggle() {
     <Box
       data-highlighted={notClosed}
       sx={{
+        display: "flex",
         borderRadius: "3px",
         bgcolor: notClosed ? "action.selected" : "transparent",
       }}

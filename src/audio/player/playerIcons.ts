@@ -18,4 +18,5 @@ export const playerIcons = {
   pause: material(0xe034), // pause
   sleepTimer: material(0xea46), // nights_stay (0xE42F)
   timerRunning: material(0xe5c9), // cancel (0xE139)
+  menuDown: material(0xe5c5), // arrow_drop_down
 } as const;

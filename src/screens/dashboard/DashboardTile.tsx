@@ -5,6 +5,7 @@ import { textStyleCss } from "../../config/muiTheme";
 import type { DashboardButton } from "../../config/records";
 import type { ThemeSpec } from "../../config/theme";
 import { cssImage } from "../ScreenBackground";
+import { NowPlayingIndicator } from "./NowPlayingIndicator";
 
 /** One tile: a card in the button's colour and outline, its picture, and the title panel. */
 export function DashboardTile({
@@ -87,6 +88,9 @@ export function DashboardTile({
           </Box>
         </Box>
       </ButtonBase>
+      {button.kind === "activity" && button.target.kind === "audioPlayer" && (
+        <NowPlayingIndicator route={button.target.route} theme={theme} textStyle={subtitleStyle} />
+      )}
     </Box>
   );
 }

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { ResolvedConfig } from "vite";
+import { contentSecurityPolicyPlugin, inlineScriptHashes } from "./contentSecurityPolicy";
+
+describe("inlineScriptHashes", () => {
+  it("hashes each inline script once and leaves scripts with a source alone", () => {
+    const html =
+      '<script type="module" src="/assets/index.js"></script>' +
+      "<script>alert(1)</script><SCRIPT>alert(1)</SCRIPT><script></script>";
+    expect(inlineScriptHashes(html)).toEqual([
+      "sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI=",
+    ]);
+  });
+});
+
+describe("contentSecurityPolicyPlugin", () => {
+  function transform(html: string, env: Record<string, string>): string {
+    const plugin = contentSecurityPolicyPlugin();
+    (plugin.configResolved as (c: ResolvedConfig) => void)({ env } as unknown as ResolvedConfig);
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
+    return hook.handler(html);
+  }
+  const policyOf = (html: string) =>
+    /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+
+  it("writes the policy first in the head, with the inline scripts' hashes and the services", () => {
+    const html = transform(
+      '<!doctype html><html><head><meta charset="UTF-8" /><script>alert(1)</script></head></html>',
+      {
+        VITE_REPORTING_BASE_URL: "http://reports.example.org:8080/base",
+        VITE_SENTRY_DSN: "https://key@o1.ingest.example.io/42",
+      },
+    );
+    expect(html).toMatch(
+      /^<!doctype html><html><head>\n {4}<meta http-equiv="Content-Security-Policy"/,
+    );
+    const policy = policyOf(html).split("; ");
+    expect(policy).toContain(
+      "script-src 'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='",
+    );
+    expect(policy).toContain(
+      "connect-src 'self' blob: https://reports.example.org https://o1.ingest.example.io",
+    );
+    expect(policy).toContain("frame-src 'none'");
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it("lists no service whose setting is empty", () => {
+    const policy = policyOf(transform("<head></head>", { VITE_SENTRY_DSN: "" })).split("; ");
+    expect(policy).toContain("connect-src 'self' blob:");
+    expect(policy).toContain("script-src 'self'");
+  });
+});
