@@ -170,7 +170,7 @@ export default async function ({ chromiumPath, root }) {
     const { mismatches, firstSearch, firstLong, rows } = await page.evaluate(measure, {
       activities: 10_000,
       tagsEach: 20,
-      rounds: 21,
+      rounds: 31,
     });
     if (mismatches.length > 0) {
       console.log(

@@ -77,6 +77,18 @@ describe("BitapSearcher", () => {
       want: { isMatch: true, score: 0.001, matchedIndices: [[0, 0]] },
     },
     {
+      name: "one character at the last position row 0 takes (0.6)",
+      pattern: "m",
+      text: x(60) + "m",
+      want: { isMatch: true, score: 0.6, matchedIndices: [[60, 60]] },
+    },
+    {
+      name: "one character just past it",
+      pattern: "m",
+      text: x(61) + "m",
+      want: { isMatch: false, score: 1, matchedIndices: [] },
+    },
+    {
       name: "one character further in",
       pattern: "m",
       text: "audio player mantra",

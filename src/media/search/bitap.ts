@@ -155,6 +155,22 @@ export class BitapSearcher {
     const charMasks = this.charMasks;
     const masks = this.masks;
 
+    if (m === 1) {
+      // One character: row 0's only candidates are its occurrences and no other row runs, so the
+      // text matches exactly when the first occurrence lies in row 0's window, with its score.
+      const at = text.indexOf(this.pattern);
+      if (at < 0 || at > Math.min(m + n, this.reach[0]!)) {
+        this.lastScore = 1;
+        return noMatch;
+      }
+      const score = at / distance;
+      let binMax = at;
+      while (binMax < m + n && (binMax + 1) / distance <= score) binMax++;
+      this.scannedEnd = Math.min(binMax + m, n);
+      this.lastScore = score;
+      return score === 0 ? 0.001 : score;
+    }
+
     // Most texts do not match: the rows at the starting threshold, run side by side without a
     // candidate, tell so at once. Anything else (an occurrence, a candidate) takes the full search.
     if (this.sweptRows > 0) {
