@@ -176,11 +176,13 @@ export class BitapSearcher {
     if (this.sweptRows > 0) {
       const reach = this.reach;
       const rows = this.sweptRows;
-      const finishAt = (i: number) => (i < rows ? Math.min(m + n, reach[i]!, n) + m : 0);
-      const finish0 = finishAt(0);
+      // Row i's window ends at min(reach, n) + m; at least two rows run here.
+      const far = n + m;
+      const finish0 = Math.min(far, reach[0]! + m);
+      const finish1 = Math.min(far, reach[1]! + m);
       // Right of where row 1 begins, row 0 matters only for occurrences, which the native search
       // finds faster; its cells from m past that point on are the same as over the whole window.
-      const from = Math.min(finish0, finishAt(1) + m);
+      const from = Math.min(finish0, finish1 + m);
       const at = from < finish0 ? text.indexOf(this.pattern) : -1;
       if (at < 0 || at > Math.min(m + n, reach[0]!)) {
         const cells = sweepRows(
@@ -189,11 +191,11 @@ export class BitapSearcher {
           start - 1,
           n,
           from,
-          finishAt(1),
-          finishAt(2),
-          finishAt(3),
-          finishAt(4),
-          finishAt(5),
+          finish1,
+          rows > 2 ? Math.min(far, reach[2]! + m) : 0,
+          rows > 3 ? Math.min(far, reach[3]! + m) : 0,
+          rows > 4 ? Math.min(far, reach[4]! + m) : 0,
+          rows > 5 ? Math.min(far, reach[5]! + m) : 0,
         );
         if ((cells & (1 << (m - 1))) === 0) {
           this.lastScore = 1;
