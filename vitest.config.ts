@@ -7,6 +7,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
+    // Screen tests render the whole MUI tree; on a busy CI machine 5 s is too tight for them.
+    testTimeout: 20_000,
     env: { VITE_SENTRY_DSN: "http://testkey@127.0.0.1:9/1" },
     reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
   },

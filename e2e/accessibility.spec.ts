@@ -15,6 +15,12 @@ async function openMainDashboard(page: Page) {
   await showRoute(page, routes.mainDashboard);
 }
 
+async function openPlayer(page: Page) {
+  await openMainDashboard(page);
+  await page.getByText("Play Now").click();
+  await showRoute(page, routes.player);
+}
+
 const screens: { name: string; route: string; open: (page: Page) => Promise<void> }[] = [
   { name: "the cover", route: routes.cover, open: async () => {} },
   { name: "the main dashboard", route: routes.mainDashboard, open: openMainDashboard },
@@ -35,6 +41,35 @@ const screens: { name: string; route: string; open: (page: Page) => Promise<void
       await showRoute(page, routes.player);
       await page.getByRole("button", { name: "Track list" }).click();
       await expect(page.getByRole("button", { name: "Mantra 20 - Sonaveli" })).toBeAttached();
+    },
+  },
+  {
+    name: "the player's speed menu",
+    route: routes.player,
+    open: async (page) => {
+      await openPlayer(page);
+      await page.getByRole("button", { name: "1.0x" }).click();
+      await expect(page.getByRole("menu")).toBeVisible();
+    },
+  },
+  {
+    name: "the sleep-timer sheet",
+    route: routes.player,
+    open: async (page) => {
+      await openPlayer(page);
+      await page.getByRole("button", { name: "Play" }).click();
+      await page.getByRole("button", { name: "Sleep timer" }).click();
+      await expect(page.getByRole("dialog", { name: "Sleep timer" })).toBeVisible();
+    },
+  },
+  {
+    name: "the search field with results",
+    route: routes.mainDashboard,
+    open: async (page) => {
+      await openMainDashboard(page);
+      await page.getByRole("button", { name: "Search" }).click();
+      await page.keyboard.type("mantra");
+      await expect(page.getByRole("button", { name: /Sonaveli/ }).first()).toBeVisible();
     },
   },
   {
@@ -77,3 +112,14 @@ for (const screen of screens) {
     expect(serious).toEqual([]);
   });
 }
+
+test("the interstitial has no serious or critical accessibility violations", async ({ page }) => {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  await page.goto("/");
+  await expect.poll(() => lines.includes("loaded startio interstitial")).toBe(true);
+  await openMainDashboard(page);
+  await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+});

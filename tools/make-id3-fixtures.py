@@ -6,6 +6,8 @@ import os
 import struct
 import subprocess
 import tempfile
+import wave
+import zlib
 
 OUT = "src/audio/fixtures"
 
@@ -33,6 +35,40 @@ def tag(version, frames, padding=16):
     return b"ID3" + bytes([version, 0, 0]) + syncsafe(len(body)) + body
 
 
+def unsynchronise(data):
+    """ID3v2 unsynchronisation: a zero after every 0xFF that precedes 0x00 or a byte of 0xE0 and up,
+    and after a 0xFF at the very end."""
+    out = bytearray()
+    for i, b in enumerate(data):
+        out.append(b)
+        if b == 0xFF and (i + 1 == len(data) or data[i + 1] == 0x00 or data[i + 1] >= 0xE0):
+            out.append(0x00)
+    return bytes(out)
+
+
+def v23_unsynchronised_tag(frames, padding=16):
+    """A v2.3 tag with the whole-tag unsynchronisation flag, as v2.3 writers apply it."""
+    body = unsynchronise(b"".join(frames) + b"\x00" * padding)
+    return b"ID3" + bytes([3, 0, 0x80]) + syncsafe(len(body)) + body
+
+
+def v23_extended_header_tag(frames, padding=16):
+    """A v2.3 tag with an extended header that carries a CRC-32 of the frames."""
+    framed = b"".join(frames)
+    crc = struct.pack(">I", zlib.crc32(framed) & 0xFFFFFFFF)
+    extended = struct.pack(">I", 10) + b"\x80\x00" + struct.pack(">I", padding) + crc
+    body = extended + framed + b"\x00" * padding
+    return b"ID3" + bytes([3, 0, 0x40]) + syncsafe(len(body)) + body
+
+
+def silence(path, seconds=0.1, rate=22050):
+    with wave.open(path, "wb") as w:
+        w.setnchannels(1)
+        w.setsampwidth(2)
+        w.setframerate(rate)
+        w.writeframes(b"\x00\x00" * int(rate * seconds))
+
+
 def image(work, spec, name):
     path = os.path.join(work, name)
     subprocess.run(["convert", "-size", "4x4", spec, "-strip", path], check=True)
@@ -45,7 +81,7 @@ def main():
     with tempfile.TemporaryDirectory() as work:
         wav = os.path.join(work, "silence.wav")
         mp3 = os.path.join(work, "silence.mp3")
-        subprocess.run(["sox", "-n", "-r", "22050", "-c", "1", wav, "trim", "0", "0.1"], check=True)
+        silence(wav)
         subprocess.run(["lame", "--quiet", "-m", "m", "-b", "32", wav, mp3], check=True)
         with open(mp3, "rb") as f:
             audio = f.read()
@@ -66,6 +102,12 @@ def main():
                 ],
             ),
             "no-picture.mp3": tag(4, [title(4)]),
+            "v23-unsynchronised.mp3": v23_unsynchronised_tag(
+                [title(3), picture_frame(3, "image/jpeg", 3, "cover", jpeg)]
+            ),
+            "v23-extended-header.mp3": v23_extended_header_tag(
+                [title(3), picture_frame(3, "image/png", 3, "cover", png)]
+            ),
             "no-tag.mp3": b"",
         }
         for name, data in files.items():

@@ -5,31 +5,29 @@ import type { AdPlugin } from "../platform/adPlugin";
 import { BannerSourceProvider } from "../screens/bannerSource";
 import type { AppWorld } from "./startup";
 
-/** While a full-screen ad shows, back closes the ad rather than the screen under it. */
+/** A full-screen ad is a layer over the whole app: back closes it before anything else, also
+ * when the navigation it came with pushes its screen just after. */
 function FullScreenAdBackGuard({ plugin }: { plugin: AdPlugin }) {
   const { navigator } = useAppScope();
   useEffect(() => {
     let handle: OverlayHandle | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = plugin.watchFullScreen((showing) => {
-      if (!showing) {
-        clearTimeout(timer);
-        handle?.dismiss();
-        handle = null;
+      if (showing) {
+        handle ??= navigator.openLayer(
+          () => {
+            handle = null;
+            plugin.closeFullScreen();
+          },
+          { overApp: true },
+        );
         return;
       }
-      // Deferred: an interstitial starts just before its navigation pushes the new screen, and its
-      // history entry must lie above that screen's.
-      timer = setTimeout(() => {
-        handle ??= navigator.pushOverlay(() => {
-          handle = null;
-          plugin.closeFullScreen();
-        });
-      }, 0);
+      handle?.dismiss();
+      handle = null;
     });
     return () => {
       stop();
-      clearTimeout(timer);
+      handle?.dismiss();
     };
   }, [plugin, navigator]);
   return null;

@@ -20,11 +20,16 @@ export function RootView({ world }: { world: AppWorld }) {
   const scope = useMemo<AppScope>(() => {
     const { config, platform } = world;
     const routes = new Set(config.activities.map((e) => e.config.route));
-    const navigator = new Navigator(
+    const navigator: Navigator = new Navigator(
       platform.history,
       config.startRoute,
       [routeStateObserver(world.routeState), crashBreadcrumbObserver(platform.crash)],
       (name) => routes.has(name),
+      // Forward opens an activity again as a tap does: its event and its ad rules apply.
+      (route) => {
+        const target = config.activities.find((e) => e.config.route === route)?.config;
+        if (target) void world.navigation.openActivity({ navigator }, target);
+      },
     );
     return {
       config,

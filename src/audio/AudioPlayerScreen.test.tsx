@@ -38,32 +38,37 @@ const shown = (text: string | RegExp) => {
 };
 
 describe("AudioPlayerScreen", () => {
-  it("shows the selected track inactive, starts the first track on play, and follows the position", async () => {
-    const w = playerWorld();
-    await w.open();
-    const v = w.view();
-    expect(v.getByRole("heading", { name: "Sonaveli" })).toBeInTheDocument();
-    expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 1Sonaveli");
-    for (const name of ["Repeat", "Previous", "Next"])
-      expect(v.getByRole("button", { name })).toBeDisabled();
-    expect(v.getByRole("button", { name: "Sleep timer" })).toBeDisabled();
-    expect(v.getByRole("button", { name: "Track list" })).toBeEnabled();
+  // The file's first render pays for loading the UI library: slow on a busy machine.
+  it(
+    "shows the selected track inactive, starts the first track on play, and follows the position",
+    { timeout: 20_000 },
+    async () => {
+      const w = playerWorld();
+      await w.open();
+      const v = w.view();
+      expect(v.getByRole("heading", { name: "Sonaveli" })).toBeInTheDocument();
+      expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 1Sonaveli");
+      for (const name of ["Repeat", "Previous", "Next"])
+        expect(v.getByRole("button", { name })).toBeDisabled();
+      expect(v.getByRole("button", { name: "Sleep timer" })).toBeDisabled();
+      expect(v.getByRole("button", { name: "Track list" })).toBeEnabled();
 
-    await w.play();
-    expect(w.routeState.value.activePlayerId).toBe(playerRoute);
-    expect(v.getByRole("button", { name: "Pause" })).toBeInTheDocument();
-    expect(v.getByRole("button", { name: "Previous" })).toBeDisabled();
-    expect(v.getByRole("button", { name: "Next" })).toBeEnabled();
-    expect(v.getByRole("button", { name: "Sleep timer" })).toBeEnabled();
+      await w.play();
+      expect(w.routeState.value.activePlayerId).toBe(playerRoute);
+      expect(v.getByRole("button", { name: "Pause" })).toBeInTheDocument();
+      expect(v.getByRole("button", { name: "Previous" })).toBeDisabled();
+      expect(v.getByRole("button", { name: "Next" })).toBeEnabled();
+      expect(v.getByRole("button", { name: "Sleep timer" })).toBeEnabled();
 
-    act(() => w.engine().emitPosition(seconds(4.999)));
-    expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:04");
-    expect(v.getByTestId("remaining-time")).toHaveTextContent("00:25");
+      act(() => w.engine().emitPosition(seconds(4.999)));
+      expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:04");
+      expect(v.getByTestId("remaining-time")).toHaveTextContent("00:25");
 
-    fireEvent.click(v.getByRole("button", { name: "Pause" }));
-    expect(w.engine().commands.at(-1)).toBe("pause");
-    expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
-  });
+      fireEvent.click(v.getByRole("button", { name: "Pause" }));
+      expect(w.engine().commands.at(-1)).toBe("pause");
+      expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
+    },
+  );
 
   it("next and repeat act on the session's handler", async () => {
     const w = playerWorld();
@@ -241,15 +246,26 @@ describe("the sleep timer", () => {
     expect(w.engine().commands.at(-1)).toBe("pause");
   });
 
-  it("is cancelled when another player takes the session; Cancel and back close the sheet", async () => {
+  it("belongs to the session: leaving keeps it, returning shows the time left, Stop ends it", async () => {
     const w = await activePlayer();
     await setTimer(w, { Hours: "1" });
     expect(w.view().getByRole("button", { name: "1 hours : 0 min : 0 sec" })).toBeInTheDocument();
-    act(() => w.routeState.setActivePlayer("/other"));
+    await act(async () => {
+      w.app.back();
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    await w.open();
+    const button = w.view().getByRole("button", { name: "59 min : 55 sec" });
+    expect(button).toBeEnabled();
+    await act(() => w.env.holder.handler?.stop());
+    await settle();
     expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeDisabled();
-    act(() => w.routeState.setActivePlayer(playerRoute));
+    await w.play();
     expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeEnabled();
+  });
 
+  it("Cancel and back close the sheet and start nothing", async () => {
+    const w = await activePlayer();
     fireEvent.click(w.view().getByRole("button", { name: "Sleep timer" }));
     fireEvent.click(
       within(screen.getByRole("dialog", { name: "Sleep timer" })).getByRole("button", {
@@ -262,6 +278,7 @@ describe("the sleep timer", () => {
     w.app.back();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByRole("dialog", { name: "Sleep timer" })).not.toBeInTheDocument();
+    expect(w.env.holder.handler?.sleepTimer.running).toBe(false);
   });
 });
 

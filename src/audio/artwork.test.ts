@@ -8,7 +8,7 @@ import { fakeTemporaryDirectory } from "../platform/tempDirectory.fake";
 import { Store } from "../state/store";
 import { defaultArtworkAsset, SessionArtwork, type ArtworkController } from "./artworkDriver";
 import { ArtworkLoader, imageMimeType } from "./artworkLoader";
-import { initialAudioPlayerState, type QueueItem } from "./playerState";
+import { noSessionArtwork, type QueueItem, type SessionArtworkState } from "./playerState";
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, "fixtures", name)));
 const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -21,6 +21,8 @@ const assetFiles = {
   "tracks/none.mp3": fixture("no-picture.mp3"),
   "tracks/untagged.mp3": fixture("no-tag.mp3"),
   "tracks/truncated.mp3": fixture("truncated-tag.mp3"),
+  "tracks/unsync.mp3": fixture("v23-unsynchronised.mp3"),
+  "tracks/extended.mp3": fixture("v23-extended-header.mp3"),
 };
 
 function world(files: Record<string, Uint8Array> = assetFiles) {
@@ -33,10 +35,10 @@ function world(files: Record<string, Uint8Array> = assetFiles) {
   const customAction = vi.fn((_name: string, _extras?: Readonly<Record<string, unknown>>) =>
     Promise.resolve(undefined),
   );
-  const state = new Store(initialAudioPlayerState);
-  // The controller mirrors the handler's current item.
-  mediaItem.subscribe((item) => state.set({ currentItem: item }));
-  const controller: ArtworkController = { state, handler: { mediaItem, customAction } };
+  const state = new Store<SessionArtworkState>(noSessionArtwork);
+  const controller: ArtworkController = {
+    handler: { mediaItem, customAction, artwork: state },
+  };
   const paths = () => customAction.mock.calls.map(([, extras]) => extras?.["path"]);
   return {
     temp,
@@ -67,6 +69,8 @@ describe("ArtworkLoader.extract", () => {
     ["an ID3v2.3 tag with a JPEG", "tracks/v23.mp3", fixture("red.jpg")],
     ["an ID3v2.4 tag with a PNG", "tracks/v24.mp3", fixture("blue.png")],
     ["two pictures: the first one", "tracks/two.mp3", fixture("blue.png")],
+    ["an ID3v2.3 tag unsynchronised as a whole", "tracks/unsync.mp3", fixture("red.jpg")],
+    ["an ID3v2.3 tag with an extended header and CRC", "tracks/extended.mp3", fixture("blue.png")],
   ])("%s", async (_name, path, expected) => {
     const { loader, id3 } = world();
     expect(await loader.extract(`asset:///${path}`)).toEqual(expected);
@@ -129,8 +133,8 @@ describe("applyDefaultArtwork", () => {
   });
 
   it("fails when no handler is held", async () => {
-    const { artwork, state } = world();
-    await expect(artwork.applyDefaultArtwork({ state, handler: null })).rejects.toThrow(/handler/);
+    const { artwork } = world();
+    await expect(artwork.applyDefaultArtwork({ handler: null })).rejects.toThrow(/handler/);
   });
 });
 
@@ -153,9 +157,9 @@ describe("the artwork watcher", () => {
     await settle(999);
     expect(w.id3.calls).toHaveLength(0);
     await settle(1);
-    await vi.waitFor(() => expect(w.state.value.playerStatus).toBe("imageChanged"));
+    await vi.waitFor(() => expect(w.state.value.status).toBe("imageChanged"));
     expect(w.id3.calls).toHaveLength(1);
-    expect(w.state.value.artworkBytes).toEqual(fixture("blue.png"));
+    expect(w.state.value.bytes).toEqual(fixture("blue.png"));
     expect(w.temp.files.has("/imageThree.jpg")).toBe(true);
     watch?.unsubscribe();
   });
@@ -166,7 +170,7 @@ describe("the artwork watcher", () => {
     w.mediaItem.next(first);
     await w.artwork.startWatcher(w.controller);
     await settle();
-    await vi.waitFor(() => expect(w.state.value.playerStatus).toBe("imageChanged"));
+    await vi.waitFor(() => expect(w.state.value.status).toBe("imageChanged"));
     w.mediaItem.next({ ...first, artUri: "tmp:///imageOne.jpg" });
     await settle(5000);
     expect(w.id3.calls).toHaveLength(1);
@@ -183,13 +187,13 @@ describe("the artwork watcher", () => {
     ["a network track, at once", "https://example.test/a.mp3", ["tmp:///music.png"]],
   ])("%s: imageError, the default picture stays", async (_name, id, handed) => {
     const w = world();
-    w.state.set({ artworkBytes: fixture("red.jpg") });
+    w.state.set({ bytes: fixture("red.jpg") });
     w.mediaItem.next(item(id));
     await w.artwork.startWatcher(w.controller);
     await settle();
-    await vi.waitFor(() => expect(w.state.value.playerStatus).toBe("imageError"));
+    await vi.waitFor(() => expect(w.state.value.status).toBe("imageError"));
     expect(w.paths()).toEqual(handed);
-    expect(w.state.value.artworkBytes).toEqual(fixture("red.jpg"));
+    expect(w.state.value.bytes).toEqual(fixture("red.jpg"));
   });
 
   it("a track that cannot be loaded ends the run without a status change", async () => {
@@ -198,7 +202,7 @@ describe("the artwork watcher", () => {
     await w.artwork.startWatcher(w.controller);
     await settle();
     await vi.waitFor(() => expect(w.reportError).toHaveBeenCalled());
-    expect(w.state.value.playerStatus).toBe("imageLoading");
+    expect(w.state.value.status).toBe("imageLoading");
   });
 
   it("stops when unsubscribed; without a handler it does not start", async () => {
@@ -208,6 +212,6 @@ describe("the artwork watcher", () => {
     watch?.unsubscribe();
     await settle(3000);
     expect(w.id3.calls).toHaveLength(0);
-    await expect(w.artwork.startWatcher({ state: w.state, handler: null })).rejects.toThrow();
+    await expect(w.artwork.startWatcher({ handler: null })).rejects.toThrow();
   });
 });

@@ -11,25 +11,30 @@ import {
 import type { Store } from "../state/store";
 import type { ArtworkDriver } from "./audioPlayerController";
 import type { ArtworkHandlerSource, ArtworkLoader } from "./artworkLoader";
-import type { AudioPlayerState, QueueItem } from "./playerState";
+import type { QueueItem, SessionArtworkState } from "./playerState";
 
 export const defaultArtworkAsset = "packages/audio_utilities/assets/music-icon.png";
 
 /** How long the current item must stay before its picture is looked for. */
 export const artworkSettleTime = 1000;
 
-/** What the artwork steps use of a controller. */
-export interface ArtworkController extends ArtworkHandlerSource {
-  readonly state: Store<AudioPlayerState>;
-  readonly handler:
-    | (NonNullable<ArtworkHandlerSource["handler"]> & {
-        readonly mediaItem: Observable<QueueItem | null>;
-      })
-    | null;
+/** What the artwork steps use of a session's handler. */
+export interface SessionArtworkHandler extends NonNullable<ArtworkHandlerSource["handler"]> {
+  readonly mediaItem: Observable<QueueItem | null> & { readonly value: QueueItem | null };
+  /** Where the session keeps the picture it found; screens mirror it. */
+  readonly artwork: Store<SessionArtworkState>;
+}
+
+/** What the artwork steps use of a controller: the session's handler it holds. */
+export interface ArtworkController {
+  readonly handler: SessionArtworkHandler | null;
 }
 
 const isNetworkId = (id: string) => id.startsWith("https://") || id.startsWith("http://");
 
+/** The artwork watch belongs to the session, not to a screen: it follows the session's current
+ * item while no player screen is open, so the lock screen always shows the playing track's
+ * picture, and a screen that opens later finds it ready. */
 export class SessionArtwork implements ArtworkDriver {
   constructor(
     private readonly loader: ArtworkLoader,
@@ -37,7 +42,7 @@ export class SessionArtwork implements ArtworkDriver {
     private readonly scheduler: SchedulerLike = asyncScheduler,
   ) {}
 
-  applyDefaultArtwork(controller: ArtworkController): Promise<void> {
+  applyDefaultArtwork(controller: ArtworkHandlerSource): Promise<void> {
     return this.loader.applyDefault(controller, defaultArtworkAsset);
   }
 
@@ -45,6 +50,8 @@ export class SessionArtwork implements ArtworkDriver {
     await this.applyDefaultArtwork(controller);
     const handler = controller.handler;
     if (!handler) return null;
+    // Bound to this session's handler, whichever screen comes or goes.
+    const session = { handler };
     return handler.mediaItem
       .pipe(
         // The handler republishes the same item when it applies artwork: that is no change.
@@ -52,29 +59,30 @@ export class SessionArtwork implements ArtworkDriver {
         debounceTime(artworkSettleTime, this.scheduler),
       )
       .subscribe(() => {
-        void this.load(controller).catch((error: unknown) => this.reportError(error));
+        void this.load(session).catch((error: unknown) => this.reportError(error));
       });
   }
 
-  /** Looks for the picture of the controller's current item and shows what it found. */
-  async load(controller: ArtworkController): Promise<void> {
-    const item = controller.state.value.currentItem;
+  /** Looks for the picture of the session's current item and keeps what it found. */
+  async load(session: { readonly handler: SessionArtworkHandler }): Promise<void> {
+    const { handler } = session;
+    const item = handler.mediaItem.value;
     if (!item) return;
-    const { state } = controller;
+    const { artwork } = handler;
     if (isNetworkId(item.id)) {
-      state.set({ playerStatus: "imageError" });
+      artwork.set({ status: "imageError" });
       return;
     }
-    await this.applyDefaultArtwork(controller);
-    state.set({ playerStatus: "imageLoading" });
+    await this.applyDefaultArtwork(session);
+    artwork.set({ status: "imageLoading" });
     const bytes = await this.loader.extract(item.id);
     // A later track became current while this one was read: its own run shows its picture.
-    if (state.value.currentItem?.id !== item.id) return;
+    if (handler.mediaItem.value?.id !== item.id) return;
     if (!bytes) {
-      state.set({ playerStatus: "imageError" });
+      artwork.set({ status: "imageError" });
       return;
     }
-    await this.loader.publish(controller, bytes, item.title);
-    state.set({ playerStatus: "imageChanged", artworkBytes: bytes });
+    await this.loader.publish(session, bytes, item.title);
+    artwork.set({ status: "imageChanged", bytes });
   }
 }

@@ -1,4 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeAssetBundle } from "../platform/assetBundle.fake";
+import { fakeId3Reader } from "../platform/id3.fake";
+import { fakeTemporaryDirectory } from "../platform/tempDirectory.fake";
+import { defaultArtworkAsset, SessionArtwork } from "./artworkDriver";
+import { ArtworkLoader } from "./artworkLoader";
 import type { AudioTrack } from "../config/records";
 import { RouteStateHolder } from "../navigation/routeState";
 import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
@@ -170,22 +177,35 @@ describe("AudioPlayerController sessions", () => {
     expect(w.env.holder.handler).toBeNull();
   });
 
-  it("shows the handler's track error and recovers to the first track", async () => {
+  it("shows the handler's track error and stays on the track that failed, ready for the next press", async () => {
     const w = world();
     const c = await w.controller("/a");
     c.selectTrack(1);
+    let online = false;
+    const env = w.env as unknown as { createEngine: () => FakePlaybackEngine };
+    const make = env.createEngine;
+    env.createEngine = () => {
+      const engine = make();
+      if (!online) engine.failingUris.add(uri(1));
+      return engine;
+    };
     await play(c);
-    w.engine().emitError();
-    await settle();
     expect(c.state.value).toMatchObject({
       playerStatus: "error",
       error: {
         title: "Track Error",
         message: "An error has occurred while trying to play audio tack",
       },
+      playing: false,
+      processingState: "idle",
     });
-    expect(c.state.value.queue.map((q) => q.title)).not.toContain("Mantra 2");
-    expect(c.state.value.currentItem?.title).toBe("Mantra 1");
+    expect(c.state.value.currentItem?.title).toBe("Mantra 2");
+    expect(c.state.value.queue).toHaveLength(5);
+    // The next press tries the same track again in a new session.
+    online = true;
+    await play(c);
+    expect(w.engines).toHaveLength(2);
+    expect(w.engine().commands.slice(0, 2)).toEqual(["setAudioSource 1", "play"]);
   });
 
   it("keeps the session playing when the screen closes", async () => {
@@ -258,5 +278,173 @@ describe("AudioPlayerController end of queue", () => {
     await settle();
     expect(w.log.developerLines).toEqual([]);
     expect(w.engine().commands).toEqual([]);
+  });
+});
+
+describe("AudioPlayerController re-entering a running session", () => {
+  const picture = (name: string) => new Uint8Array(readFileSync(join(__dirname, "fixtures", name)));
+
+  /** A world whose sessions find the pictures of the first two tracks. */
+  function withArtwork() {
+    const w = world();
+    const files: Record<string, Uint8Array> = {
+      [defaultArtworkAsset]: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      "downloaded_assets/p/t0.mp3": picture("v23-jpeg.mp3"),
+      "downloaded_assets/p/t1.mp3": picture("v24-png.mp3"),
+      "downloaded_assets/p/t2.mp3": picture("no-picture.mp3"),
+    };
+    const loader = new ArtworkLoader(
+      fakeAssetBundle(files),
+      fakeTemporaryDirectory(),
+      fakeId3Reader(),
+      (e) => {
+        throw e;
+      },
+    );
+    (w.env as { artwork?: SessionArtwork }).artwork = new SessionArtwork(loader, (e) => {
+      throw e;
+    });
+    return w;
+  }
+  const lockScreenArt = (w: ReturnType<typeof world>) => w.handler().mediaItem.value?.artUri;
+
+  afterEach(() => vi.useRealTimers());
+
+  it("shows the session's speed, repeat mode, sleep timer and picture", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = withArtwork();
+    const first = await w.controller("/a");
+    await first.playPressed("/a", first.state.value.tracks);
+    first.setSpeed(2);
+    await w.handler().setRepeatMode("one");
+    first.startSleepTimer(seconds(90));
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(first.state.value.playerStatus).toBe("imageChanged"));
+    expect(first.state.value.artworkBytes).toEqual(picture("red.jpg"));
+    first.close();
+
+    const again = await w.controller("/a");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.state.value).toMatchObject({
+      isActive: true,
+      speed: 2,
+      loopMode: "one",
+      sleepTimerRemaining: seconds(89),
+      playerStatus: "imageChanged",
+      artworkBytes: picture("red.jpg"),
+    });
+    // No flash of the default picture on the lock screen.
+    expect(lockScreenArt(w)).toBe("tmp:///imageMantra%201.jpg");
+    again.cancelSleepTimer();
+    expect(again.state.value.sleepTimerRemaining).toBeNull();
+  });
+
+  it("the picture follows the session's track while no player screen is open", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = withArtwork();
+    const first = await w.controller("/a");
+    await first.playPressed("/a", first.state.value.tracks);
+    first.close();
+    await w.handler().skipToQueueItem(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(lockScreenArt(w)).toBe("tmp:///imageMantra%202.jpg"));
+    const again = await w.controller("/a");
+    expect(again.state.value).toMatchObject({ playerStatus: "imageChanged" });
+    expect(again.state.value.artworkBytes).toEqual(picture("blue.png"));
+  });
+
+  it("the sleep timer set on a screen that has gone still pauses the session", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = world();
+    const c = await w.controller("/a");
+    await c.playPressed("/a", c.state.value.tracks);
+    c.startSleepTimer(seconds(2));
+    c.close();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.engine().playing).toBe(false);
+  });
+
+  it("another activity's session ends this one's sleep timer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = world();
+    const a = await w.controller("/a");
+    await a.playPressed("/a", a.state.value.tracks);
+    a.startSleepTimer(seconds(60));
+    const timer = w.handler().sleepTimer;
+    const b = await w.controller("/b");
+    await b.playPressed("/b", b.state.value.tracks);
+    expect(timer.running).toBe(false);
+    expect(a.state.value.sleepTimerRemaining).toBeNull();
+    expect(b.state.value.sleepTimerRemaining).toBeNull();
+  });
+
+  it("a failure while no player screen is open shows on return and is handled", async () => {
+    const w = world();
+    const first = await w.controller("/a");
+    await play(first);
+    first.close();
+    w.engine().emitError();
+    const again = await w.controller("/a");
+    await settle();
+    expect(again.state.value).toMatchObject({
+      playerStatus: "error",
+      error: { title: "Track Error" },
+    });
+    // Handled: the next failure is reported too.
+    const records: string[] = [];
+    w.handler().errors.subscribe((e) => records.push(e.title));
+    w.engine().emitError();
+    expect(records).toEqual(["Track Error", "Track Error"]);
+  });
+
+  it("a failure after re-entry shows its error; the one seen before does not come back", async () => {
+    const w = world();
+    const first = await w.controller("/a");
+    await play(first);
+    w.engine().emitError();
+    await settle();
+    expect(first.state.value.playerStatus).toBe("error");
+    first.close();
+
+    const again = await w.controller("/a");
+    await settle();
+    expect(again.state.value.playerStatus).toBe("initial");
+    w.engine().emitError();
+    await settle();
+    expect(again.state.value).toMatchObject({
+      playerStatus: "error",
+      error: { title: "Track Error" },
+    });
+  });
+
+  it("after the end-of-queue reset the picture, on screen and lock screen, is the first track's", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = withArtwork();
+    const c = await w.controller("/a", tracks(2));
+    c.selectTrack(1);
+    await c.playPressed("/a", c.state.value.tracks);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(c.state.value.artworkBytes).toEqual(picture("blue.png")));
+    w.engine().setDuration(seconds(30));
+    w.engine().emitPosition(seconds(30));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(c.state.value).toMatchObject({ queueIndex: 0, playing: false });
+    await vi.waitFor(() => expect(c.state.value.artworkBytes).toEqual(picture("red.jpg")));
+    expect(lockScreenArt(w)).toBe("tmp:///imageMantra%201.jpg");
+  });
+
+  it("a picture the browser cannot decode: placeholder status, default picture on the lock screen", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearInterval", "Date"] });
+    const w = withArtwork();
+    const c = await w.controller("/a");
+    await c.playPressed("/a", c.state.value.tracks);
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(c.state.value.playerStatus).toBe("imageChanged"));
+    const shown = c.state.value.artworkBytes!;
+    await c.pictureUndecodable(new Uint8Array([1]));
+    expect(c.state.value.playerStatus).toBe("imageChanged");
+    await c.pictureUndecodable(shown);
+    expect(c.state.value.playerStatus).toBe("imageError");
+    expect(lockScreenArt(w)).toBe("tmp:///music.png");
   });
 });

@@ -1,11 +1,12 @@
 /** The state of one player screen and the operations its controls call. The controller whose route
  * is the route state's `activePlayerId` mirrors the app's one playback session. */
-import { combineLatest, distinctUntilChanged, map, type Unsubscribable } from "rxjs";
+import { combineLatest, distinctUntilChanged, map, skip, type Unsubscribable } from "rxjs";
 import type { AudioTrack } from "../config/records";
 import type { RouteStateHolder } from "../navigation/routeState";
 import type {
   AudioServiceConfig,
   BackgroundAudioService,
+  RepeatMode,
 } from "../platform/audio/backgroundAudioService";
 import type { Log } from "../platform/log";
 import type { AudioHandlerHolder } from "./audioHandlerHolder";
@@ -17,6 +18,7 @@ import {
   initialAudioPlayerState,
   playerError,
   type AudioPlayerState,
+  type LoopMode,
   type QueueItem,
 } from "./playerState";
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
@@ -45,7 +47,22 @@ export interface AudioPlayerEnvironment extends AudioHandlerEnvironment {
   readonly artwork?: ArtworkDriver;
 }
 
-type Slot = "routeState" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork";
+type Slot =
+  | "routeState"
+  | "combined"
+  | "playing"
+  | "duration"
+  | "position"
+  | "errors"
+  | "artwork"
+  | "sleepTimer";
+
+const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: "off",
+  one: "one",
+  all: "all",
+  group: "all",
+};
 
 export class NoAudioHandlerError extends Error {
   constructor() {
@@ -178,39 +195,52 @@ export class AudioPlayerController {
     }
     this.subscribeCombined(handler);
     this.subscribeDurationAndPosition(handler);
-    this.store(
-      "errors",
-      handler.errors.subscribe((record) => {
-        void handler.customAction("handleError", { error: record });
-        this.set({ playerStatus: "error", error: record });
-      }),
-    );
-    this.resume();
+    this.subscribeErrors(handler, false);
+    // A chosen track that has failed already is not pressed again behind the listener's back.
+    if (handler.latestError === null) this.resume();
     this.subscribePlaying(handler);
-    this.cancel("artwork");
+    this.subscribeSessionExtras(handler);
     const artwork = this.env.artwork;
     if (artwork) {
       await artwork.applyDefaultArtwork(this);
+      // The watch lives with the session: it keeps the lock screen's picture right while no
+      // player screen is open.
       const watch = await artwork.startWatcher(this);
-      if (watch) this.store("artwork", watch);
+      if (watch) handler.keepForSession(watch);
     }
   }
 
+  /** Mirrors the running session as it is: everything a new session subscribes to, the session's
+   * speed, repeat mode, sleep timer and artwork included. Records the session reported before
+   * are not shown again. */
   async reattach(): Promise<void> {
     this.holderRef = this.env.holder;
     const handler = this.requireHandler();
     this.subscribeCombined(handler);
     this.subscribePlaying(handler);
-    this.cancel("artwork");
-    if (this.env.artwork) void this.env.artwork.applyDefaultArtwork(this);
     this.subscribeDurationAndPosition(handler);
+    this.subscribeErrors(handler, true);
+    this.subscribeSessionExtras(handler);
     this.set({ isActive: true });
     return Promise.resolve();
   }
 
-  /** Puts the artwork watch into its slot, cancelling the one held. */
-  setArtworkWatch(watch: Unsubscribable): void {
-    this.store("artwork", watch);
+  /** Starts the session's sleep timer: when it is up, playback pauses. */
+  startSleepTimer(duration: Duration): void {
+    this.requireHandler().sleepTimer.start(duration);
+  }
+
+  cancelSleepTimer(): void {
+    this.handler?.sleepTimer.cancel();
+  }
+
+  /** The session's picture could not be decoded by the browser: the screen shows the placeholder
+   * and the lock screen the default picture. A picture the session has moved on from is left. */
+  async pictureUndecodable(bytes: Uint8Array): Promise<void> {
+    const handler = this.handler;
+    if (!handler || handler.artwork.value.bytes !== bytes) return;
+    handler.artwork.set({ status: "imageError" });
+    await this.env.artwork?.applyDefaultArtwork(this);
   }
 
   close(): void {
@@ -227,6 +257,8 @@ export class AudioPlayerController {
           const idx = queue.findIndex((q) => q.id === item.id);
           this.set({
             processingState: published.processingState,
+            speed: published.speed,
+            loopMode: loopModeOf[published.repeatMode],
             queue,
             currentItem: item,
             selectedTrack: item,
@@ -236,6 +268,34 @@ export class AudioPlayerController {
         },
       ),
     );
+  }
+
+  private subscribeErrors(handler: BackgroundAudioHandler, reattaching: boolean): void {
+    // A record a screen has shown already is not shown again; one that came while no player
+    // screen was open is, so the listener learns why the music stopped.
+    const seen = reattaching && handler.latestError !== null && handler.latestErrorHandled ? 1 : 0;
+    this.store(
+      "errors",
+      handler.errors.pipe(skip(seen)).subscribe((record) => {
+        void handler.customAction("handleError", { error: record });
+        this.set({ playerStatus: "error", error: record });
+      }),
+    );
+  }
+
+  /** The session's sleep timer and artwork, as the session keeps them. */
+  private subscribeSessionExtras(handler: BackgroundAudioHandler): void {
+    const timer = handler.sleepTimer.state;
+    this.set({ sleepTimerRemaining: timer.value.remaining });
+    this.store("sleepTimer", {
+      unsubscribe: timer.subscribe((t) => this.set({ sleepTimerRemaining: t.remaining })),
+    });
+    const artwork = handler.artwork;
+    const mirror = ({ status, bytes }: typeof artwork.value) => {
+      if (status) this.set({ playerStatus: status, artworkBytes: bytes });
+    };
+    mirror(artwork.value);
+    this.store("artwork", { unsubscribe: artwork.subscribe(mirror) });
   }
 
   private subscribePlaying(handler: BackgroundAudioHandler): void {

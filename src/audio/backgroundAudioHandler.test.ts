@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouteStateHolder } from "../navigation/routeState";
 import type { OperatingSystem } from "../platform/device";
 import { fakeLifecycle } from "../platform/lifecycle.fake";
 import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
+import { PlaybackEngineError } from "../platform/audio/playbackEngine";
 import type { PublishedPlaybackState } from "../platform/audio/backgroundAudioService";
 import { BackgroundAudioHandler } from "./backgroundAudioHandler";
 import { seconds } from "./duration";
@@ -76,54 +77,81 @@ describe("BackgroundAudioHandler playlist", () => {
     },
   );
 
-  it("tries the initial index, then 0, 1 and 2 for three failing items", async () => {
+  const env = (engine: FakePlaybackEngine) => ({
+    createEngine: () => engine,
+    lifecycle: fakeLifecycle(),
+    os: "web" as const,
+    assetUrl: (p: string) => `http://app.test/${p}`,
+  });
+
+  it("a chosen item that fails is reported once and stays current; no other item is tried", async () => {
     const engine = new FakePlaybackEngine();
     for (let i = 0; i < 3; i += 1)
       engine.failingUris.add(`http://app.test/downloaded_assets/p/t${i}.mp3`);
-    const handler = new BackgroundAudioHandler(new RouteStateHolder(), 2, assets(3), {
-      createEngine: () => engine,
-      lifecycle: fakeLifecycle(),
-      os: "web",
-      assetUrl: (path) => `http://app.test/${path}`,
-    });
+    const handler = new BackgroundAudioHandler(new RouteStateHolder(), 2, assets(3), env(engine));
     const errors: PlayerError[] = [];
     handler.errors.subscribe((e) => errors.push(e));
     await handler.ready;
-    expect(errors).toEqual([]);
-    expect(engine.commands).toEqual([
-      "setAudioSource 2",
-      "setAudioSource 0",
-      "setAudioSource 1",
-      "setAudioSource 2",
-    ]);
+    expect(engine.commands).toEqual(["setAudioSource 2"]);
+    expect(errors.map((e) => e.title)).toEqual(["Track Error"]);
+    expect(handler.mediaItem.value?.title).toBe("Mantra 3");
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: "idle" });
   });
 
-  it("stops retrying after index 5 and at the first item that loads", async () => {
+  /** An engine that cannot take the playlist the first `failures` times, for no item's fault. */
+  const refusingEngine = (failures: number) => {
     const engine = new FakePlaybackEngine();
-    for (let i = 0; i < 10; i += 1)
-      engine.failingUris.add(`http://app.test/downloaded_assets/p/t${i}.mp3`);
-    const env = {
-      createEngine: () => engine,
-      lifecycle: fakeLifecycle(),
-      os: "web" as const,
-      assetUrl: (p: string) => `http://app.test/${p}`,
+    const set = engine.setAudioSource.bind(engine);
+    let left = failures;
+    engine.setAudioSource = (source, options) => {
+      if (left <= 0) return set(source, options);
+      left -= 1;
+      engine.commands.push(`setAudioSource ${options?.initialIndex} refused`);
+      return Promise.reject(new Error("no audio output"));
     };
-    await new BackgroundAudioHandler(new RouteStateHolder(), 9, assets(10), env).ready;
-    expect(engine.commands.map((c) => c.split(" ")[1])).toEqual([
-      "9",
-      "0",
-      "1",
-      "2",
-      "3",
-      "4",
-      "5",
-    ]);
+    return engine;
+  };
 
-    engine.commands.length = 0;
-    engine.failingUris.clear();
-    engine.failingUris.add("http://app.test/downloaded_assets/p/t0.mp3");
-    await new BackgroundAudioHandler(new RouteStateHolder(), 0, assets(3), env).ready;
-    expect(engine.commands).toEqual(["setAudioSource 0", "setAudioSource 0", "setAudioSource 1"]);
+  it.each([
+    ["retries from the first item, up to index 5", 99, 10, ["9", "0", "1", "2", "3", "4", "5"]],
+    ["stops at the first try that succeeds", 2, 3, ["2", "0", "1"]],
+    ["never tries past the last item", 99, 2, ["1", "0", "1"]],
+  ])("a playlist the engine refuses: %s, silently", async (_, failures, n, tried) => {
+    const engine = refusingEngine(failures);
+    const handler = new BackgroundAudioHandler(
+      new RouteStateHolder(),
+      n - 1,
+      assets(n),
+      env(engine),
+    );
+    const errors: PlayerError[] = [];
+    handler.errors.subscribe((e) => errors.push(e));
+    await handler.ready;
+    expect(engine.commands.map((c) => c.split(" ")[1])).toEqual(tried);
+    expect(errors).toEqual([]);
+  });
+
+  it("retries stop at the listener's next request, which is what plays", async () => {
+    const engine = refusingEngine(99);
+    const handler = new BackgroundAudioHandler(new RouteStateHolder(), 0, assets(10), env(engine));
+    await handler.skipToQueueItem(6);
+    await handler.ready;
+    expect(engine.commands).toEqual(["setAudioSource 0 refused", "seek 0 @6"]);
+  });
+
+  it("a track tapped while the first load hangs plays, with no error and no retry", async () => {
+    const engine = new FakePlaybackEngine();
+    engine.holdLoads = true;
+    const handler = new BackgroundAudioHandler(new RouteStateHolder(), 0, assets(10), env(engine));
+    const errors: PlayerError[] = [];
+    handler.errors.subscribe((e) => errors.push(e));
+    await handler.skipToQueueItem(6);
+    await handler.play();
+    await handler.ready;
+    expect(engine.commands).toEqual(["setAudioSource 0", "seek 0 @6", "play"]);
+    expect(handler.mediaItem.value?.title).toBe("Mantra 7");
+    expect(handler.playbackState.value.playing).toBe(true);
+    expect(errors).toEqual([]);
   });
 
   it("reports a Player Error when an id cannot become a source", async () => {
@@ -277,18 +305,30 @@ describe("BackgroundAudioHandler errors and custom actions", () => {
     ]);
   });
 
-  it("recovers from a failed track: drops it, pauses at the first item, reports the next failure", async () => {
+  it("after its Track Error is handled the failed item stays, and the next failure is reported", async () => {
     const { handler, engine, errors } = await setup();
     await engine.seek(0, 1);
     await handler.play();
     engine.emitError();
     engine.commands.length = 0;
     await handler.customAction("handleError", { error: errors[0] });
+    expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 1", "Mantra 2", "Mantra 3"]);
+    expect(handler.mediaItem.value?.title).toBe("Mantra 2");
+    expect(engine.commands).toEqual([]);
+    engine.emitError();
+    expect(errors).toHaveLength(2);
+  });
+
+  it("an engine error drops the failing item and pauses at the first item", async () => {
+    const { handler, engine, errors } = await setup();
+    await engine.seek(0, 1);
+    engine.commands.length = 0;
+    await handler.customAction("handleError", { error: new PlaybackEngineError("decode", "x", 1) });
     expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 1", "Mantra 3"]);
     expect(handler.playlist.length).toBe(2);
     expect(engine.commands).toEqual(["pause", "seek 0 @0"]);
     engine.emitError();
-    expect(errors).toHaveLength(2);
+    expect(errors).toHaveLength(1);
   });
 
   it.each([
@@ -326,5 +366,55 @@ describe("BackgroundAudioHandler errors and custom actions", () => {
     const { handler, engine } = await setup();
     await expect(handler.customAction("other")).resolves.toBeUndefined();
     expect(engine.commands).toEqual([]);
+  });
+});
+
+describe("BackgroundAudioHandler session-owned work", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("its sleep timer counts down and pauses a second after zero, with no screen involved", async () => {
+    vi.useFakeTimers();
+    const { handler, engine } = await setup();
+    await handler.play();
+    engine.commands.length = 0;
+    handler.sleepTimer.start(seconds(2));
+    const left: (number | null)[] = [];
+    handler.sleepTimer.state.subscribe((t) => left.push(t.remaining));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(engine.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(left).toEqual([seconds(1), 0, null]);
+    expect(engine.commands).toEqual(["pause"]);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it("a clock that jumps (a throttled background page) still pauses on time", async () => {
+    vi.useFakeTimers();
+    const { handler, engine } = await setup();
+    await handler.play();
+    handler.sleepTimer.start(seconds(60));
+    vi.setSystemTime(Date.now() + 61_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.playing).toBe(false);
+  });
+
+  it("stop ends the sleep timer and the work kept for the session", async () => {
+    vi.useFakeTimers();
+    const { handler, engine } = await setup();
+    await handler.play();
+    handler.sleepTimer.start(seconds(5));
+    const work = { unsubscribe: vi.fn() };
+    handler.keepForSession(work);
+    await handler.stop();
+    expect(handler.sleepTimer.state.value.remaining).toBeNull();
+    expect(work.unsubscribe).toHaveBeenCalledOnce();
+    await handler.play();
+    engine.commands.length = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.commands).toEqual([]);
+    // Work handed over after the end is let go at once.
+    const late = { unsubscribe: vi.fn() };
+    handler.keepForSession(late);
+    expect(late.unsubscribe).toHaveBeenCalledOnce();
   });
 });

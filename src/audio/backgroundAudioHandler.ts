@@ -1,6 +1,6 @@
 /** The handler of one playback session: owns the engine, turns the queue into a playlist, publishes
  * what the media session shows and reports playback failures as `PlayerError` records. */
-import { ReplaySubject, Subscription, type Observable } from "rxjs";
+import { ReplaySubject, Subscription, type Observable, type Unsubscribable } from "rxjs";
 import type { RouteStateHolder } from "../navigation/routeState";
 import type { OperatingSystem } from "../platform/device";
 import type { AppLifecycle } from "../platform/lifecycle";
@@ -25,7 +25,14 @@ import {
   type UriAudioSource,
 } from "../platform/audio/playbackEngine";
 import { seconds, type Duration } from "./duration";
-import { playerError, type PlayerError } from "./playerState";
+import { Store } from "../state/store";
+import {
+  noSessionArtwork,
+  playerError,
+  type PlayerError,
+  type SessionArtworkState,
+} from "./playerState";
+import { SleepTimer } from "./sleepTimer";
 
 export const assetIdPrefix = "asset:///";
 
@@ -61,7 +68,18 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   readonly engine: PlaybackEngine;
   playlist = new ConcatenatingAudioSource();
   private readonly errorStream = new ReplaySubject<PlayerError>(1);
+  private latest: PlayerError | null = null;
+  /** Whether a screen has handled `latest` (shown it and sent it back as "handleError"). */
+  private latestHandled = false;
   private trackErrorArmed = true;
+  /** Counts the listener's requests that choose what plays; a retry never overrides one. */
+  private requests = 0;
+  /** Work that lives as long as the session, such as its artwork watch. */
+  private readonly sessionWork = new Subscription();
+  /** The session's sleep timer: it pauses playback when the time is up. */
+  readonly sleepTimer = new SleepTimer(() => void this.pause());
+  /** The current item's picture as the session found it; every screen mirrors it. */
+  readonly artwork = new Store<SessionArtworkState>(noSessionArtwork);
   private readonly subscriptions = new Subscription();
   private stopObservingLifecycle: (() => void) | null = null;
   private disposed = false;
@@ -87,8 +105,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   private async init(): Promise<void> {
     this.queue.next(this.initialQueue);
-    await this.loadPlaylist();
-    if (this.disposed) return;
+    // Subscribed before the playlist is set, so a first item that loads slowly or fails shows
+    // as loading and as a failure, never as silence.
     const engine = this.engine;
     this.subscriptions.add(engine.playbackEventStream.subscribe((e) => this.publishState(e)));
     this.subscriptions.add(
@@ -108,26 +126,35 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     );
     this.subscriptions.add(
       engine.playbackEventStream.subscribe((event) => {
-        if (!event.error || !this.trackErrorArmed) return;
-        this.trackErrorArmed = false;
-        this.errorStream.next(trackError);
+        if (event.error) this.reportTrackError();
       }),
     );
     this.subscriptions.add(engine.durationStream.subscribe((d) => this.mediaDuration.next(d)));
     this.stopObservingLifecycle = this.env.lifecycle.observe((state) => {
       if (state === "detached") void this.stop().then(() => this.customAction("dispose"));
     });
+    await this.loadPlaylist();
   }
 
   async loadPlaylist(): Promise<void> {
+    const asked = this.requests;
     try {
       const children = this.queue.value.map((item) => this.sourceFor(item));
       this.playlist = new ConcatenatingAudioSource(children);
       try {
         await this.engine.setAudioSource(this.playlist, { initialIndex: this.initialIndex });
-      } catch {
-        // Start over from the first item; a damaged item must not keep the others from playing.
+      } catch (error) {
+        // The item the listener chose failed: that is reported, and the session stays on it.
+        // A request made meanwhile (another track, Stop) is what the listener wants now.
+        if (this.requests !== asked || this.disposed) return;
+        if (isItemFailure(error, this.initialIndex)) {
+          this.reportTrackError();
+          return;
+        }
+        // Start over from the first item; a damaged playlist must not keep the others from
+        // playing. Any request of the listener ends the retries.
         for (let counter = 0; counter < children.length; counter += 1) {
+          if (this.requests !== asked || this.disposed) break;
           try {
             await this.engine.setAudioSource(this.playlist, { initialIndex: counter });
             break;
@@ -137,8 +164,33 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         }
       }
     } catch {
+      this.setLatest(playlistError);
       this.errorStream.next(playlistError);
     }
+  }
+
+  /** One "Track Error" until the error is handled. */
+  private reportTrackError(): void {
+    if (!this.trackErrorArmed || this.disposed) return;
+    this.trackErrorArmed = false;
+    this.setLatest(trackError);
+    this.errorStream.next(trackError);
+  }
+
+  private setLatest(record: PlayerError): void {
+    this.latest = record;
+    this.latestHandled = false;
+  }
+
+  /** The last record reported, if any. */
+  get latestError(): PlayerError | null {
+    return this.latest;
+  }
+
+  /** Whether the last record has been handled by a screen: one that re-attaches need not show it
+   * again. A record reported while no screen was open has not. */
+  get latestErrorHandled(): boolean {
+    return this.latestHandled;
   }
 
   /** The index through the engine's shuffle order while shuffling, else the index itself. */
@@ -194,21 +246,26 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   }
 
   override skipToNext(): Promise<void> {
+    this.requests += 1;
     return this.engine.seekToNext();
   }
 
   override skipToPrevious(): Promise<void> {
+    this.requests += 1;
     return this.engine.seekToPrevious();
   }
 
   override skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
+    this.requests += 1;
     const at = this.inPlayOrder(index);
     if (at !== undefined) void this.engine.seek(0, at);
     return Promise.resolve();
   }
 
   override async stop(): Promise<void> {
+    this.requests += 1;
+    this.endSessionWork();
     this.routeStateHolder.setActivePlayer("stopped");
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
@@ -282,8 +339,20 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     }
   }
 
+  /** Keeps `work` until the session stops. */
+  keepForSession(work: Unsubscribable): void {
+    if (this.sessionWork.closed) work.unsubscribe();
+    else this.sessionWork.add(() => work.unsubscribe());
+  }
+
+  private endSessionWork(): void {
+    this.sleepTimer.cancel();
+    this.sessionWork.unsubscribe();
+  }
+
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.endSessionWork();
     await this.engine.dispose();
     this.subscriptions.unsubscribe();
     this.stopObservingLifecycle?.();
@@ -303,17 +372,18 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     this.mediaItem.next(copy);
   }
 
-  /** Recovers from an item that failed while playing: the failing item leaves the queue, playback
-   * pauses at the first item and the next failure is reported again. It acts on engine errors and on
-   * the "Track Error" record this handler reports for them. */
+  /** Handles a failure the screen has shown. For the handler's own "Track Error" record the
+   * failed item stays where it is, named on the screen, and the next failure is reported again:
+   * a track that failed on a poor connection may well play on the next press. An engine error
+   * drops the failing item and pauses at the first one. */
   private async handleError(error: unknown): Promise<void> {
-    const isTrackFailure =
-      error instanceof PlaybackEngineError ||
-      (typeof error === "object" &&
-        error !== null &&
-        (error as PlayerError).title === trackError.title &&
-        (error as PlayerError).message === trackError.message);
-    if (!isTrackFailure || this.disposed) return;
+    if (this.disposed) return;
+    if (error !== null && error === this.latest) this.latestHandled = true;
+    if (isTrackErrorRecord(error)) {
+      this.trackErrorArmed = true;
+      return;
+    }
+    if (!(error instanceof PlaybackEngineError)) return;
     const index = this.engine.currentIndex;
     if (index === null || index >= this.playlist.length) return;
     await this.playlist.removeAt(index);
@@ -322,6 +392,23 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     void this.skipToQueueItem(0);
     this.trackErrorArmed = true;
   }
+}
+
+const isTrackErrorRecord = (error: unknown): boolean =>
+  typeof error === "object" &&
+  error !== null &&
+  (error as PlayerError).title === trackError.title &&
+  (error as PlayerError).message === trackError.message;
+
+/** A failure of the item itself (it could not be fetched or decoded, or stalled), as opposed to
+ * a load that was interrupted or an engine that could not take the playlist. */
+function isItemFailure(error: unknown, index: number): boolean {
+  return (
+    error instanceof PlaybackEngineError &&
+    error.code !== "aborted" &&
+    error.code !== "disposed" &&
+    (error.index === null || error.index === index)
+  );
 }
 
 export class DurationUnknownError extends Error {

@@ -59,6 +59,8 @@ export interface AudioPlayerState {
   readonly tracksStatus: TracksStatus;
   readonly artworkBytes: Uint8Array | null;
   readonly speed: number;
+  /** The session's sleep timer: time left, or null while none runs. */
+  readonly sleepTimerRemaining: Duration | null;
 }
 
 export const initialAudioPlayerState: AudioPlayerState = Object.freeze({
@@ -79,4 +81,18 @@ export const initialAudioPlayerState: AudioPlayerState = Object.freeze({
   tracksStatus: "initial",
   artworkBytes: null,
   speed: 1.0,
+  sleepTimerRemaining: null,
 });
+
+/** Where the artwork of the session's current item stands. */
+export interface SessionArtworkState {
+  /** Null until the first picture has been looked for. */
+  readonly status: Extract<
+    ActivePlayerStatus,
+    "imageLoading" | "imageError" | "imageChanged"
+  > | null;
+  /** The last picture found. */
+  readonly bytes: Uint8Array | null;
+}
+
+export const noSessionArtwork: SessionArtworkState = Object.freeze({ status: null, bytes: null });

@@ -1,5 +1,8 @@
 import { useEffect, useMemo, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { focusRingFor } from "../config/focusRing";
+import { focusStyles } from "./focusStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppScopeProvider, type AppScope } from "./appScope";
 import { NavigatorView } from "./NavigatorView";
@@ -15,6 +18,10 @@ export interface ApplicationViewProps {
 /** The root view: the app scope, the app theme and the navigator on the route table. */
 export function ApplicationView({ scope, screens, wrap = (c) => c }: ApplicationViewProps) {
   const routes = useMemo(() => buildRouteTable(scope.config, screens), [scope.config, screens]);
+  const focus = useMemo(
+    () => focusStyles(focusRingFor(scope.config.theme.colorScheme)),
+    [scope.config],
+  );
   useEffect(() => {
     document.title = scope.config.appName;
     scope.navigator.attach();
@@ -23,6 +30,7 @@ export function ApplicationView({ scope, screens, wrap = (c) => c }: Application
     <AppScopeProvider scope={scope}>
       <ThemeProvider theme={scope.muiTheme(scope.config.theme)}>
         <CssBaseline />
+        <GlobalStyles styles={focus} />
         {wrap(<NavigatorView routes={routes} />)}
       </ThemeProvider>
     </AppScopeProvider>

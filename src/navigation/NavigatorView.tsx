@@ -1,10 +1,11 @@
-import { memo, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { keyframes } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import { useStore } from "../state/useStore";
 import { PageScopeProvider, useAppScope } from "./appScope";
 import { drawnRoute, type PageEntry } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { canTakeFocus, focusScreen } from "./screenFocus";
 
 const noArgs: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -12,6 +13,18 @@ const enter = keyframes`
   from { opacity: 0; transform: translateY(6%); }
   to { opacity: 1; transform: none; }
 `;
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
 
 const Page = memo(function Page({
   entry,
@@ -30,6 +43,7 @@ const Page = memo(function Page({
   return (
     <Box
       data-route={route}
+      data-page-key={entry.key}
       aria-hidden={!isTop}
       inert={!isTop}
       sx={{
@@ -50,26 +64,105 @@ const Page = memo(function Page({
   );
 });
 
+/**
+ * Focus follows the screen. When another page comes on top, focus moves into it: back to the
+ * control it had when the page was left, else to its heading or first control, and a live region
+ * names the screen. When a layer closes and its opener cannot take focus back (an ad opened on
+ * the way out of the page below), focus goes to the screen the same way. While a dialog, menu or
+ * ad over the pages holds focus, it keeps it. The first screen keeps the browser's own focus.
+ */
+function useScreenFocus(
+  main: HTMLElement | null,
+  topKey: number,
+  layers: number,
+): { readonly text: string; readonly count: number } {
+  const { config } = useAppScope();
+  // Counted, so that the same title said again is a new message.
+  const [announcement, setAnnouncement] = useState({ text: "", count: 0 });
+  const shownKey = useRef<number | null>(null);
+  const lastFocus = useRef(new Map<number, HTMLElement>());
+
+  useEffect(() => {
+    if (!main) return;
+    const remember = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      const key = Number(target.closest("[data-page-key]")?.getAttribute("data-page-key"));
+      if (Number.isInteger(key)) lastFocus.current.set(key, target);
+    };
+    main.addEventListener("focusin", remember);
+    return () => main.removeEventListener("focusin", remember);
+  }, [main]);
+
+  useEffect(() => {
+    if (!main) return;
+    const previous = shownKey.current;
+    shownKey.current = topKey;
+    if (previous === null) return;
+    const arrived = previous !== topKey;
+    let watcher: MutationObserver | null = null;
+    // After the commit settles: an overlay's own focus return runs first.
+    const timer = setTimeout(() => {
+      const page = main.querySelector<HTMLElement>(`[data-page-key="${topKey}"]`);
+      if (!page) return;
+      if (arrived) {
+        const route = page.getAttribute("data-route");
+        const title = config.activities.find((e) => e.config.route === route)?.config.title;
+        if (title) setAnnouncement((a) => ({ text: title, count: a.count + 1 }));
+      }
+      const settle = (): boolean => {
+        const active = page.ownerDocument.activeElement;
+        const overPages =
+          active !== null && active !== page.ownerDocument.body && !main.contains(active);
+        if (canTakeFocus(active, page) || (overPages && canTakeFocus(active))) return true;
+        const remembered = lastFocus.current.get(topKey);
+        if (remembered && canTakeFocus(remembered, page)) {
+          remembered.focus({ preventScroll: true });
+          return true;
+        }
+        return focusScreen(page) !== null;
+      };
+      // A screen whose code is still loading has nothing to focus yet: wait for its content.
+      if (settle()) return;
+      watcher = new MutationObserver(() => {
+        if (settle()) watcher?.disconnect();
+      });
+      watcher.observe(page, { childList: true, subtree: true });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      watcher?.disconnect();
+    };
+  }, [main, topKey, layers, config]);
+
+  return announcement;
+}
+
 export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => ReactNode> }) {
   const { navigator } = useAppScope();
   const pages = useStore(navigator.state, (s) => s.pages);
-  const named = pages.filter((p) => drawnRoute(p) !== null);
+  const layers = useStore(navigator.state, (s) => s.layers);
+  const [main, setMain] = useState<HTMLElement | null>(null);
+  const announcement = useScreenFocus(main, pages.at(-1)?.key ?? 0, layers);
   return (
-    <Box component="main" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-      {named.map((entry, i) => {
-        const route = drawnRoute(entry) ?? "";
+    <Box ref={setMain} component="main" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      {pages.map((entry, i) => {
+        const route = drawnRoute(entry);
         const build = routes.get(route);
         return build ? (
           <Page
             key={entry.key}
             entry={entry}
             route={route}
-            isTop={i === named.length - 1}
+            isTop={i === pages.length - 1}
             canPop={navigator.canPop(entry.key)}
             build={build}
           />
         ) : null;
       })}
+      <Box aria-live="polite" aria-atomic="true" data-testid="screen-announcer" sx={visuallyHidden}>
+        <span key={announcement.count}>{announcement.text}</span>
+      </Box>
     </Box>
   );
 }

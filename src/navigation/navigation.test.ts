@@ -106,10 +106,10 @@ describe("openActivity", () => {
     expect(names(w.navigator)).toEqual([config.startRoute]);
   });
 
-  it("from the drawer pops the drawer's entry first", async () => {
+  it("from the drawer closes the drawer first", async () => {
     const w = world();
     let closed = false;
-    w.navigator.pushOverlay(() => (closed = true));
+    w.navigator.openLayer(() => (closed = true));
     await w.navigation.openActivityFromDrawer(w.context, player);
     expect(closed).toBe(true);
     expect(names(w.navigator)).toEqual([config.startRoute, player.route]);
@@ -117,84 +117,81 @@ describe("openActivity", () => {
 });
 
 describe("Navigator and the browser history", () => {
-  it("pops on back and pushes again on forward", () => {
+  it("pops on back; forward opens the page again as it was opened", () => {
     const w = world();
-    w.navigator.push(main.route);
-    w.navigator.push(player.route);
+    const reopened: string[] = [];
+    const navigator = new Navigator(
+      w.history,
+      config.startRoute,
+      [],
+      (n) => routes.has(n),
+      (route) => {
+        reopened.push(route);
+        navigator.push(route, true);
+      },
+    );
+    w.navigator.dispose();
+    navigator.attach();
+    navigator.push(main.route, true);
+    navigator.push(about.route);
     w.history.back();
-    expect(names(w.navigator)).toEqual([config.startRoute, main.route]);
     w.history.back();
-    expect(names(w.navigator)).toEqual([config.startRoute]);
+    expect(names(navigator)).toEqual([config.startRoute]);
     w.history.forward();
+    expect(reopened).toEqual([main.route]);
+    expect(names(navigator)).toEqual([config.startRoute, main.route]);
+    // The fresh opening replaced what lay ahead: forward has nothing left.
+    expect(w.history.entries).toHaveLength(2);
+    w.history.back();
+    navigator.push(about.route);
+    w.history.back();
     w.history.forward();
-    expect(names(w.navigator)).toEqual([config.startRoute, main.route, player.route]);
-    expect(w.seen).toEqual([
-      `push ${main.route} from ${config.startRoute}`,
-      `push ${player.route} from ${main.route}`,
-      `pop ${player.route} to ${main.route}`,
-      `pop ${main.route} to ${config.startRoute}`,
-      `push ${main.route} from ${config.startRoute}`,
-      `push ${player.route} from ${main.route}`,
-    ]);
+    // About was pushed directly (the shortcut), so forward pushes it directly too.
+    expect(reopened).toEqual([main.route]);
+    expect(names(navigator)).toEqual([config.startRoute, about.route]);
   });
 
-  it("shows the route of the screen on top in the address, overlays keeping their screen's", () => {
+  it("shows the route of the screen on top in the address, a layer keeping its screen's", () => {
     const w = world();
     w.navigator.push(main.route);
-    w.navigator.pushOverlay(() => undefined);
+    w.navigator.openLayer(() => undefined);
     expect(w.history.routes).toEqual([config.startRoute, main.route, main.route]);
   });
 
-  it("closes an overlay on back before leaving the screen", () => {
+  it("a layer closed by back is seen as an unnamed pop; closed any other way, its entry goes", () => {
     const w = world();
     w.navigator.push(main.route);
     let closes = 0;
-    w.navigator.pushOverlay(() => (closes += 1));
-    expect(w.navigator.currentRoute).toBe(main.route);
+    w.navigator.openLayer(() => (closes += 1));
     w.history.back();
     expect(closes).toBe(1);
     expect(names(w.navigator)).toEqual([config.startRoute, main.route]);
     expect(w.seen.slice(-2)).toEqual([`push null from ${main.route}`, `pop null to ${main.route}`]);
-  });
 
-  it("removes a dismissed overlay's entry without calling its close", () => {
-    const w = world();
-    let closes = 0;
-    const handle = w.navigator.pushOverlay(() => (closes += 1));
+    const handle = w.navigator.openLayer(() => (closes += 1));
     handle.dismiss();
     handle.dismiss();
-    expect(closes).toBe(0);
-    expect(names(w.navigator)).toEqual([config.startRoute]);
-    expect(w.history.index).toBe(0);
-  });
-
-  it("dismissing an overlay under a newer page keeps that page; back steps over the entry", () => {
-    const w = world();
-    w.navigator.push(main.route);
-    let closes = 0;
-    const ad = w.navigator.pushOverlay(() => (closes += 1));
-    w.navigator.push(about.route);
-    ad.dismiss();
-    expect(names(w.navigator)).toEqual([config.startRoute, main.route, null, about.route]);
-    w.history.back();
-    expect(names(w.navigator)).toEqual([config.startRoute, main.route]);
+    expect(closes).toBe(1);
     expect(w.history.index).toBe(1);
-    expect(closes).toBe(0);
+    w.history.back();
+    expect(names(w.navigator)).toEqual([config.startRoute]);
   });
 
-  it("dismissing an overlay whose push still waits drops the push", () => {
+  it("waits for the history to finish going back before the next push", () => {
+    // Browsers go back asynchronously: a push issued meanwhile must land after the pop.
     const w = world();
     let pending: (() => void) | null = null;
     const back = w.history.back.bind(w.history);
-    w.navigator.push(main.route);
     w.history.back = () => {
       pending = back;
     };
-    w.navigator.pop();
-    const sheet = w.navigator.pushOverlay(() => undefined);
-    sheet.dismiss();
-    (pending as unknown as () => void)();
+    const handle = w.navigator.openLayer(() => undefined);
+    handle.dismiss();
+    w.navigator.push(about.route);
     expect(names(w.navigator)).toEqual([config.startRoute]);
+    (pending as unknown as () => void)();
+    expect(names(w.navigator)).toEqual([config.startRoute, about.route]);
+    expect(w.history.entries.length).toBe(2);
   });
 
   it("never pops the start route and tells whether a page can go back", () => {
@@ -206,20 +203,145 @@ describe("Navigator and the browser history", () => {
     expect(w.navigator.canPop()).toBe(true);
   });
 
-  it("waits for the history to finish going back before the next push", () => {
-    // Browsers go back asynchronously: a push issued meanwhile must land after the pop.
+  it("after a reload, back onto an entry of the earlier run takes its pages, forward is not assumed", () => {
     const w = world();
-    let pending: (() => void) | null = null;
-    const back = w.history.back.bind(w.history);
-    w.history.back = () => {
-      pending = back;
-    };
-    const handle = w.navigator.pushOverlay(() => undefined);
-    handle.dismiss();
+    w.navigator.push(main.route);
     w.navigator.push(about.route);
-    expect(names(w.navigator)).toEqual([config.startRoute, null]);
-    (pending as unknown as () => void)();
-    expect(names(w.navigator)).toEqual([config.startRoute, about.route]);
-    expect(w.history.entries.length).toBe(2);
+    w.navigator.dispose();
+    // The reload starts at the start route on the same entry.
+    const reopened: string[] = [];
+    const reloaded = new Navigator(
+      w.history,
+      config.startRoute,
+      [],
+      (n) => routes.has(n),
+      (route) => reopened.push(route),
+    );
+    reloaded.attach();
+    w.history.back();
+    expect(names(reloaded)).toEqual([config.startRoute, main.route]);
+    expect(reopened).toEqual([]);
+    // What lay ahead is still there.
+    expect(w.history.entries).toHaveLength(3);
+  });
+
+  it("forward onto a closed layer's entry opens nothing and steps back off it", () => {
+    const w = world();
+    w.navigator.push(main.route);
+    w.navigator.openLayer(() => undefined);
+    w.history.back();
+    w.history.forward();
+    expect(names(w.navigator)).toEqual([config.startRoute, main.route]);
+    expect(w.history.index).toBe(1);
+  });
+});
+
+/** Back-closable layers and a page guard, driven by steps; each back reports what it closed. */
+describe("back closes layers newest first, then asks the page, then leaves", () => {
+  type Step =
+    | "ad" // an interstitial over the whole app
+    | "closeAd" // its close button
+    | "push page" // the navigation under the ad
+    | "guard" // the page's own back guard (the web page once its view exists)
+    | "menu"
+    | "closeMenu"
+    | "sheet"
+    | "back";
+
+  async function run(steps: readonly Step[], guardLeaves = true) {
+    const w = world();
+    w.navigator.push(main.route);
+    const log: string[] = [];
+    const handles = new Map<string, { dismiss(): void }>();
+    const open = (name: string, overApp = false) =>
+      handles.set(
+        name,
+        w.navigator.openLayer(() => log.push(`${name} closed`), { overApp }),
+      );
+    for (const step of steps) {
+      if (step === "ad") open("ad", true);
+      else if (step === "menu") open("menu");
+      else if (step === "sheet") open("sheet");
+      else if (step === "closeAd") handles.get("ad")!.dismiss();
+      else if (step === "closeMenu") handles.get("menu")!.dismiss();
+      else if (step === "push page") w.navigator.push(player.route);
+      else if (step === "guard") {
+        const key = w.navigator.top!.key;
+        w.navigator.guardBack(key, () => {
+          log.push("guard asked");
+          return Promise.resolve(guardLeaves);
+        });
+      } else {
+        w.history.back();
+        await Promise.resolve();
+        await Promise.resolve();
+        log.push(`on ${w.navigator.top!.name === main.route ? "main" : w.navigator.top!.name}`);
+      }
+    }
+    return log;
+  }
+
+  const page = player.route;
+  it.each<[string, Step[], string[]]>([
+    [
+      "an ad on the way into a guarded page: back closes the ad only",
+      ["ad", "push page", "guard", "back", "back"],
+      ["ad closed", `on ${page}`, "guard asked", "on main"],
+    ],
+    [
+      "the guard arriving before the ad makes no difference",
+      ["push page", "guard", "ad", "back", "back"],
+      ["ad closed", `on ${page}`, "guard asked", "on main"],
+    ],
+    [
+      "the ad closed by its button, then back: one step, to the page below",
+      ["ad", "push page", "guard", "closeAd", "back"],
+      ["guard asked", "on main"],
+    ],
+    [
+      "an ad over a page without a guard, closed by its button",
+      ["ad", "push page", "closeAd", "back"],
+      ["on main"],
+    ],
+    [
+      "a menu after the ad: the menu first, then the ad's page",
+      ["ad", "push page", "closeAd", "menu", "back", "back"],
+      ["menu closed", `on ${page}`, "on main"],
+    ],
+    [
+      "a sheet, then a menu over it: newest first",
+      ["push page", "sheet", "menu", "back", "back", "back"],
+      ["menu closed", `on ${page}`, "sheet closed", `on ${page}`, "on main"],
+    ],
+    [
+      "a menu closed by a choice leaves no step behind",
+      ["push page", "guard", "menu", "closeMenu", "back"],
+      ["guard asked", "on main"],
+    ],
+    [
+      "an ad over an open sheet and guard: ad, sheet, guard",
+      ["push page", "guard", "sheet", "ad", "back", "back", "back"],
+      ["ad closed", `on ${page}`, "sheet closed", `on ${page}`, "guard asked", "on main"],
+    ],
+  ])("%s", async (_name, steps, expected) => {
+    expect(await run(steps)).toEqual(expected);
+  });
+
+  it("a guard that keeps the page is asked again at the next back", async () => {
+    expect(await run(["push page", "guard", "back", "back"], false)).toEqual([
+      "guard asked",
+      `on ${page}`,
+      "guard asked",
+      `on ${page}`,
+    ]);
+  });
+
+  it("a layer of a page below waits: back on the page above leaves it first", async () => {
+    expect(await run(["menu", "push page", "back", "back", "back"])).toEqual([
+      "on main",
+      "menu closed",
+      "on main",
+      `on ${config.startRoute}`,
+    ]);
   });
 });

@@ -32,7 +32,7 @@ export class NavigationService {
     const proceed = () => {
       this.logEvent("v3-navigation", new Map([["to", activityTypeNames[target.kind]]]));
       for (const listener of this.list) listener.afterNavigate(target);
-      context.navigator.push(target.route);
+      context.navigator.push(target.route, true);
     };
     let handled = false;
     // Every listener is asked, even after one has taken over.

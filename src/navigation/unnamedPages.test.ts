@@ -40,18 +40,13 @@ describe("pushUnnamed", () => {
     expect(w.seen).toEqual([`push ${page} from ${start}`, `push null from ${page}`]);
   });
 
-  it("keeps its arguments through back and forward, and pops as one step", () => {
+  it("pops as one step; forward opens it again with its arguments", () => {
     const w = world();
     w.navigator.push(page);
     w.navigator.pushUnnamed(page, { htmlPath: "b.html" });
     w.navigator.pushUnnamed(page, { htmlPath: "c.html" });
     w.history.back();
     expect(drawn(w.navigator)).toEqual([start, page, `${page} {"htmlPath":"b.html"}`]);
-    w.history.back();
-    w.history.back();
-    expect(drawn(w.navigator)).toEqual([start]);
-    w.history.forward();
-    w.history.forward();
     w.history.forward();
     expect(drawn(w.navigator)).toEqual([
       start,
@@ -59,6 +54,7 @@ describe("pushUnnamed", () => {
       `${page} {"htmlPath":"b.html"}`,
       `${page} {"htmlPath":"c.html"}`,
     ]);
+    expect(w.seen.slice(-1)).toEqual([`push null from ${page}`]);
   });
 
   it("tells unnamed pages with other arguments apart when the history jumps", () => {

@@ -32,9 +32,11 @@ describe("useBackClosable", () => {
   it("closes on back and keeps the screen", () => {
     const w = world();
     act(() => w.button.click());
-    expect(w.navigator.pages).toHaveLength(2);
+    expect(w.navigator.state.value.layers).toBe(1);
+    expect(w.history.index).toBe(1);
     act(() => w.history.back());
     expect(w.button).toHaveTextContent("closed");
+    expect(w.navigator.state.value.layers).toBe(0);
     expect(w.navigator.pages.map((p) => p.name)).toEqual(["/start"]);
   });
 
@@ -43,7 +45,7 @@ describe("useBackClosable", () => {
     act(() => w.button.click());
     act(() => w.button.click());
     expect(w.button).toHaveTextContent("closed");
-    expect(w.navigator.pages).toHaveLength(1);
+    expect(w.navigator.state.value.layers).toBe(0);
     expect(w.history.index).toBe(0);
   });
 });

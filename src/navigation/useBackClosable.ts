@@ -10,7 +10,7 @@ export function useBackClosable(open: boolean, close: () => void): void {
   useEffect(() => {
     if (!open) return;
     let closedByBack = false;
-    const handle = navigator.pushOverlay(() => {
+    const handle = navigator.openLayer(() => {
       closedByBack = true;
       latestClose.current();
     });

@@ -2,6 +2,7 @@
  * tests); nothing on the page imports it, so the library stays out of the page's bundle. */
 import { parseBuffer, type IPicture, type ITag } from "music-metadata";
 import type { AttachedPicture, Id3Tag, TagKind } from "./id3";
+import { normalizeId3v2 } from "./id3Normalize";
 
 const kindOf = (version: string): TagKind | null =>
   version.startsWith("ID3v2") ? "id3v2" : version === "ID3v1" ? "id3v1" : null;
@@ -46,7 +47,7 @@ export async function parseId3Tags(
   bytes: Uint8Array,
   kinds: readonly TagKind[],
 ): Promise<Id3Tag[]> {
-  const metadata = await parseBuffer(bytes, undefined, {
+  const metadata = await parseBuffer(normalizeId3v2(bytes), undefined, {
     duration: false,
     skipCovers: false,
     // ID3v1 sits at the end of the file; without it nothing past the audio needs reading.

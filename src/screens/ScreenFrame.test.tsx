@@ -134,13 +134,13 @@ describe("ScreenFrame", () => {
     app.back();
     app.push(playerRoute);
     expect(within(slot() as HTMLElement).getByText("house banner")).toBeInTheDocument();
-    // Asked once when shown, not again while the page sits below another, again on its return.
+    // Asked once for the screen: not again on a re-render, nor on its return, which keeps the banner.
     const playerAsks = () => asked.filter((r) => r === playerRoute).length;
     expect(playerAsks()).toBe(1);
     app.push("/about");
-    expect(playerAsks()).toBe(1);
     app.back();
-    expect(playerAsks()).toBe(2);
+    expect(playerAsks()).toBe(1);
+    expect(within(slot() as HTMLElement).getByText("house banner")).toBeInTheDocument();
   });
 });
 

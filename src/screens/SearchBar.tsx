@@ -19,7 +19,9 @@ export function SearchBar({
 }) {
   const open = useStore(controller.state, (s) => s.status === "open");
   useLayoutEffect(() => {
-    if (open) controller.state.value.focus.request();
+    const focus = controller.state.value.focus;
+    if (open) focus.request();
+    else focus.returnFocus();
   }, [open, controller]);
   return (
     <Box

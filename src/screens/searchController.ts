@@ -1,19 +1,44 @@
 import { Store } from "../state/store";
 
-/** Where the search field lets the controller move the keyboard focus. */
+/** Where the search field lets the controller move the keyboard focus. Releasing it gives focus
+ * back to the control that had it before the field (the Search button). */
 export class FocusHandle {
   private element: HTMLElement | null = null;
+  private opener: HTMLElement | null = null;
 
   attach(element: HTMLElement | null): void {
     this.element = element;
   }
 
   request(): void {
-    this.element?.focus();
+    const element = this.element;
+    if (!element) return;
+    const active = element.ownerDocument.activeElement;
+    if (
+      active instanceof HTMLElement &&
+      active !== element &&
+      active !== element.ownerDocument.body
+    )
+      this.opener = active;
+    element.focus();
   }
 
+  /** Takes focus out of the field; `returnFocus` then hands it to the opener. */
   release(): void {
-    this.element?.blur();
+    const element = this.element;
+    if (!element) return;
+    element.blur();
+  }
+
+  /** Called once the field is hidden and the controls under it can take focus again. */
+  returnFocus(): void {
+    const opener = this.opener;
+    this.opener = null;
+    const active = opener?.ownerDocument.activeElement ?? null;
+    // Focus that moved elsewhere stays; focus left on nothing or on the hidden bar comes back.
+    const lost =
+      active === null || active === opener?.ownerDocument.body || !!active.closest("[inert]");
+    if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
   }
 }
 
@@ -23,7 +48,7 @@ export interface SearchControllerState {
 }
 
 /** Registers a history entry so that back closes the search first. */
-export type OverlayOpener = (onClose: () => void) => { dismiss(): void };
+export type OverlayOpener = (onBack: () => void) => { dismiss(): void };
 
 /** The search mode of one screen: `open` turns the app bar into the search field, `close` ends it. */
 export class SearchController {
@@ -31,7 +56,7 @@ export class SearchController {
   private overlay: { dismiss(): void } | null = null;
   private readonly closedListeners = new Set<() => void>();
 
-  constructor(private readonly pushOverlay: OverlayOpener) {
+  constructor(private readonly openLayer: OverlayOpener) {
     this.state = new Store<SearchControllerState>({ status: "closed", focus: new FocusHandle() });
   }
 
@@ -42,7 +67,7 @@ export class SearchController {
   open(): void {
     if (this.isOpen) return;
     this.state.set({ status: "open" });
-    this.overlay = this.pushOverlay(() => {
+    this.overlay = this.openLayer(() => {
       // Back took the history entry already.
       this.overlay = null;
       this.close();

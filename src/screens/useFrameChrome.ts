@@ -29,9 +29,7 @@ export interface FrameChrome {
 export function useFrameChrome(config: ActivityConfig): FrameChrome {
   const scope = useAppScope();
   const { navigator } = scope;
-  const [search] = useState(
-    () => new SearchController((onClose) => navigator.pushOverlay(onClose)),
-  );
+  const [search] = useState(() => new SearchController((onClose) => navigator.openLayer(onClose)));
   useEffect(() => () => search.dispose(), [search]);
   const [searchModel] = useState(() => new SearchModel(new ActivitySearcher()));
   useEffect(() => () => searchModel.close(), [searchModel]);

@@ -26,25 +26,26 @@ const state = () => screen.getByTestId("state").textContent;
 describe("useOverlayToggle", () => {
   it("a second show while open adds no second history entry; back closes", () => {
     const app = renderApp(screens);
-    const before = app.navigator.pages.length;
+    const layers = () => app.navigator.state.value.layers;
     fireEvent.click(screen.getByRole("button", { name: "show" }));
     fireEvent.click(screen.getByRole("button", { name: "show" }));
     expect(state()).toBe("open");
-    expect(app.navigator.pages).toHaveLength(before + 1);
+    expect(layers()).toBe(1);
+    expect(app.history.index).toBe(1);
     app.back();
     expect(state()).toBe("closed");
-    expect(app.navigator.pages).toHaveLength(before);
+    expect(layers()).toBe(0);
+    expect(app.navigator.pages).toHaveLength(1);
   });
 
   it("hide takes its entry away, and it can be shown again", () => {
     const app = renderApp(screens);
-    const before = app.navigator.pages.length;
     fireEvent.click(screen.getByRole("button", { name: "show" }));
     fireEvent.click(screen.getByRole("button", { name: "hide" }));
     expect(state()).toBe("closed");
-    expect(app.navigator.pages).toHaveLength(before);
+    expect(app.history.index).toBe(0);
     act(() => screen.getByRole("button", { name: "show" }).click());
     expect(state()).toBe("open");
-    expect(app.navigator.pages).toHaveLength(before + 1);
+    expect(app.history.index).toBe(1);
   });
 });

@@ -20,7 +20,7 @@ export function useOverlayToggle(): OverlayToggle {
       show: () => {
         if (overlay.current) return;
         setOpen(true);
-        overlay.current = navigator.pushOverlay(() => {
+        overlay.current = navigator.openLayer(() => {
           overlay.current = null;
           setOpen(false);
         });

@@ -4,7 +4,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { imageMimeType } from "../artworkLoader";
 import type { ActivePlayerStatus } from "../playerState";
 import { artworkSide, pictureWidthCap } from "./artworkSize";
-import { usePlayerState } from "./playerContext";
+import { usePlayerScope, usePlayerState } from "./playerContext";
+import { useRun } from "./useRun";
 
 const imageStatuses: ReadonlySet<ActivePlayerStatus> = new Set([
   "imageChanged",
@@ -24,6 +25,10 @@ function dataUrl(bytes: Uint8Array): string {
 /** The current item's picture over the placeholder; a spinner while it is looked for. Shown only
  * while this player is active. An error status leaves what is shown. */
 export function ArtworkView() {
+  const { controller } = usePlayerScope();
+  const run = useRun();
+  // Bytes the browser could not decode: the placeholder shows instead of an invisible picture.
+  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
   const { item, bytes, status } = usePlayerState((s) => ({
     item: s.currentItem,
     bytes: s.artworkBytes,
@@ -46,12 +51,18 @@ export function ArtworkView() {
       />
     );
   }
-  if (view.status === "imageChanged" && picture)
-    return <Picture key={picture.src} src={picture.src} />;
+  if (view.status === "imageChanged" && picture && view.bytes !== undecodable) {
+    const failed = view.bytes;
+    const onUndecodable = () => {
+      setUndecodable(failed);
+      if (failed) run(() => controller.pictureUndecodable(failed));
+    };
+    return <Picture key={picture.src} src={picture.src} onUndecodable={onUndecodable} />;
+  }
   return null;
 }
 
-function Picture({ src }: { src: string }) {
+function Picture({ src, onUndecodable }: { src: string; onUndecodable: () => void }) {
   // A picture the browser has at once shows at once; one that loads fades in.
   const [natural, setNatural] = useState<number | null>(null);
   const [instant, setInstant] = useState(false);
@@ -68,6 +79,7 @@ function Picture({ src }: { src: string }) {
         }
       }}
       onLoad={(e) => setNatural(e.currentTarget.naturalWidth)}
+      onError={onUndecodable}
       sx={{
         position: "relative",
         display: "block",

@@ -1,57 +1,31 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import { formatSleepTimerDuration } from "../../media/durationText";
 import { useBackClosable } from "../../navigation/useBackClosable";
 import { cssColor } from "../../config/colors";
 import { AppIcon } from "../../screens/AppIcon";
-import { seconds, type Duration } from "../duration";
+import type { Duration } from "../duration";
 import { minTapTarget } from "./PlayerIconButton";
 import { playerIcons } from "./playerIcons";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
 import { useRun } from "./useRun";
 
-const second = seconds(1);
-export const sleepTimerTick = 1000;
-
-/** Counts down once a second and pauses the player at zero; only while this player is active. */
+/** Mirrors the session's sleep timer and sends it requests: the timer belongs to the session, so
+ * it runs on while this screen is gone and shows its time left when the player opens again. */
 export function SleepTimerButton() {
   const { controller, theme } = usePlayerScope();
   const run = useRun();
   const isActive = usePlayerState((s) => s.isActive);
-  const [remaining, setRemaining] = useState<Duration>(0);
-  const [running, setRunning] = useState(false);
+  const remaining = usePlayerState((s) => s.sleepTimerRemaining);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const remainingRef = useRef<Duration>(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
+  // The picker's time, set on each change; Ok hands it to the session.
+  const picked = useRef<Duration>(0);
   const setLeft = (value: Duration) => {
-    remainingRef.current = value;
-    setRemaining(value);
+    picked.current = value;
   };
-  const cancel = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-    setRunning(false);
-  };
-  const start = () => {
-    cancel();
-    setRunning(true);
-    timer.current = setInterval(() => {
-      if (remainingRef.current !== 0) {
-        setLeft(Math.max(0, remainingRef.current - second));
-      } else {
-        cancel();
-        run(() => controller.pause());
-      }
-    }, sleepTimerTick);
-  };
-
-  // Another player taking the session stops this one's timer.
-  useEffect(() => {
-    if (!isActive) cancel();
-  }, [isActive]);
-  useEffect(() => cancel, []);
+  const cancel = () => run(() => controller.cancelSleepTimer());
+  const start = () => run(() => controller.startSleepTimer(picked.current));
 
   const openSheet = () => {
     // The picker starts at zero, and so does the time it sets.
@@ -62,7 +36,7 @@ export function SleepTimerButton() {
   // Back closes the sheet.
   useBackClosable(sheetOpen, closeSheet);
 
-  const shownRunning = running && isActive;
+  const shownRunning = remaining !== null && isActive;
   return (
     <>
       <Button

@@ -57,14 +57,19 @@ describe("labels", () => {
   });
 
   it.each([
-    [true, "idle", true],
-    [true, "buffering", true],
-    [true, "ready", false],
-    [true, "completed", false],
-    [false, "loading", false],
-  ] as const)("active %s, %s: the ring spins %s", (isActive, processingState, spins) => {
-    expect(ringSpins({ isActive, processingState })).toBe(spins);
-  });
+    [true, "idle", true, true],
+    [true, "idle", false, false],
+    [true, "buffering", false, true],
+    [true, "loading", true, true],
+    [true, "ready", true, false],
+    [true, "completed", false, false],
+    [false, "loading", true, false],
+  ] as const)(
+    "active %s, %s, playing %s: the ring spins %s",
+    (isActive, processingState, playing, spins) => {
+      expect(ringSpins({ isActive, processingState, playing })).toBe(spins);
+    },
+  );
 });
 
 describe("the error snack bar", () => {

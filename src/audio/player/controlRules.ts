@@ -27,10 +27,14 @@ export const speedChoices: readonly (readonly [label: string, factor: number])[]
   ["2x", 2.0],
 ];
 
-/** The ring spins while an active player is getting ready. */
-export const ringSpins = (s: Pick<AudioPlayerState, "isActive" | "processingState">): boolean =>
+/** The ring spins while an active player is getting ready. Idle counts only while playback is
+ * wanted (a session starting): a track that failed leaves the session idle and paused, and the
+ * ring must not spin on as if something were still coming. */
+export const ringSpins = (
+  s: Pick<AudioPlayerState, "isActive" | "processingState" | "playing">,
+): boolean =>
   s.isActive &&
-  (s.processingState === "idle" ||
+  ((s.processingState === "idle" && s.playing) ||
     s.processingState === "loading" ||
     s.processingState === "buffering");
 

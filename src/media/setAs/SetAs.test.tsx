@@ -74,7 +74,7 @@ describe("setAsActionsFor", () => {
 function world(options: { outcome?: boolean } = {}) {
   const overlays: string[] = [];
   const navigator = {
-    pushOverlay: () => {
+    openLayer: () => {
       overlays.push("pushed");
       return { dismiss: () => overlays.push("dismissed") };
     },

@@ -162,6 +162,21 @@ describe("media session service", () => {
     ).rejects.toThrow("broken");
   });
 
+  it("a stopped session takes its metadata and controls with it; a control kept from it does nothing", async () => {
+    const { session, handlers, handler } = await start();
+    handler.mediaItem.next(item);
+    handler.playbackState.next({ ...initialPlaybackState, playing: true });
+    const keptPlay = handlers.get("play");
+    await BaseAudioHandler.prototype.stop.call(handler);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe("none");
+    expect([...handlers.values()].every((h) => h === null)).toBe(true);
+    keptPlay?.({ action: "play" });
+    handler.mediaItem.next({ ...item, title: "Mantra 2" });
+    expect(handler.calls).toEqual([]);
+    expect(session.metadata).toBeNull();
+  });
+
   it("still starts sessions where the browser has no media session", async () => {
     const service = mediaSessionAudioService({
       mediaSession: undefined,

@@ -70,6 +70,8 @@ export interface AudioHandler {
   readonly mediaItem: BehaviorSubject<QueueItem | null>;
   /** The current item's length when known; the media session's position state needs it. */
   readonly mediaDuration: BehaviorSubject<number | null>;
+  /** True once the session has been stopped: the system controls let go of it. */
+  readonly ended: BehaviorSubject<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -93,6 +95,7 @@ export class BaseAudioHandler implements AudioHandler {
   readonly queue = new BehaviorSubject<readonly QueueItem[]>([]);
   readonly mediaItem = new BehaviorSubject<QueueItem | null>(null);
   readonly mediaDuration = new BehaviorSubject<number | null>(null);
+  readonly ended = new BehaviorSubject<boolean>(false);
 
   play(): Promise<void> {
     return Promise.resolve();
@@ -100,8 +103,10 @@ export class BaseAudioHandler implements AudioHandler {
   pause(): Promise<void> {
     return Promise.resolve();
   }
-  /** Publishes the processing state idle; completes once the published state shows it. */
+  /** Publishes the processing state idle and ends the session; completes once the published state
+   * shows it. */
   stop(): Promise<void> {
+    if (!this.ended.value) this.ended.next(true);
     this.playbackState.next({
       ...this.playbackState.value,
       processingState: "idle",
@@ -201,7 +206,15 @@ export function mediaSessionAudioService(options: MediaSessionOptions): Backgrou
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       session?.unsubscribe();
-      session = connect(handler, config, options);
+      const connection = connect(handler, config, options);
+      session = connection;
+      // The stopped session's metadata and controls go with it.
+      connection.add(
+        handler.ended.pipe(filter((ended) => ended)).subscribe(() => {
+          connection.unsubscribe();
+          if (session === connection) session = null;
+        }),
+      );
       return Promise.resolve(handler);
     },
   };
@@ -214,7 +227,11 @@ function connect(
 ): Subscription {
   const subscription = new Subscription();
   if (!mediaSession) return subscription;
+  // A control that reaches a session after it ended (a stale handler kept by the system) does
+  // nothing: a stopped session never plays again behind the screen's back.
+  let connected = true;
   const run = (command: () => Promise<unknown>) => {
+    if (!connected) return;
     try {
       void command().catch(onError);
     } catch (error) {
@@ -294,6 +311,7 @@ function connect(
     }),
   );
   subscription.add(() => {
+    connected = false;
     setHandlers(actions.map(([action]) => [action, null]));
     mediaSession.metadata = null;
     mediaSession.playbackState = "none";

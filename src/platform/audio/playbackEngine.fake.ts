@@ -23,8 +23,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
   shuffleModeEnabled = false;
   shuffleIndices: readonly number[] = [];
   disposed = false;
-  /** While true, set source never completes and the engine gets no index. */
+  /** While true, set source does not complete (the engine gets no index) until a later load
+   * interrupts it, as a real engine's next selection does. */
   holdLoads = false;
+  private held: ((error: Error) => void) | null = null;
   private processing: ProcessingState = "idle";
   private index: number | null = null;
 
@@ -66,7 +68,8 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.commands.push(`setAudioSource ${index}`);
     this.playlist = source;
     this.shuffleIndices = source.children.map((_, i) => i);
-    if (this.holdLoads) return new Promise(() => undefined);
+    this.interruptHeld();
+    if (this.holdLoads) return new Promise((_, reject) => (this.held = reject));
     return this.loadItem(index);
   }
 
@@ -148,15 +151,28 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.emit();
   }
 
+  private interruptHeld(): void {
+    const reject = this.held;
+    this.held = null;
+    reject?.(new PlaybackEngineError("aborted", "Loading interrupted", null));
+  }
+
   private loadItem(index: number): Promise<number | null> {
+    this.interruptHeld();
     const source = this.playlist?.children[index];
     this.index = index;
     this.indexSubject.next(index);
     this.publishSequence();
     if (!source || this.failingUris.has(source.uri)) {
       this.processing = "idle";
-      this.emit();
-      return Promise.reject(new PlaybackEngineError("load", `cannot load ${source?.uri}`, index));
+      const error = new PlaybackEngineError("load", `cannot load ${source?.uri}`, index);
+      this.playing = false;
+      this.playingSubject.next(false);
+      this.events.next({
+        ...this.event(),
+        error: { code: error.code, message: error.message, index },
+      });
+      return Promise.reject(error);
     }
     this.processing = "ready";
     this.durationSubject.next(this.durations.get(source.uri) ?? null);

@@ -46,6 +46,7 @@ export function DashboardTile({
     >
       <ButtonBase
         onClick={onTap}
+        data-focus-ring="inset"
         sx={{
           position: "absolute",
           inset: 0,
