@@ -161,11 +161,28 @@ function measure({ activities, tagsEach, rounds }) {
   })();
 }
 
-export default async function ({ chromiumPath, root }) {
+export default async function ({ baseUrl, chromiumPath, root }) {
   const code = await bundle(root);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--no-sandbox"] });
   try {
     const page = await browser.newPage();
+    // A blank page of our own, cross-origin isolated so that the clock is fine-grained (5 us, not
+    // 100 us); the app itself does not run beside the figures.
+    const blank = new URL("search-bench.html", baseUrl).href;
+    await page.route(blank, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        headers: {
+          "Cross-Origin-Opener-Policy": "same-origin",
+          "Cross-Origin-Embedder-Policy": "require-corp",
+        },
+        body: "<!doctype html><title>search benchmark</title>",
+      }),
+    );
+    await page.goto(blank);
+    const isolated = await page.evaluate(() => window.crossOriginIsolated);
+    if (!isolated)
+      console.log("  (the page is not cross-origin isolated: times are in 0.1 ms steps)");
     await page.addScriptTag({ content: code });
     const { mismatches, firstSearch, firstLong, rows } = await page.evaluate(measure, {
       activities: 10_000,

@@ -181,8 +181,9 @@ export class BitapSearcher {
       const finish0 = Math.min(far, reach[0]! + m);
       const finish1 = Math.min(far, reach[1]! + m);
       // Right of where row 1 begins, row 0 matters only for occurrences, which the native search
-      // finds faster; its cells from m past that point on are the same as over the whole window.
-      const from = Math.min(finish0, finish1 + m);
+      // finds faster when that part is long (short patterns); row 0's cells from m past that
+      // point on are the same as over the whole window.
+      const from = finish0 - (finish1 + m) >= 16 ? finish1 + m : finish0;
       const at = from < finish0 ? text.indexOf(this.pattern) : -1;
       if (at < 0 || at > Math.min(m + n, reach[0]!)) {
         const cells = sweepRows(
