@@ -1,29 +1,25 @@
-import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildAppConfig } from "./src/config/generated";
 import { settingsFromEnv } from "./src/config/settings";
-import { precacheRules, startSplashHtml, webAppManifest } from "./src/config/webApp";
+import { appShellPlugin } from "./src/config/build/appShellPlugin";
+import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
-// The manifest and the start splash take only the app's name and colours, which no setting changes.
-const appConfig = buildAppConfig(settingsFromEnv({}), selfHostedFonts());
-const splashIcon = `data:image/png;base64,${readFileSync(new URL("public/icons/splash-96.png", import.meta.url)).toString("base64")}`;
+// The page, manifest, icons and creatives take the app's names, colours, pictures and link cards.
+const appConfig = buildAppConfig(
+  settingsFromEnv(loadEnv("production", process.cwd())),
+  selfHostedFonts(),
+);
 
 export default defineConfig({
   plugins: [
     react(),
-    {
-      name: "start-splash",
-      transformIndexHtml: (html) =>
-        html.replace(
-          '<div id="root"></div>',
-          `${startSplashHtml(appConfig, splashIcon)}<div id="root"></div>`,
-        ),
-    },
+    appShellPlugin({ config: appConfig, root: fileURLToPath(new URL(".", import.meta.url)) }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

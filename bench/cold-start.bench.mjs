@@ -39,36 +39,42 @@ function watchCover(name) {
     }
     return true;
   };
+  // The element showing the cover picture in the viewport, with the picture's address.
   const findCover = () => {
     for (const img of document.images) {
-      if ((img.currentSrc || img.src).includes(name) && shown(img))
-        return img.currentSrc || img.src;
+      const url = img.currentSrc || img.src;
+      if (url.includes(name) && shown(img)) return { img, url };
     }
     for (const element of document.querySelectorAll("html, body, body *")) {
       const background = getComputedStyle(element).backgroundImage;
-      const at = background.indexOf(name);
-      if (at < 0 || !shown(element)) continue;
+      if (!background.includes(name) || !shown(element)) continue;
       const match = background.match(/url\("?([^")]+)"?\)/g)?.find((u) => u.includes(name));
-      return match?.replace(/^url\("?|"?\)$/g, "");
+      if (match) return { img: null, url: match.replace(/^url\("?|"?\)$/g, "") };
     }
     return null;
   };
   window.__cover = { painted: null, url: null };
+  const painted = () =>
+    requestAnimationFrame(() => {
+      window.__cover.painted = performance.now();
+    });
   const frame = () => {
-    const url = findCover();
-    if (!url) return requestAnimationFrame(frame);
-    window.__cover.url = url;
-    // The same address decodes from the memory cache once the element's copy has arrived.
+    const found = findCover();
+    if (!found) return requestAnimationFrame(frame);
+    window.__cover.url = found.url;
+    if (found.img) {
+      // A picture element: its own bytes, then its own decoding.
+      if (!found.img.complete || found.img.naturalWidth === 0) return requestAnimationFrame(frame);
+      return void found.img.decode().then(painted, () => requestAnimationFrame(frame));
+    }
+    // A background: the same address decodes from the memory cache once the element's copy has
+    // arrived.
     const probe = new Image();
-    probe.src = url;
-    probe
+    probe.src = found.url;
+    void probe
       .decode()
       .catch(() => undefined)
-      .then(() =>
-        requestAnimationFrame(() => {
-          window.__cover.painted = performance.now();
-        }),
-      );
+      .then(painted);
   };
   requestAnimationFrame(frame);
 }

@@ -132,7 +132,7 @@ test("the main dashboard shows the house banner, which opens its store page outs
   context,
 }) => {
   const w = await world(page);
-  const bannerImage = page.waitForResponse(/house-ads\/[a-z-]+-banner\.png$/);
+  const bannerImage = page.waitForResponse(/house-ads\/[a-z0-9-]+-banner\.svg$/);
   await page.goto("/");
   await bannerImage;
   await w.interstitialLoaded();

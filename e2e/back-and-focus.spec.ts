@@ -25,7 +25,7 @@ async function adWorld(page: Page) {
   );
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/house-ads\/[a-z-]+-interstitial\.png$/, async (route) => {
+  await page.route(/house-ads\/[a-z0-9-]+-interstitial\.svg$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -17,15 +17,15 @@ async function bannerWorld(page: Page) {
       body: JSON.stringify({ isEnabled: true }),
     }),
   );
-  await page.route(/house-ads\/[a-z-]+-interstitial\.png$/, (route) => route.abort());
+  await page.route(/house-ads\/[a-z0-9-]+-interstitial\.svg$/, (route) => route.abort());
   let loads = 0;
-  await page.route(/house-ads\/([a-z-]+-banner\.png)$/, async (route) => {
+  await page.route(/house-ads\/([a-z0-9-]+-banner\.svg)$/, async (route) => {
     loads += 1;
     const file = new URL(route.request().url()).pathname.split("/").pop()!;
     await route.fulfill({
       status: 200,
       // Not kept: every load asks again, so the count is the number of loads.
-      headers: { "content-type": "image/png", "cache-control": "no-store" },
+      headers: { "content-type": "image/svg+xml", "cache-control": "no-store" },
       body: readFileSync(`dist/assets/house-ads/${file}`),
     });
   });

@@ -15,8 +15,29 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_STORE_URL: string;
   readonly VITE_ABOUT_TEXT: string;
   readonly VITE_FIREBASE_ANALYTICS_ENABLED: string;
+  /** Written by the build: a JSON list of the pictures that have a WebP companion. */
+  readonly APP_WEBP_PICTURES?: string;
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Written by the build from the configuration (src/config/build/appShellPlugin.ts). */
+declare module "virtual:app-shell" {
+  interface PackedCreative {
+    /** Path under the app's base. */
+    readonly image: string;
+    readonly width: number;
+    readonly height: number;
+    readonly url: string;
+    readonly label: string;
+  }
+  export const houseAds: {
+    readonly interstitials: readonly PackedCreative[];
+    readonly banners: readonly PackedCreative[];
+  };
+}
+
+/** Imports the stylesheets of exactly the font faces the configuration uses. */
+declare module "virtual:app-fonts" {}

@@ -6,8 +6,8 @@
 import { chromium } from "@playwright/test";
 import { findChromium } from "./chromium.mjs";
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -206,10 +206,39 @@ const pictures = [
   ],
 ];
 
+/**
+ * A WebP beside each PNG, which the page and the screens prefer where the browser takes it: the
+ * same picture in a fraction of the bytes, so the cover is on screen sooner on a slow network.
+ * Chromium's own encoder makes it from the PNG.
+ */
+async function writeWebp(page, png) {
+  const source = `data:image/png;base64,${readFileSync(png).toString("base64")}`;
+  const webp = await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext("2d").drawImage(image, 0, 0);
+    return canvas.toDataURL("image/webp", 0.8);
+  }, source);
+  const target = png.replace(/\.png$/, ".webp");
+  writeFileSync(target, Buffer.from(webp.split(",")[1], "base64"));
+  console.log(`${relative(root, target)}  ${(statSync(target).size / 1024).toFixed(0)} KB`);
+}
+
+// --webp: only the WebPs, from the committed PNGs.
+const webpOnly = process.argv.includes("--webp");
+
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [path, draw] of pictures) {
+    if (webpOnly) {
+      await writeWebp(page, join(root, "public", path));
+      continue;
+    }
     if (!configSource.includes(`"${path}"`)) throw new Error(`The configuration names no ${path}.`);
     const drawing = draw();
     const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(drawing).map(Number);
@@ -232,6 +261,7 @@ try {
     ]);
     unlinkSync(raw);
     console.log(`${path}  ${width}x${height}  ${(statSync(target).size / 1024).toFixed(0)} KB`);
+    await writeWebp(page, target);
   }
 } finally {
   await browser.close();

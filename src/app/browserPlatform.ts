@@ -17,6 +17,7 @@ import { browserUrlLauncher } from "../platform/urlLauncher";
 import { iframeWebViews } from "../platform/webView";
 import type { Settings } from "../config/settings";
 import { houseAdCatalogue } from "./houseAds";
+import { preloadAfterStartPicture } from "./startSplash";
 import type { PlatformServices } from "./platformServices";
 
 export function browserPlatform(settings: Settings): PlatformServices {
@@ -34,7 +35,7 @@ export function browserPlatform(settings: Settings): PlatformServices {
     log: browserLog(),
     http: browserHttp(),
     hmac: webCryptoHmac(),
-    adPlugin: new HouseAdPlugin(houseAdCatalogue(settings, assets)),
+    adPlugin: new HouseAdPlugin(houseAdCatalogue(assets), { preload: preloadAfterStartPicture }),
     audio,
     audioService: audio.service,
     id3: workerId3Reader(),

@@ -1,6 +1,5 @@
-import "@fontsource/roboto/latin-300.css";
-import "@fontsource/open-sans/latin-700.css";
-import "@fontsource/lato/latin-700.css";
+// Exactly the font faces the configuration's text styles use.
+import "virtual:app-fonts";
 import { createRoot } from "react-dom/client";
 import { settingsFromEnv } from "../config/settings";
 import { browserServiceWorkerHost } from "../platform/serviceWorker";
@@ -8,8 +7,9 @@ import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
 import { AppUpdates } from "./serviceWorker";
 import { removeStartSplash } from "./startSplash";
-import { preloadScreens } from "./screens";
+import { preloadScreensReachableFrom } from "./screens";
 import { startApp } from "./startup";
+import { StartupErrorScreen } from "./StartupErrorScreen";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 import { OfflineUnavailableSnackbar } from "./OfflineUnavailableSnackbar";
 
@@ -37,9 +37,32 @@ const started = startApp({
 });
 // Start-up reports its own failures; the splash goes either way.
 void started.then(
-  () => {
+  (world) => {
     removeStartSplash();
-    setTimeout(preloadScreens, 0);
+    const preload = (route: string) => {
+      try {
+        preloadScreensReachableFrom(world.config, route);
+      } catch (error) {
+        world.reportError(error);
+      }
+    };
+    // Each screen shown fetches the screens one tap away, once the frame that shows it is up.
+    let last = "";
+    const follow = ({ route }: { route: string }) => {
+      if (route === last) return;
+      last = route;
+      setTimeout(() => preload(route), 0);
+    };
+    follow(world.routeState.value);
+    world.routeState.subscribe(follow);
   },
-  () => removeStartSplash(),
+  (error: unknown) => {
+    removeStartSplash();
+    // Crash reporting has the error; the user gets its reason and another try, not a blank page.
+    const container = document.getElementById("root");
+    if (container)
+      createRoot(container).render(
+        <StartupErrorScreen error={error} retry={() => window.location.reload()} />,
+      );
+  },
 );

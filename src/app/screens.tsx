@@ -1,4 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
+import { dashboardButtons, entryByRoute } from "../config/lookups";
+import type { ActivityKind, AppConfig } from "../config/records";
 import type { ScreenBuilders } from "../navigation/routeTable";
 import { AboutScreen } from "../screens/AboutScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
@@ -9,10 +11,29 @@ const loadWebPage = () => import("../web/WebPageScreen");
 const AudioPlayerScreen = lazy(() => loadPlayer().then((m) => ({ default: m.AudioPlayerScreen })));
 const WebPageScreen = lazy(() => loadWebPage().then((m) => ({ default: m.WebPageScreen })));
 
-/** Starts fetching the screens that are not on the first page, once the first frame is up. */
-export function preloadScreens(): void {
-  void loadPlayer();
-  void loadWebPage();
+const loaders: Partial<Record<ActivityKind, () => Promise<unknown>>> = {
+  audioPlayer: loadPlayer,
+  customPage: loadWebPage,
+};
+
+/** The kinds of the screens one tap away from the route: its own, its tiles' and its drawer's. */
+export function kindsReachableFrom(config: AppConfig, route: string): Set<ActivityKind> {
+  const shown = entryByRoute(config, route)?.config;
+  const kinds = new Set<ActivityKind>();
+  if (!shown) return kinds;
+  kinds.add(shown.kind);
+  if (shown.kind === "dashboard")
+    for (const button of dashboardButtons(config, shown))
+      if (button.kind === "activity") kinds.add(button.target.kind);
+  if (shown.navigationMode === "drawer")
+    for (const item of config.drawer.items) if (item.kind === "item") kinds.add(item.target.kind);
+  return kinds;
+}
+
+/** Starts fetching the screens the user can reach from the one shown, so that the first script
+ * holds only what the start screen needs and the next one is there when it is asked for. */
+export function preloadScreensReachableFrom(config: AppConfig, route: string): void {
+  for (const kind of kindsReachableFrom(config, route)) void loaders[kind]?.();
 }
 
 const later = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConfigurationError } from "../config/lookups";
 import type { AppConfig } from "../config/records";
 import { settingsFromEnv } from "../config/settings";
 import { fakeAdPlugin } from "../platform/adPlugin.fake";
@@ -225,4 +226,35 @@ describe("start-up", () => {
       "mount",
     ]);
   });
+
+  it.each<[string, () => AppConfig, RegExp]>([
+    [
+      "cannot be built",
+      () => {
+        throw new ConfigurationError("No font family by name 'Lobster' was found.");
+      },
+      /Lobster/,
+    ],
+    [
+      "starts nowhere",
+      () => ({ ...config(), startRoute: "/nowhere" }),
+      /startRoute: "\/nowhere" names no activity/,
+    ],
+  ])(
+    "reports a configuration that %s and rejects, so the page can say why",
+    async (_, build, message) => {
+      const crash = fakeCrashReporting();
+      const running = startApp({
+        platform: { crash, log: fakeLog() } as unknown as PlatformServices,
+        settings: settingsFromEnv({ VITE_SENTRY_DSN: "http://k@127.0.0.1:9/1" }),
+        errorTarget: new EventTarget() as Window,
+        buildConfig: build,
+        mount: () => {
+          throw new Error("must not mount");
+        },
+      });
+      await expect(running).rejects.toThrow(message);
+      expect(crash.captured.map((c) => String(c.error))).toEqual([expect.stringMatching(message)]);
+    },
+  );
 });

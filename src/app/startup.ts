@@ -1,3 +1,4 @@
+import { ConfigurationError, entryByRoute } from "../config/lookups";
 import type { AppConfig } from "../config/records";
 import { buildAppConfig } from "../config/generated";
 import type { Settings } from "../config/settings";
@@ -33,13 +34,22 @@ export interface StartupOptions {
 export const releaseName = (c: AppConfig): string =>
   `${c.packageId}+${c.version}+${c.versionCode.toFixed(0)}@${c.builderVersion}`;
 
-/** The start-up sequence. Resolves once the root view is mounted. */
+/** The start-up sequence. Resolves once the root view is mounted; rejects when the app cannot
+ * start (a configuration that cannot be built), after the error has gone to crash reporting. */
 export function startApp(options: StartupOptions): Promise<AppWorld> {
   const { platform, settings } = options;
-  const config = (options.buildConfig ?? ((s, p) => buildAppConfig(s, p.fonts)))(
-    settings,
-    platform,
-  );
+  let config: AppConfig;
+  try {
+    config = (options.buildConfig ?? ((s, p) => buildAppConfig(s, p.fonts)))(settings, platform);
+    // The build has checked the whole configuration; a start route that names nothing would
+    // still leave the page blank, so it ends on a message.
+    if (!entryByRoute(config, config.startRoute))
+      throw new ConfigurationError(
+        `startRoute: ${JSON.stringify(config.startRoute)} names no activity`,
+      );
+  } catch (error) {
+    return reportStartFailure(options, error);
+  }
   platform.log.silenceDebug();
   const reportError = installErrorGuard(options.errorTarget, platform.crash);
 
@@ -94,4 +104,22 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
   const running = guarded();
   running.catch(reportError);
   return running;
+}
+
+/** Without a configuration there is no release name: crash reporting starts from the settings. */
+async function reportStartFailure(options: StartupOptions, error: unknown): Promise<never> {
+  const { platform, settings } = options;
+  const reportError = installErrorGuard(options.errorTarget, platform.crash);
+  try {
+    await platform.crash.init({
+      dsn: settings.sentryDsn,
+      release: "unknown",
+      sampleRate: 1,
+      beforeSend: (event) => event,
+    });
+  } catch (initError) {
+    reportError(initError);
+  }
+  reportError(error);
+  throw error;
 }

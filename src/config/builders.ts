@@ -18,15 +18,27 @@ import type {
   TrackInfo,
   AppBarAction,
 } from "./records";
+import { ConfigurationError } from "./lookups";
 
 type Common = Omit<ActivityConfigBase, "kind">;
 
 export const appConfig = (fields: AppConfig): AppConfig => Object.freeze({ ...fields });
 
-export const activityEntry = (
+/** A key given twice would silently drop a button, so it is refused here. */
+export function activityEntry(
   config: ActivityEntry["config"],
   buttons: readonly (readonly [string, DashboardButton])[] = [],
-): ActivityEntry => Object.freeze({ config, buttons: new Map(buttons) });
+): ActivityEntry {
+  const map = new Map(buttons);
+  if (map.size !== buttons.length) {
+    const keys = buttons.map(([key]) => key);
+    const twice = keys.find((key, i) => keys.indexOf(key) !== i);
+    throw new ConfigurationError(
+      `the activity ${JSON.stringify(config.route)}: two buttons have the key ${JSON.stringify(twice)}`,
+    );
+  }
+  return Object.freeze({ config, buttons: map });
+}
 
 export const dashboardConfig = (
   fields: Common & Omit<DashboardConfig, keyof ActivityConfigBase | "resolvedButtons">,

@@ -319,6 +319,7 @@ export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConf
 
   return appConfig({
     appName: "Sonaveli",
+    description: "Sonaveli: twenty devotional mantras to listen to anywhere, even offline.",
     version: "3.5",
     versionCode: 1123,
     packageId: "com.tavrimo.sonaveli",

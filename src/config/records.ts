@@ -18,13 +18,24 @@ export type SearchType = keyof typeof SearchType;
 export const AudioSourceType = { assets: 0, network: 1 } as const;
 export type AudioSourceType = keyof typeof AudioSourceType;
 
-/** An app-bar action: its icon form and its overflow-menu form run the same thing. */
+/** What an action can do on the screen it was chosen on. */
+export interface ActionContext {
+  /** Opens the activity at the route, as a tile does (listeners asked, the event logged). */
+  openActivity(route: string): void;
+  /** Opens the URL outside the app; a URL that cannot be opened reaches crash reporting. */
+  openUrl(url: string): void;
+  /** Shows the text in a snack bar for 4 seconds. */
+  showSnackBar(text: string): void;
+}
+
+/** An app-bar action: its icon form and its overflow-menu form run the same thing, with the
+ * context of the screen it was chosen on. */
 export interface AppBarAction {
   readonly key: string;
   readonly label: string;
   readonly icon: IconSpec;
   readonly menuHeight?: number;
-  run(): void;
+  run(context: ActionContext): void;
 }
 
 export type ActivityKind = "dashboard" | "audioPlayer" | "customPage" | "about";
@@ -193,6 +204,9 @@ export interface CrashReportingSettings {
 
 export interface AppConfig {
   readonly appName: string;
+  /** One line on what the app is, for the installed app and the page's description; the name
+   * stands in when there is none. */
+  readonly description?: string;
   readonly version: string;
   readonly versionCode: number;
   readonly packageId: string;

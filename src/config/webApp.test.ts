@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { testConfig } from "../test/world";
-import { precacheRules, startSplashHtml, webAppManifest } from "./webApp";
+import { appShellFiles } from "./build/appShellPlugin";
+import { appShellHead, precacheRules, startSplashHtml, webAppManifest } from "./webApp";
 
 const root = join(__dirname, "../..");
 const publicDir = join(root, "public");
@@ -25,10 +26,12 @@ async function precached(dir: string) {
 }
 
 /** Width and height from a PNG's header. */
-function pngSize(file: string): string {
-  const bytes = readFileSync(file);
+function pngSize(bytes: Buffer | undefined): string {
+  if (!bytes) return "missing";
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
+
+const built = appShellFiles(testConfig(), root);
 
 describe("web app manifest", () => {
   const manifest = webAppManifest(testConfig());
@@ -44,26 +47,66 @@ describe("web app manifest", () => {
     });
   });
 
-  it("lists committed icons of the sizes it claims, a maskable one among them", () => {
+  it("lists built icons of the sizes it claims, a maskable one among them", () => {
     expect(manifest.icons.some((i) => i.purpose === "maskable")).toBe(true);
     expect(manifest.icons.map((i) => i.sizes)).toEqual(
       expect.arrayContaining(["192x192", "512x512"]),
     );
-    for (const icon of manifest.icons) expect(pngSize(join(publicDir, icon.src))).toBe(icon.sizes);
+    for (const icon of manifest.icons) expect(pngSize(built.get(icon.src)?.bytes)).toBe(icon.sizes);
+  });
+});
+
+describe("the page", () => {
+  it("keeps nothing of the app in index.html itself", () => {
+    const html = readFileSync(join(root, "index.html"), "utf8");
+    const config = testConfig();
+    for (const text of [config.appName, config.description!, "#161f1d", "#233830", "icons/"])
+      expect(html).not.toContain(text);
   });
 
-  it("the page's icon links point at committed files", () => {
-    const html = readFileSync(join(root, "index.html"), "utf8");
-    const links = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="\/([^"]+)"/g)];
-    expect(links.length).toBeGreaterThan(0);
-    for (const [, href] of links) expect(() => readFileSync(join(publicDir, href!))).not.toThrow();
+  it("takes its head from the configuration, with links to built icons", () => {
+    const head = appShellHead(
+      { ...testConfig(), appName: "A & B", description: 'Say "hi"' },
+      "/app/",
+    );
+    expect(head).toContain("<title>A &#38; B</title>");
+    expect(head).toContain('<meta name="description" content="Say &#34;hi&#34;" />');
+    expect(head).toContain('<meta name="theme-color" content="#161f1d" />');
+    const links = [
+      ...head.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="\/app\/([^"]+)"/g),
+    ];
+    expect(links).toHaveLength(2);
+    for (const [, href] of links) expect(built.has(href!)).toBe(true);
+  });
+
+  it("asks for the start screen's picture first, at high priority", () => {
+    expect(appShellHead(testConfig(), "/")).toContain(
+      '<link rel="preload" as="image" href="/downloaded_assets/file_1636479975744.png" fetchpriority="high" />',
+    );
   });
 });
 
 describe("start splash", () => {
-  it("shows the icon and the name, escaped, on the background colour", () => {
-    const config = { ...testConfig(), appName: 'Bells & "Chimes" <3' };
-    const html = startSplashHtml(config, "data:image/png;base64,AAAA");
+  it("is the start screen's picture, laid out as the screen lays it, on the screen's colour", () => {
+    const html = startSplashHtml(testConfig(), "data:image/png;base64,AAAA", "/app/");
+    expect(html).toContain('src="/app/downloaded_assets/file_1636479975744.png"');
+    expect(html).toContain("object-fit:cover");
+    expect(html).toContain("background:#233830");
+    expect(html).not.toContain("base64");
+  });
+
+  it("without a start picture shows the icon and the name, escaped, on the background colour", () => {
+    const config = testConfig();
+    const bare = {
+      ...config,
+      appName: 'Bells & "Chimes" <3',
+      activities: config.activities.map((e) =>
+        e.config.route === config.startRoute
+          ? { ...e, config: { ...e.config, backgroundImage: null } }
+          : e,
+      ),
+    };
+    const html = startSplashHtml(bare, "data:image/png;base64,AAAA");
     expect(html).toContain('src="data:image/png;base64,AAAA"');
     expect(html).toContain("background:#233830");
     expect(html).toContain("<span>Bells &#38; &#34;Chimes&#34; &#60;3</span>");

@@ -1,5 +1,6 @@
 /** The installable web app: its manifest and what the service worker precaches. */
 import { cssColor } from "./colors";
+import { entryByRoute } from "./lookups";
 import type { AppConfig } from "./records";
 import { primarySurface } from "./theme";
 
@@ -14,6 +15,7 @@ export interface WebAppManifest {
   readonly id: string;
   readonly name: string;
   readonly short_name: string;
+  readonly description?: string;
   readonly start_url: string;
   readonly scope: string;
   readonly display: "standalone";
@@ -24,7 +26,7 @@ export interface WebAppManifest {
   readonly icons: ManifestIcon[];
 }
 
-/** Icons drawn by tools/make-icons.mjs, relative to the app's base. */
+/** Icons the build draws from the colour scheme (build/appIcons.ts), relative to the app's base. */
 export const manifestIcons: readonly ManifestIcon[] = [
   { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
   { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
@@ -38,6 +40,7 @@ export function webAppManifest(config: AppConfig): WebAppManifest {
     id: "./",
     name: config.appName,
     short_name: config.appName,
+    ...(config.description ? { description: config.description } : {}),
     // Relative to the manifest, so the app installs under any base path.
     start_url: "./",
     scope: "./",
@@ -76,14 +79,63 @@ export const precacheRules = (): {
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/**
- * What the page shows before the app has started, as a phone shows an installed app's splash: the
- * icon and the name on the background colour, over the root view until start-up has finished and
- * the first screen has painted. Plain markup with the icon inlined, so it paints with the page
- * itself, before any script has loaded.
- */
-export function startSplashHtml(config: AppConfig, iconDataUrl: string): string {
+/** The start screen's picture, which the page asks for first and the splash shows. */
+export function startPicture(config: AppConfig): string | null {
+  return entryByRoute(config, config.startRoute)?.config.backgroundImage ?? null;
+}
+
+const assetHref = (base: string, path: string) => `${base}${path.replace(/^\/+/, "")}`;
+
+/** The WebP companion of a picture ("a.png" -> "a.webp"). */
+export const webpOf = (path: string): string => path.replace(/\.[a-z]+$/i, ".webp");
+
+/** What the page's head says about the app, from its configuration. `webp` holds the pictures
+ * that have a WebP companion. */
+export function appShellHead(
+  config: AppConfig,
+  base: string,
+  webp: ReadonlySet<string> = new Set(),
+): string {
   const colors = config.theme.colorScheme;
+  const picture = startPicture(config);
+  // Browsers without WebP skip a preload of that type and take the PNG the splash names.
+  const preloaded =
+    picture && webp.has(picture)
+      ? `href="${escapeHtml(assetHref(base, webpOf(picture)))}" type="image/webp"`
+      : picture && `href="${escapeHtml(assetHref(base, picture))}"`;
+  return [
+    `<title>${escapeHtml(config.appName)}</title>`,
+    `<meta name="description" content="${escapeHtml(config.description ?? config.appName)}" />`,
+    `<meta name="theme-color" content="${cssColor(primarySurface(colors))}" />`,
+    `<link rel="icon" type="image/png" sizes="32x32" href="${base}icons/favicon-32.png" />`,
+    `<link rel="apple-touch-icon" href="${base}icons/apple-touch-icon-180.png" />`,
+    // The first paint is this picture: it is fetched before the scripts, not after them.
+    ...(preloaded ? [`<link rel="preload" as="image" ${preloaded} fetchpriority="high" />`] : []),
+  ].join("\n    ");
+}
+
+/** The page's own colour while nothing is drawn on it. */
+export const pageStyle = (config: AppConfig): string =>
+  `margin: 0; background: ${cssColor(config.theme.colorScheme.background)}`;
+
+/**
+ * What the page shows before the app has started, as a phone shows an installed app's splash.
+ * With a picture on the start screen it is that picture, laid out as the screen lays it out
+ * (scaled to cover, centred, on the screen's colour), so the first paint already is the start
+ * screen; otherwise the icon and the name on the background colour. Plain markup with the icon
+ * inlined, so it paints with the page itself, before any script has loaded. It lies over the root
+ * view until start-up has finished and the first screen has painted.
+ */
+export function startSplashHtml(
+  config: AppConfig,
+  iconDataUrl: string,
+  base = "/",
+  webp: ReadonlySet<string> = new Set(),
+): string {
+  const colors = config.theme.colorScheme;
+  const start = entryByRoute(config, config.startRoute)?.config;
+  const picture = startPicture(config);
+  const screenColor = (start?.theme ?? config.theme).scaffoldBackgroundColor;
   const style = [
     "position:fixed",
     "inset:0",
@@ -95,13 +147,19 @@ export function startSplashHtml(config: AppConfig, iconDataUrl: string): string 
     "align-items:center",
     "justify-content:center",
     "gap:16px",
-    `background:${cssColor(colors.background)}`,
+    `background:${cssColor(picture ? screenColor : colors.background)}`,
     `color:${cssColor(colors.onBackground)}`,
     "font:500 20px/1.2 system-ui,sans-serif",
   ].join(";");
-  return (
-    `<div data-start-splash aria-hidden="true" style="${style}">` +
-    `<img src="${iconDataUrl}" width="96" height="96" alt="" />` +
-    `<span>${escapeHtml(config.appName)}</span></div>`
-  );
+  const image = picture
+    ? `<img data-start-picture src="${escapeHtml(assetHref(base, picture))}" fetchpriority="high" alt="" ` +
+      `style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center" />`
+    : "";
+  const content = picture
+    ? webp.has(picture)
+      ? `<picture><source type="image/webp" srcset="${escapeHtml(assetHref(base, webpOf(picture)))}" />${image}</picture>`
+      : image
+    : `<img src="${iconDataUrl}" width="96" height="96" alt="" />` +
+      `<span>${escapeHtml(config.appName)}</span>`;
+  return `<div data-start-splash aria-hidden="true" style="${style}">${content}</div>`;
 }

@@ -39,7 +39,7 @@ const Page = memo(function Page({
   canPop: boolean;
   build: () => ReactNode;
 }) {
-  const { reportError } = useAppScope();
+  const { reportError, navigator } = useAppScope();
   return (
     <Box
       data-route={route}
@@ -58,7 +58,12 @@ const Page = memo(function Page({
       <PageScopeProvider
         value={{ key: entry.key, route, args: entry.page?.args ?? noArgs, isTop, canPop }}
       >
-        <ScreenErrorBoundary onError={(error) => reportError(error)}>{build()}</ScreenErrorBoundary>
+        <ScreenErrorBoundary
+          onError={(error) => reportError(error)}
+          back={canPop ? () => navigator.pop() : undefined}
+        >
+          {build()}
+        </ScreenErrorBoundary>
       </PageScopeProvider>
     </Box>
   );

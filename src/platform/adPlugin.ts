@@ -38,7 +38,7 @@ export interface HouseAdOptions {
   readonly open?: (url: string) => void;
 }
 
-function preloadImage(url: string): Promise<void> {
+export function preloadImage(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve();

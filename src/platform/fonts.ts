@@ -1,5 +1,5 @@
-/** Font families by name. Only the self-hosted faces that the configuration uses are known. */
-export type FontWeight = 300 | 400 | 700;
+/** Font families by name: the self-hosted families the app ships. */
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type FontStyle = "normal" | "italic";
 
 export interface FontFace {
@@ -14,24 +14,33 @@ export interface FontProvider {
   resolve(family: string, weight: FontWeight, style: FontStyle): FontFace;
 }
 
-const knownFamilies: Readonly<Record<string, string>> = {
-  Roboto: '"Roboto", "Helvetica", "Arial", sans-serif',
-  "Open Sans": '"Open Sans", "Helvetica", "Arial", sans-serif',
-  Lato: '"Lato", "Helvetica", "Arial", sans-serif',
+/** Each shipped family and the package that holds its faces. */
+export const shippedFontFamilies: Readonly<Record<string, { readonly package: string }>> = {
+  Roboto: { package: "@fontsource/roboto" },
+  "Open Sans": { package: "@fontsource/open-sans" },
+  Lato: { package: "@fontsource/lato" },
 };
+
+const cssFamilyOf = (family: string) => `"${family}", "Helvetica", "Arial", sans-serif`;
 
 export function unknownFontFamily(family: string): Error {
   return new Error("No font family by name '" + family + "' was found.");
 }
 
-/** The faces themselves are loaded by the @fontsource stylesheets imported in the entry point;
- * the browser fetches a face only when text uses it, so resolving never waits. */
+/** The stylesheet of one face (latin subset), as the build imports it. */
+export function fontFaceStylesheet(family: string, weight: FontWeight, style: FontStyle): string {
+  const shipped = shippedFontFamilies[family];
+  if (!shipped) throw unknownFontFamily(family);
+  return `${shipped.package}/latin-${weight}${style === "italic" ? "-italic" : ""}.css`;
+}
+
+/** The faces are loaded by the stylesheets the build imports for the faces the configuration
+ * uses; the browser fetches a face only when text uses it, so resolving never waits. */
 export function selfHostedFonts(): FontProvider {
   return {
     resolve(family, weight, style) {
-      const cssFamily = knownFamilies[family];
-      if (cssFamily === undefined) throw unknownFontFamily(family);
-      return { cssFamily, weight, style };
+      if (!Object.hasOwn(shippedFontFamilies, family)) throw unknownFontFamily(family);
+      return { cssFamily: cssFamilyOf(family), weight, style };
     },
   };
 }

@@ -1,14 +1,18 @@
-import { useRef } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { cssColor } from "../config/colors";
 import type { AppBarAction } from "../config/records";
 import type { IconThemeSpec } from "../config/theme";
+import { IconTooltip } from "./IconTooltip";
 import { AppIcon, materialIcon } from "./AppIcon";
 import { splitActions } from "./appBarActions";
+import { useActionContext } from "./useActionContext";
 import { useOverlayToggle } from "./useOverlayToggle";
+
+// Loaded on the first opening: most screens have no overflow menu.
+const OverflowMenu = lazy(() =>
+  import("./OverflowMenu").then((m) => ({ default: m.OverflowMenu })),
+);
 
 const iconButtonSx = (icons: IconThemeSpec) => ({
   color: cssColor(icons.color),
@@ -29,23 +33,27 @@ export function AppBarActions({
   const { icons: shown, overflow } = splitActions(actions);
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useOverlayToggle();
+  const { context, snackBar } = useActionContext();
+  // Mounted from the first opening on, so that closing animates like any menu's.
+  const [menuWanted, setMenuWanted] = useState(false);
+  if (menu.open && !menuWanted) setMenuWanted(true);
 
   return (
     <>
       {shown.map((action) => (
-        <Tooltip key={action.key} title={action.label}>
+        <IconTooltip key={action.key} title={action.label}>
           <IconButton
             aria-label={action.label}
-            onClick={() => action.run()}
+            onClick={() => action.run(context)}
             sx={iconButtonSx(icons)}
           >
             <AppIcon icon={action.icon} size={icons.size} />
           </IconButton>
-        </Tooltip>
+        </IconTooltip>
       ))}
       {overflow.length > 0 && (
         <>
-          <Tooltip title="Show menu">
+          <IconTooltip title="Show menu">
             <IconButton
               ref={anchor}
               aria-label="Show menu"
@@ -56,33 +64,25 @@ export function AppBarActions({
             >
               <AppIcon icon={materialIcon(0xe404)} size={icons.size} />
             </IconButton>
-          </Tooltip>
-          <Menu
-            open={menu.open}
-            anchorEl={anchor.current}
-            onClose={menu.hide}
-            anchorOrigin={{ vertical: "top", horizontal: "right" }}
-            transformOrigin={{ vertical: -50, horizontal: "right" }}
-            slotProps={{
-              paper: { sx: { backgroundColor: cssColor(menuColor), backgroundImage: "none" } },
-              list: { sx: { py: "8px" } },
-            }}
-          >
-            {overflow.map((action) => (
-              <MenuItem
-                key={action.key}
-                sx={{ minHeight: action.menuHeight ?? 48 }}
-                onClick={() => {
+          </IconTooltip>
+          {menuWanted && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                open={menu.open}
+                anchor={anchor.current}
+                actions={overflow}
+                menuColor={menuColor}
+                onClose={menu.hide}
+                onChoose={(action) => {
                   menu.hide();
-                  action.run();
+                  action.run(context);
                 }}
-              >
-                {action.label}
-              </MenuItem>
-            ))}
-          </Menu>
+              />
+            </Suspense>
+          )}
         </>
       )}
+      {snackBar}
     </>
   );
 }

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { cssColor } from "../config/colors";
 import { textStyleCss } from "../config/muiTheme";
 import type { ActivityConfig, AppBarAction } from "../config/records";
 import type { ThemeSpec } from "../config/theme";
 import { useAppScope, usePageScope } from "../navigation/appScope";
 import { useStore } from "../state/useStore";
+import { IconTooltip } from "./IconTooltip";
 import { AppIcon, materialIcon } from "./AppIcon";
 import { AppBarActions } from "./AppBarActions";
 import { showsBackButton } from "./appBarActions";
@@ -159,11 +159,11 @@ function LeadingButton({
 }) {
   return (
     <Box sx={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>
-      <Tooltip title={label}>
+      <IconTooltip title={label}>
         <IconButton aria-label={label} onClick={onClick} sx={{ color: "inherit", padding: "8px" }}>
           <AppIcon icon={materialIcon(codePoint)} size={size} />
         </IconButton>
-      </Tooltip>
+      </IconTooltip>
     </Box>
   );
 }

@@ -46,7 +46,7 @@ describe("ScreenFrame", () => {
     expect(visibleBar().queryByRole("button", { name: "Back" })).toBeNull();
   });
 
-  it("shows four actions as two icons and an overflow menu whose entries run them", () => {
+  it("shows four actions as two icons and an overflow menu whose entries run them", async () => {
     const log: string[] = [];
     const app = renderApp(
       framed((c) =>
@@ -71,7 +71,10 @@ describe("ScreenFrame", () => {
 
     // The menu takes a history entry: back closes it and stays on the screen.
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    expect(screen.getAllByRole("menuitem").map((m) => m.textContent)).toEqual(["Speed", "About"]);
+    expect((await screen.findAllByRole("menuitem")).map((m) => m.textContent)).toEqual([
+      "Speed",
+      "About",
+    ]);
     app.back();
     expect(app.route()).toBe(playerRoute);
     expect(app.navigator.pages.at(-1)?.name).toBe(playerRoute);
@@ -84,6 +87,44 @@ describe("ScreenFrame", () => {
       playerRoute,
       "/about",
     ]);
+  });
+
+  it("hands each configured action the screen's context: open an activity, a URL, a snack bar", async () => {
+    const act_ = (label: string, run: AppBarAction["run"]): AppBarAction => ({
+      ...own(label, []),
+      run,
+    });
+    const app = renderApp(
+      framed((c) =>
+        c.kind === "audioPlayer"
+          ? withActions(c, [
+              act_("Say hello", (ctx) => ctx.showSnackBar("Hello there")),
+              act_("Website", (ctx) => ctx.openUrl("https://example.org/")),
+              act_("Privacy", (ctx) => ctx.openActivity("/custompage_1631105538_29142f9fee")),
+              act_("Broken", (ctx) => ctx.openActivity("/nowhere")),
+            ])
+          : c,
+      ),
+    );
+    app.push(playerRoute);
+    const bar = visibleBar();
+    fireEvent.click(bar.getByRole("button", { name: "Say hello" }));
+    expect(await screen.findByText("Hello there")).toBeInTheDocument();
+
+    const choose = async (name: string) => {
+      fireEvent.click(visibleBar().getByRole("button", { name: "Show menu" }));
+      fireEvent.click(await screen.findByRole("menuitem", { name }));
+    };
+    fireEvent.click(bar.getByRole("button", { name: "Website" }));
+    await waitFor(() =>
+      expect(app.launcher.launched.map((l) => l.url)).toEqual(["https://example.org/"]),
+    );
+    await choose("Broken");
+    expect(String(app.errors[0])).toContain('"/nowhere", which names no activity');
+    await choose("Privacy");
+    await waitFor(() => expect(app.route()).toBe("/custompage_1631105538_29142f9fee"));
+    // Opened as a tile opens it: the navigation is reported.
+    expect(app.events).toContain("v3-navigation");
   });
 
   it("opens the search bar from Search; back closes it first and keeps the screen", () => {
@@ -153,7 +194,7 @@ describe("the drawer", () => {
     const bar = visibleBar();
     expect(bar.queryByRole("button", { name: "Back" })).toBeNull();
     fireEvent.click(bar.getByRole("button", { name: "Open navigation menu" }));
-    const drawer = within(screen.getByRole("presentation"));
+    const drawer = within(await screen.findByRole("presentation"));
     expect(drawer.getByText("Header Title")).toBeInTheDocument();
     expect(drawer.getAllByRole("listitem").map((i) => i.textContent)).toEqual([
       "\u{f00a}Sonaveli",
@@ -172,7 +213,7 @@ describe("the drawer", () => {
     const app = renderApp(withDrawer);
     app.push("/about");
     fireEvent.click(visibleBar().getByRole("button", { name: "Open navigation menu" }));
-    fireEvent.click(screen.getByRole("button", { name: /Privacy Policy/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /Privacy Policy/ }));
     await act(() => Promise.resolve());
     expect(app.navigator.pages.map((p) => p.name)).toEqual([
       app.config.startRoute,
@@ -182,13 +223,13 @@ describe("the drawer", () => {
     expect(app.events).toEqual(["v3-navigation"]);
   });
 
-  it("its About entry closes the drawer and pushes About without an event", () => {
+  it("its About entry closes the drawer and pushes About without an event", async () => {
     const app = renderApp(withDrawer);
     app.push(playerRoute);
     app.push("/about");
     fireEvent.click(visibleBar().getByRole("button", { name: "Open navigation menu" }));
     fireEvent.click(
-      within(screen.getByRole("presentation")).getByRole("button", { name: /About/ }),
+      within(await screen.findByRole("presentation")).getByRole("button", { name: /About/ }),
     );
     expect(app.navigator.pages.map((p) => p.name)).toEqual([
       app.config.startRoute,

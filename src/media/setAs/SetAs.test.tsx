@@ -1,3 +1,4 @@
+import { recordingActionContext } from "../../test/actionContext";
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createMuiThemeCache } from "../../config/muiTheme";
@@ -53,7 +54,7 @@ describe("setAsActionsFor", () => {
       if (want.length === 0) return;
       expect(actions[0]).toBeInstanceOf(SetAsSoundsAction);
       expect(actions[0]!.label).toBe("Set as...");
-      actions[0]!.run();
+      actions[0]!.run(recordingActionContext());
       expect(opened).toEqual(want);
     },
   );
@@ -65,7 +66,7 @@ describe("setAsActionsFor", () => {
       true,
       { setAs: (kind) => kinds.push(kind), openMenu: () => {} },
     );
-    action!.run();
+    action!.run(recordingActionContext());
     expect(kinds).toEqual(["ringtone"]);
     expect(action!.icon.codePoint).toBe(0xe4a9);
   });
@@ -116,7 +117,7 @@ describe("SetAsHost", () => {
       { setAsNotificationEnabled: true, setAsAlarmEnabled: true },
       true,
     );
-    act(() => action!.run());
+    act(() => action!.run(recordingActionContext()));
     const items = screen.getAllByRole("menuitem");
     expect(items.map((i) => i.textContent)).toEqual([
       expect.stringContaining("Set as ringtone"),

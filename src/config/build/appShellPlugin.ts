@@ -1,0 +1,149 @@
+/**
+ * Builds everything of the page that belongs to the app from its configuration: the checks, the
+ * page's head, colours and start splash, the icons, the house-ad creatives and the font faces
+ * the configuration uses. Node only; registered in vite.config.ts.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import type { Plugin } from "vite";
+import { fontFaceStylesheet } from "../../platform/fonts";
+import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from "../houseAds";
+import type { AppConfig } from "../records";
+import { textStylesOf } from "../textStylesOf";
+import { assertValidConfig } from "../validateConfig";
+import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
+import { appIconFiles, appIconPng } from "./appIcons";
+import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
+import { projectCatalogue } from "./shippedCatalogue";
+
+const shellModule = "virtual:app-shell";
+const fontsModule = "virtual:app-fonts";
+const resolved = (id: string) => `\0${id}`;
+
+interface BuiltFile {
+  readonly type: string;
+  readonly bytes: Buffer;
+}
+
+/** The stylesheets of the font faces the configuration's text styles use, once each. */
+export function configuredFontStylesheets(config: AppConfig): string[] {
+  const sheets = textStylesOf(config).flatMap(({ style }) =>
+    style.fontFamily
+      ? [fontFaceStylesheet(style.fontFamily, style.fontWeight ?? 400, style.fontStyle ?? "normal")]
+      : [],
+  );
+  return [...new Set(sheets)];
+}
+
+function dataUrl(root: string, path: string | null): string | null {
+  if (!path) return null;
+  const file = join(root, "public", path);
+  if (!existsSync(file)) return null;
+  const type = extname(file) === ".png" ? "image/png" : "image/jpeg";
+  return `data:${type};base64,${readFileSync(file).toString("base64")}`;
+}
+
+/** The configured pictures that have a WebP companion in public/, which the page prefers. */
+export function webpCompanions(config: AppConfig, root: string): Set<string> {
+  const pictures = config.activities.flatMap((entry) => [
+    entry.config.backgroundImage,
+    ...[...entry.buttons.values()].map((b) => b.image),
+  ]);
+  return new Set(
+    pictures.filter(
+      (p): p is string =>
+        p !== null && /\.png$/i.test(p) && existsSync(join(root, "public", webpOf(p))),
+    ),
+  );
+}
+
+/** Every file the build adds under the app's base, by path. */
+export function appShellFiles(config: AppConfig, root: string): Map<string, BuiltFile> {
+  const files = new Map<string, BuiltFile>();
+  for (const icon of appIconFiles)
+    files.set(icon.file, { type: "image/png", bytes: appIconPng(config.theme.colorScheme, icon) });
+  for (const campaign of houseAdCampaigns(config)) {
+    const svg = (text: string): BuiltFile => ({ type: "image/svg+xml", bytes: Buffer.from(text) });
+    files.set(
+      `${houseAdFolder}${campaign.id}-interstitial.svg`,
+      svg(interstitialSvg(campaign, dataUrl(root, campaign.image))),
+    );
+    files.set(`${houseAdFolder}${campaign.id}-banner.svg`, svg(bannerSvg(campaign)));
+  }
+  return files;
+}
+
+/** The creatives as the runtime's house-ad plug-in lists them. */
+function houseAdsModule(config: AppConfig): string {
+  const campaigns = houseAdCampaigns(config);
+  const list = (kind: string, [width, height]: readonly [number, number]) =>
+    campaigns.map((c) => ({
+      image: `${houseAdFolder}${c.id}-${kind}.svg`,
+      width,
+      height,
+      url: c.url,
+      label: c.title,
+    }));
+  return `export const houseAds = ${JSON.stringify({
+    interstitials: list("interstitial", interstitialSize),
+    banners: list("banner", bannerSize),
+  })};\n`;
+}
+
+export function appShellPlugin(options: { config: AppConfig; root: string }): Plugin {
+  const { config, root } = options;
+  let base = "/";
+  let files: Map<string, BuiltFile> | null = null;
+  const built = () => (files ??= appShellFiles(config, root));
+  const webp = webpCompanions(config, root);
+  const splashIcon = () =>
+    `data:image/png;base64,${appIconPng(config.theme.colorScheme, { file: "", size: 96, purpose: "any" }).toString("base64")}`;
+
+  return {
+    name: "app-shell",
+    // The screens draw a picture's WebP companion where the browser takes WebP.
+    config: () => ({
+      define: { "import.meta.env.APP_WEBP_PICTURES": JSON.stringify(JSON.stringify([...webp])) },
+    }),
+    configResolved(resolvedConfig) {
+      base = resolvedConfig.base;
+    },
+    // A faulty configuration stops the build (and the development server) with every problem.
+    buildStart() {
+      assertValidConfig(config, projectCatalogue(root));
+    },
+    resolveId(id) {
+      return id === shellModule || id === fontsModule ? resolved(id) : undefined;
+    },
+    load(id) {
+      if (id === resolved(shellModule)) return houseAdsModule(config);
+      if (id === resolved(fontsModule))
+        return configuredFontStylesheets(config)
+          .map((sheet) => `import ${JSON.stringify(sheet)};`)
+          .join("\n");
+      return undefined;
+    },
+    transformIndexHtml(html) {
+      return html
+        .replace("<!-- app shell head -->", appShellHead(config, base, webp))
+        .replace(/<body>/, `<body style="${pageStyle(config)}">`)
+        .replace(
+          '<div id="root"></div>',
+          `${startSplashHtml(config, splashIcon(), base, webp)}<div id="root"></div>`,
+        );
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURI((request.url ?? "").split("?")[0] ?? "").slice(base.length);
+        const file = built().get(path);
+        if (!file) return next();
+        response.setHeader("Content-Type", file.type);
+        response.end(file.bytes);
+      });
+    },
+    generateBundle() {
+      for (const [fileName, file] of built())
+        this.emitFile({ type: "asset", fileName, source: file.bytes });
+    },
+  };
+}

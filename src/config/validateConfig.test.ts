@@ -1,0 +1,285 @@
+import { describe, expect, it } from "vitest";
+import { join } from "node:path";
+import { fakeFonts } from "../platform/fonts.fake";
+import { testConfig } from "../test/world";
+import { projectCatalogue } from "./build/shippedCatalogue";
+import {
+  aboutConfig,
+  activityButton,
+  activityEntry,
+  appConfig,
+  audioPlayerConfig,
+  audioTrack,
+  buttonRef,
+  customPageConfig,
+  dashboardConfig,
+  drawerConfig,
+  drawerItem,
+  trackInfo,
+} from "./builders";
+import type { AppConfig, DashboardButton, IconSpec } from "./records";
+import { deriveTheme, textStyle, textStyleNames, type TextTheme } from "./theme";
+import { assertValidConfig, validateConfig, type ShippedCatalogue } from "./validateConfig";
+
+const fonts = fakeFonts(["Lato", "Lobster"]);
+const icon = (codePoint: number, fontFamily = "FontAwesome5_Solid"): IconSpec => ({
+  codePoint,
+  fontFamily,
+  matchTextDirection: false,
+});
+
+const shipped: ShippedCatalogue = {
+  fontFaces: (family) =>
+    family === "Lato" ? { weights: [400, 700], styles: ["normal", "italic"] } : undefined,
+  canDrawIcon: (i) => i.codePoint < 0xf900,
+  assetExists: (path) => ["cover.png", "tile.png", "a.mp3", "page/index.html"].includes(path),
+};
+
+interface Overrides {
+  startRoute?: string;
+  aboutRoute?: string;
+  playerRoute?: string;
+  refs?: [string, string][];
+  tileImage?: string | null;
+  tileWeight?: 400 | 700 | 800;
+  tileFamily?: string;
+  playerIcon?: IconSpec;
+  trackPath?: string;
+  trackSource?: "assets" | "network";
+  htmlPath?: string;
+  buttons?: [string, DashboardButton][];
+  bannerIds?: string[];
+}
+
+/** A four-activity app; each override puts one fault in it. */
+function smallConfig(o: Overrides = {}): AppConfig {
+  const lato = (fontWeight: 400 | 700 | 800, family = "Lato") =>
+    textStyle(fonts, family, { fontSize: 14, fontWeight, fontStyle: "normal" });
+  const theme = deriveTheme({
+    colors: {
+      primary: 0xff101010,
+      primaryVariant: 0xff202020,
+      secondary: 0xff303030,
+      secondaryVariant: 0xff404040,
+      surface: 0xfffafafa,
+      background: 0xffffffff,
+      error: 0xffb00020,
+      onPrimary: 0xffffffff,
+      onSecondary: 0xffffffff,
+      onSurface: 0xff000000,
+      onBackground: 0xff000000,
+      onError: 0xffffffff,
+      brightness: "light",
+    },
+    textTheme: Object.fromEntries(textStyleNames.map((n) => [n, lato(400)])) as TextTheme,
+    iconTheme: { color: 0xff000000, opacity: 1, size: 24 },
+    cardTheme: { borderRadius: 4, borderColor: 0xff000000, borderWidth: 1 },
+  });
+  const common = {
+    subtitle: "",
+    tags: [],
+    searchType: "none" as const,
+    navigationMode: "backButton",
+    showTitle: true,
+    actions: [],
+    theme: null,
+    backgroundImage: null,
+    bannersEnabled: false,
+    bannerNetworks: [],
+    interstitialNetworks: [],
+  };
+  const player = audioPlayerConfig({
+    ...common,
+    route: o.playerRoute ?? "/player",
+    icon: o.playerIcon ?? icon(0xf001),
+    title: "Player",
+    content: [
+      audioTrack({
+        sourceType: o.trackSource ?? "assets",
+        path: o.trackPath ?? "a.mp3",
+        info: trackInfo({ title: "A", album: "", artwork: null }),
+      }),
+    ],
+    setAsNotificationEnabled: false,
+    setAsAlarmEnabled: false,
+  });
+  const page = customPageConfig({
+    ...common,
+    route: "/page",
+    icon: icon(0xf1c9, "FontAwesome5"),
+    title: "Page",
+    htmlPath: o.htmlPath ?? "page/index.html",
+  });
+  const home = dashboardConfig({
+    ...common,
+    route: "/home",
+    icon: icon(0xf00a),
+    title: "Home",
+    backgroundImage: "cover.png",
+    showAppBar: true,
+    columns: 2,
+    buttonRefs: (o.refs ?? [["/player", "tile"]]).map(([route, key]) => buttonRef(route, key)),
+  });
+  const tile = activityButton({
+    target: player,
+    title: "Play",
+    titleStyle: lato(o.tileWeight ?? 700, o.tileFamily),
+    subtitle: "",
+    subtitleStyle: null,
+    image: o.tileImage === undefined ? "tile.png" : o.tileImage,
+    crossAxisCells: 2,
+    mainAxisCells: 1,
+    margin: { left: 0, top: 0, right: 0, bottom: 0 },
+    shape: { borderColor: 0, borderWidth: 0, borderRadius: 0 },
+    backgroundColor: 0,
+  });
+  const about = aboutConfig({
+    ...common,
+    route: o.aboutRoute ?? "/about",
+    icon: icon(0xf129),
+    title: "About",
+    developerName: "Dev",
+    developerWebPage: "https://dev.example",
+    aboutText: "Hi.",
+  });
+  return appConfig({
+    appName: "Small",
+    version: "1.0",
+    versionCode: 1,
+    packageId: "example.small",
+    builderVersion: "1",
+    projectId: "1",
+    activities: [
+      activityEntry(player, o.buttons ?? [["tile", tile]]),
+      activityEntry(page),
+      activityEntry(home),
+      activityEntry(about),
+    ],
+    startRoute: o.startRoute ?? "/home",
+    theme,
+    drawer: drawerConfig({ headerTitle: "", headerSubtitle: "", items: [drawerItem(home)] }),
+    interstitialProviders: [],
+    bannerProviders: (o.bannerIds ?? ["startioBanner"]).map((id) => ({ network: "startio", id })),
+    additionalProviders: [],
+    defaultInterstitialDelay: 0,
+    reporting: { baseUrl: "", appKey: "", signingKey: "" },
+    analyticsKeys: { android: "", ios: "" },
+    crashReporting: { userId: "", dsn: "" },
+  });
+}
+
+describe("validateConfig", () => {
+  it("finds nothing wrong with a sound configuration", () => {
+    expect(validateConfig(smallConfig(), shipped)).toEqual([]);
+  });
+
+  it.each<{ name: string; overrides: Overrides; messages: string[] }>([
+    {
+      name: "a start route that names no activity",
+      overrides: { startRoute: "/nowhere" },
+      messages: ['startRoute: "/nowhere" names no activity'],
+    },
+    {
+      name: "a button reference to a route that names no activity",
+      overrides: { refs: [["/gone", "tile"]] },
+      messages: ['activities[2].buttonRefs[0].route: "/gone" names no activity'],
+    },
+    {
+      name: "a button reference to a key the activity does not hold",
+      overrides: { refs: [["/player", "tiel"]] },
+      messages: ['activities[2].buttonRefs[0].key: the activity "/player" has no button "tiel"'],
+    },
+    {
+      name: "an About activity elsewhere than /about",
+      overrides: { aboutRoute: "/info" },
+      messages: [
+        'activities[3].route: the About activity is at "/info", not "/about"',
+        'activities: no activity is at "/about", which every About action opens',
+      ],
+    },
+    {
+      name: "two activities at one route",
+      overrides: { playerRoute: "/page" },
+      messages: [
+        'activities[1].route: "/page" is also the route of activities[0]',
+        'activities[2].buttonRefs[0].route: "/player" names no activity',
+      ],
+    },
+    {
+      name: "a font weight that is not shipped",
+      overrides: { tileWeight: 800 },
+      messages: [
+        'activities[0].buttons["tile"].titleStyle: "Lato" is not shipped at weight 800 (shipped: 400, 700)',
+      ],
+    },
+    {
+      name: "a font family that is not shipped",
+      overrides: { tileFamily: "Lobster" },
+      messages: [
+        'activities[0].buttons["tile"].titleStyle: the font family "Lobster" is not shipped',
+      ],
+    },
+    {
+      name: "an icon the runtime cannot draw",
+      overrides: { playerIcon: icon(0xfa99) },
+      messages: [
+        'activities[0].icon: the icon 0xfa99 of "FontAwesome5_Solid" has no glyph in the app\'s icon fonts',
+      ],
+    },
+    {
+      name: "a picture that is not packed",
+      overrides: { tileImage: "tile.jpg" },
+      messages: [
+        'activities[0].buttons["tile"].image: "tile.jpg" is not a file of the app\'s assets (public/)',
+      ],
+    },
+    {
+      name: "a track that is not packed",
+      overrides: { trackPath: "b.mp3" },
+      messages: [
+        'activities[0].content[0].path: "b.mp3" is not a file of the app\'s assets (public/)',
+      ],
+    },
+    {
+      name: "a network track that is not a web address",
+      overrides: { trackSource: "network", trackPath: "b.mp3" },
+      messages: ['activities[0].content[0].path: "b.mp3" is not an http or https URL'],
+    },
+    {
+      name: "a page outside the assets",
+      overrides: { htmlPath: "../secrets.html" },
+      messages: ['activities[1].htmlPath: "../secrets.html" does not lie inside the app\'s assets'],
+    },
+    {
+      name: "two providers with one id",
+      overrides: { bannerIds: ["startioBanner", "startioBanner"] },
+      messages: ['bannerProviders[1].id: "startioBanner" is the id of another provider'],
+    },
+  ])("reports $name", ({ overrides, messages }) => {
+    expect(validateConfig(smallConfig(overrides), shipped)).toEqual(messages);
+  });
+
+  it("refuses two buttons under one key while the configuration is built", () => {
+    const tile = smallConfig().activities[0]!.buttons.get("tile")!;
+    expect(() =>
+      smallConfig({
+        buttons: [
+          ["tile", tile],
+          ["tile", tile],
+        ],
+      }),
+    ).toThrow('the activity "/player": two buttons have the key "tile"');
+  });
+
+  it("lists every problem in one error", () => {
+    expect(() =>
+      assertValidConfig(smallConfig({ startRoute: "/x", tileImage: "y.png" }), shipped),
+    ).toThrow(/has 2 problems:\n {2}- startRoute: .*\n {2}- activities\[0\]\.buttons/);
+  });
+});
+
+describe("this app's configuration against the project's files", () => {
+  it("uses only shipped faces, drawable icons and packed assets", () => {
+    expect(validateConfig(testConfig(), projectCatalogue(join(__dirname, "../..")))).toEqual([]);
+  });
+});
