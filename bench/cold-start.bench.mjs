@@ -1,8 +1,8 @@
 // Cold start under a mobile profile (4x CPU slowdown, 150 ms round trip, 1.6 Mbps down, no HTTP
 // cache, no service worker), median of five fresh profiles: first contentful paint, and when the
 // cover picture has been decoded and is on screen (Lighthouse leaves a picture that fills the
-// viewport out of its largest paint, so it is watched here). Also the gzip size of the JavaScript
-// loaded before the cover shows.
+// viewport out of its largest paint, so it is watched here), and when the app's own cover screen
+// has rendered. Also the gzip size of the JavaScript asked for before then.
 // Goals: cover painted no later than first contentful paint + 100 ms, and by 2.5 s; initial
 // JavaScript at most 150 KB gzip.
 import { chromium } from "@playwright/test";
@@ -13,6 +13,9 @@ import { gzipSync } from "node:zlib";
 const runs = 5;
 // The cover screen's picture, in whatever format the build serves it (its name without extension).
 const coverPicture = "file_1636479975744.";
+// The app's own cover screen, once rendered (the start splash may show the picture before it).
+const coverScreen =
+  '[data-route="/dashboard_1631105933_804c0e8418"] [data-testid="dashboard-tile"]';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,7 +28,7 @@ const list = (values) => values.map((v) => (Number.isFinite(v) ? v.toFixed(0) : 
  * cover picture (an image, or a CSS background) inside the viewport, then waits until the picture
  * is decoded and the next frame is drawn, and keeps that time.
  */
-function watchCover(name) {
+function watchCover({ name, screen }) {
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width < 1 || box.height < 1) return false;
@@ -53,7 +56,12 @@ function watchCover(name) {
     }
     return null;
   };
-  window.__cover = { painted: null, url: null };
+  window.__cover = { painted: null, url: null, screen: null };
+  const screenUp = () => {
+    if (document.querySelector(screen)) window.__cover.screen = performance.now();
+    else requestAnimationFrame(screenUp);
+  };
+  requestAnimationFrame(screenUp);
   const painted = () =>
     requestAnimationFrame(() => {
       window.__cover.painted = performance.now();
@@ -121,6 +129,7 @@ export default async function ({ baseUrl, chromiumPath, root }) {
   const paints = [];
   const covers = [];
   const coverLoaded = [];
+  const screens = [];
   const initialKb = [];
   let coverUrl = null;
   let initialFiles = 0;
@@ -134,7 +143,7 @@ export default async function ({ baseUrl, chromiumPath, root }) {
         serviceWorkers: "block",
       });
       const page = await context.newPage();
-      await page.addInitScript(watchCover, coverPicture);
+      await page.addInitScript(watchCover, { name: coverPicture, screen: coverScreen });
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.enable");
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -146,22 +155,29 @@ export default async function ({ baseUrl, chromiumPath, root }) {
       });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.goto(baseUrl, { waitUntil: "commit" });
-      await page.waitForFunction(() => window.__cover?.painted != null, null, {
-        timeout: 30_000,
-        polling: 100,
-      });
+      await page.waitForFunction(
+        () => window.__cover?.painted != null && window.__cover.screen != null,
+        null,
+        {
+          timeout: 30_000,
+          polling: 100,
+        },
+      );
       const run = await page.evaluate((name) => {
         const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
-        const painted = window.__cover.painted;
+        const { painted, screen } = window.__cover;
         const resources = performance.getEntriesByType("resource");
         const picture = resources.find((r) => r.name.includes(name));
-        // The scripts asked for before the cover was on screen.
+        // The scripts asked for before the cover was up: its picture painted and the app's
+        // cover screen rendered, whichever came later.
+        const shown = Math.max(painted, screen);
         const scripts = resources
-          .filter((r) => r.startTime <= painted && /\.m?js(\?|$)/.test(new URL(r.name).pathname))
+          .filter((r) => r.startTime <= shown && /\.m?js(\?|$)/.test(new URL(r.name).pathname))
           .map((r) => r.name);
         return {
           fcp,
           painted,
+          screen,
           url: window.__cover.url,
           pictureEnd: picture?.responseEnd ?? NaN,
           scripts,
@@ -169,6 +185,7 @@ export default async function ({ baseUrl, chromiumPath, root }) {
       }, coverPicture);
       paints.push(run.fcp);
       covers.push(run.painted);
+      screens.push(run.screen);
       coverLoaded.push(run.pictureEnd);
       coverUrl = run.url;
       const urls = new Set(run.scripts);
@@ -195,11 +212,14 @@ export default async function ({ baseUrl, chromiumPath, root }) {
       `its bytes arrived at ${median(coverLoaded).toFixed(0)} ms`,
   );
   console.log(
+    `  the app's cover screen rendered: ${median(screens).toFixed(0)} ms (runs: ${list(screens)})`,
+  );
+  console.log(
     `  cover after first contentful paint: ${median(gaps).toFixed(0)} ms ` +
       `(goal <= 100 ms, and the cover by 2500 ms)`,
   );
   console.log(
-    `  initial JavaScript (loaded before the cover shows): ${initialFiles} file(s), ` +
+    `  initial JavaScript (asked for before the cover screen is up): ${initialFiles} file(s), ` +
       `${scriptKb.toFixed(1)} KB gzip (goal <= 150 KB); ` +
       `static imports of index.html: ${scripts.size} file(s), ${staticKb.toFixed(1)} KB gzip`,
   );
