@@ -1,8 +1,30 @@
 import { expect, test, type Page } from "@playwright/test";
 import { buildAudioTestPage } from "./audio-engine-page/build";
 
+type BareEngine = {
+  errors: { code: string; index: number | null }[];
+  outcomes: string[];
+  start(index: number): void;
+  select(index: number): void;
+  engine: {
+    setLoopMode(mode: string): Promise<void>;
+    duration: number | null;
+    seek(p: number): Promise<void>;
+  };
+  state(): {
+    index: number | null;
+    processingState: string;
+    playing: boolean;
+    position: number;
+    elementTime: number;
+    elementPaused: boolean;
+  };
+};
+
 type AudioTestApi = {
   ready: Promise<void>;
+  bareEngine(): BareEngine;
+  element: HTMLAudioElement;
   play(): Promise<void>;
   controller: { seek(position: number): Promise<void>; state: { set(v: object): void } };
   holder: { handler: { setRepeatMode(mode: string): Promise<void> } | null };
@@ -22,6 +44,7 @@ type AudioTestApi = {
 declare global {
   interface Window {
     audioTest: AudioTestApi;
+    bare: BareEngine;
     mediaActions: Record<string, ((details: { action: string }) => void) | null>;
   }
 }
@@ -32,7 +55,7 @@ test.beforeAll(async () => {
   page$ = await buildAudioTestPage(process.cwd());
 });
 
-async function openTestPage(page: Page) {
+async function openTestPage(page: Page, query = "") {
   // Keep the media session's action handlers in reach, as the system's controls would call them.
   await page.addInitScript(() => {
     window.mediaActions = {};
@@ -51,7 +74,7 @@ async function openTestPage(page: Page) {
       contentType: name.endsWith(".js") ? "text/javascript" : "text/html",
     });
   });
-  await page.goto("/__audio-engine/index.html");
+  await page.goto(`/__audio-engine/index.html${query}`);
   await page.waitForFunction(() => window.audioTest !== undefined);
   await page.evaluate(() => window.audioTest.ready);
 }
@@ -141,4 +164,118 @@ test("at the end of the last track, with repeat off, pauses at the start of the 
   await expect.poll(async () => (await state(page)).title, { timeout: 10_000 }).toBe("Mantra 1");
   await expect.poll(async () => (await state(page)).playing).toBe(false);
   expect(await state(page)).toMatchObject({ queueIndex: 0, isActive: true, enginePosition: 0 });
+});
+
+// The packed file of "Mantra 2".
+const second = "**/file_1636480034736.mp3";
+
+/** The test page with an engine of its own and short download time-outs (1.5 s). */
+async function openBareEngine(page: Page) {
+  await openTestPage(page, "?timeoutMs=1500");
+  await page.evaluate(() => {
+    window.bare = window.audioTest.bareEngine();
+  });
+}
+
+const bare = (page: Page) => page.evaluate(() => window.bare.state());
+
+/** Selects the third track and checks that it, and no other, plays. */
+async function playsThird(page: Page) {
+  await page.evaluate(() => window.bare.select(2));
+  await expect
+    .poll(async () => (await bare(page)).position, { timeout: 10_000 })
+    .toBeGreaterThan(300_000);
+  expect(await bare(page)).toMatchObject({ index: 2, playing: true, processingState: "ready" });
+}
+
+const garbage = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 251));
+
+for (const [what, answer, codes] of [
+  ["answers 404", { status: 404, body: "Not found" }, ["load"]],
+  [
+    "answers an HTML page",
+    { status: 200, contentType: "text/html", body: "<!doctype html><title>Oops</title>" },
+    ["unsupported", "decode"],
+  ],
+  [
+    "answers garbage bytes",
+    { status: 200, contentType: "audio/mpeg", body: garbage },
+    ["unsupported", "decode"],
+  ],
+] as const) {
+  test(`a track that ${what} ends in an engine error, and the next selection plays`, async ({
+    page,
+  }) => {
+    await openBareEngine(page);
+    await page.route(second, (route) => route.fulfill(answer));
+    await page.evaluate(() => window.bare.start(1));
+    await expect.poll(() => page.evaluate(() => window.bare.errors.length)).toBe(1);
+    const [error] = await page.evaluate(() => window.bare.errors);
+    expect(codes).toContain(error?.code);
+    expect(error?.index).toBe(1);
+    expect(await bare(page)).toMatchObject({ processingState: "idle", playing: false });
+    expect(await page.evaluate(() => window.bare.outcomes)).toEqual([
+      expect.stringMatching(/^failed 1 /),
+    ]);
+    await playsThird(page);
+  });
+}
+
+test("a track that is never answered times out with an engine error instead of loading forever", async ({
+  page,
+}) => {
+  await openBareEngine(page);
+  await page.route(second, () => undefined); // held: never fulfilled
+  await page.evaluate(() => window.bare.start(1));
+  await page.waitForTimeout(500);
+  expect((await bare(page)).processingState).toBe("loading");
+  await expect
+    .poll(() => page.evaluate(() => window.bare.errors), { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ code: "timeout", index: 1 })]);
+  expect(await bare(page)).toMatchObject({ processingState: "idle", playing: false });
+  await playsThird(page);
+});
+
+test("a track whose body is cut in the middle plays what arrived and moves on", async ({
+  page,
+}) => {
+  await openBareEngine(page);
+  await page.route(second, async (route) => {
+    const whole = await (await route.fetch()).body();
+    await route.fulfill({
+      status: 200,
+      contentType: "audio/mpeg",
+      body: whole.subarray(0, whole.length / 2),
+    });
+  });
+  await page.evaluate(() => window.bare.start(1));
+  await expect
+    .poll(() => page.evaluate(() => window.bare.engine.duration), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const duration = (await page.evaluate(() => window.bare.engine.duration)) ?? 0;
+  // "Mantra 2" is 34 s long: half of it arrived.
+  expect(duration).toBeLessThan(20_000_000);
+  await page.evaluate((to) => window.bare.engine.seek(to), duration - 1_000_000);
+  await expect.poll(async () => (await bare(page)).index, { timeout: 10_000 }).toBe(2);
+  await expect.poll(async () => (await bare(page)).position).toBeGreaterThan(200_000);
+  expect(await bare(page)).toMatchObject({ playing: true });
+  expect(await page.evaluate(() => window.bare.errors)).toEqual([]);
+});
+
+test("a new selection while a load hangs cancels it and plays the track asked for", async ({
+  page,
+}) => {
+  await openBareEngine(page);
+  let held = 0;
+  await page.route(second, () => {
+    held += 1; // never answered
+  });
+  await page.evaluate(() => window.bare.start(1));
+  await expect.poll(() => held).toBe(1);
+  await playsThird(page);
+  expect(await page.evaluate(() => window.bare.outcomes)).toEqual(["failed 1 aborted"]);
+  // Past the time-out of the cancelled download: no error comes from it, the third still plays.
+  await page.waitForTimeout(2500);
+  expect(await page.evaluate(() => window.bare.errors)).toEqual([]);
+  expect(await bare(page)).toMatchObject({ index: 2, playing: true });
 });

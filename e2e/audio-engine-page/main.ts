@@ -9,7 +9,13 @@ import { browserAssetBundle } from "../../src/platform/assetBundle";
 import { browserAudioService, isAppleTouch } from "../../src/platform/audio/backgroundAudioService";
 import { browserGaplessSupport } from "../../src/platform/audio/gaplessFeed";
 import { HtmlAudioEngine } from "../../src/platform/audio/htmlAudioEngine";
-import { blobPrefetcher } from "../../src/platform/audio/mediaElement";
+import { objectUrls } from "../../src/platform/audio/mediaElement";
+import {
+  ConcatenatingAudioSource,
+  uriSource,
+  type PlaybackError,
+} from "../../src/platform/audio/playbackEngine";
+import { browserTrackFetcher, TrackBytes } from "../../src/platform/audio/trackFetcher";
 import { browserLifecycle } from "../../src/platform/lifecycle";
 import { browserLog } from "../../src/platform/log";
 import { buildAppConfig } from "../../src/config/generated";
@@ -26,12 +32,27 @@ if (!player) throw new Error("No audio player configured");
 const assets = browserAssetBundle("/");
 // The same parts the app uses, with the element in reach of the tests and the benchmark.
 const element = document.createElement("audio");
-const prefetcher = blobPrefetcher();
+const params = new URLSearchParams(location.search);
+// "?timeoutMs=N" shortens the download and load time-outs, so tests of a stalled track end quickly.
+const timeoutMs = Number(params.get("timeoutMs") ?? NaN);
+const short = Number.isFinite(timeoutMs) && timeoutMs > 0;
+const tracks = browserTrackFetcher(
+  short ? { answerTimeoutMs: timeoutMs, stallTimeoutMs: timeoutMs } : undefined,
+);
+const memoryUrls = objectUrls();
 // "?gapless=off" plays each item through its own `src`, for comparison.
-const gapless =
-  new URLSearchParams(location.search).get("gapless") === "off"
-    ? null
-    : browserGaplessSupport(isAppleTouch());
+const gapless = params.get("gapless") === "off" ? null : browserGaplessSupport(isAppleTouch());
+// "?warm=off" leaves out fetching the shown track before the press, for comparison.
+const warm = params.get("warm") === "off" ? undefined : new TrackBytes(tracks);
+const newEngine = () =>
+  new HtmlAudioEngine({
+    element,
+    tracks,
+    warmBytes: warm,
+    memoryUrls,
+    gapless,
+    elementTimeoutMs: short ? timeoutMs * 1.5 : undefined,
+  });
 const errors: string[] = [];
 const service = browserAudioService((error) => errors.push(String(error)));
 const holder = new AudioHandlerHolder();
@@ -40,7 +61,8 @@ const controller = new AudioPlayerController(player.route, routeState, {
   holder,
   service,
   serviceConfig: audioServiceConfig(config.packageId),
-  createEngine: () => new HtmlAudioEngine({ element, prefetcher, gapless }),
+  createEngine: () => newEngine(),
+  preloadTrack: (uri) => warm?.warmUp(uri),
   lifecycle: browserLifecycle(),
   os: "web",
   assetUrl: (path) => assets.url(path),
@@ -51,14 +73,57 @@ const controller = new AudioPlayerController(player.route, routeState, {
 const playingEvents: number[] = [];
 element.addEventListener("playing", () => playingEvents.push(performance.now()));
 
+const ready = controller.loadTracks(player.content);
+const trackUrls = () =>
+  controller.state.value.tracks.map((t) => assets.url(t.id.replace(/^asset:\/\/\//, "")));
+
+/** An engine on its own over the packed tracks, for tests of the engine without a session. */
+function bareEngine() {
+  const engine = newEngine();
+  const playlist = new ConcatenatingAudioSource(trackUrls().map((url, i) => uriSource(url, i)));
+  const engineErrors: PlaybackError[] = [];
+  const outcomes: string[] = [];
+  engine.playbackEventStream.subscribe((e) => {
+    if (e.error) engineErrors.push(e.error);
+  });
+  return {
+    engine,
+    errors: engineErrors,
+    /** How each set source ended: "loaded 2" or "failed 2 timeout". */
+    outcomes,
+    start(index: number) {
+      engine.setAudioSource(playlist, { initialIndex: index }).then(
+        () => outcomes.push(`loaded ${index}`),
+        (error: { code?: string }) => outcomes.push(`failed ${index} ${error.code}`),
+      );
+      void engine.play();
+    },
+    select(index: number) {
+      void engine.seek(0, index);
+      void engine.play();
+    },
+    state: () => ({
+      index: engine.currentIndex,
+      processingState: engine.playbackEvent.processingState,
+      playing: engine.playing,
+      position: engine.position,
+      elementTime: element.currentTime,
+      elementPaused: element.paused,
+    }),
+  };
+}
+
 const api = {
   controller,
+  bareEngine,
   holder,
   element,
   errors,
   gapless: gapless !== null,
   playingEvents,
-  ready: controller.loadTracks(player.content),
+  ready,
+  /** Where the first track is served from, for a plain element to play it. */
+  firstTrackUrl: () => trackUrls()[0] ?? "",
   play: () => controller.playPressed(player.route, controller.state.value.tracks),
   /** Replaces the configured tracks by the given URLs (the benchmark's test tones). */
   useTracks: (urls: string[]) =>

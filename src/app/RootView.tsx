@@ -56,6 +56,7 @@ export function RootView({ world }: { world: AppWorld }) {
         service: platform.audioService,
         serviceConfig: audioServiceConfig(config.packageId),
         createEngine: () => platform.audio.createEngine(),
+        preloadTrack: (uri) => platform.audio.preload?.(uri),
         lifecycle: platform.lifecycle,
         os: platform.device.os,
         assetUrl: (path) => platform.assets.url(path),

@@ -49,6 +49,23 @@ async function play(c: AudioPlayerController) {
   await settle();
 }
 
+describe("AudioPlayerController fetching ahead", () => {
+  it("fetches the shown track before Play, and none while its session plays", async () => {
+    const { env, routeState } = world();
+    const preloaded: string[] = [];
+    const c = new AudioPlayerController("/a", routeState, {
+      ...env,
+      preloadTrack: (u) => preloaded.push(u),
+    });
+    await c.loadTracks(tracks(5));
+    c.selectTrack(3);
+    expect(preloaded).toEqual([uri(0), uri(3)]);
+    await c.playPressed("/a", c.state.value.tracks);
+    c.selectTrack(1);
+    expect(preloaded).toEqual([uri(0), uri(3)]);
+  });
+});
+
 describe("AudioPlayerController tracks", () => {
   it("turns configured tracks into queue items with the app as artist and no album", async () => {
     const w = world();

@@ -10,7 +10,11 @@ import type {
 } from "../platform/audio/backgroundAudioService";
 import type { Log } from "../platform/log";
 import type { AudioHandlerHolder } from "./audioHandlerHolder";
-import { BackgroundAudioHandler, type AudioHandlerEnvironment } from "./backgroundAudioHandler";
+import {
+  assetIdPrefix,
+  BackgroundAudioHandler,
+  type AudioHandlerEnvironment,
+} from "./backgroundAudioHandler";
 import { wholeSeconds, type Duration } from "./duration";
 import type { AudioPlayerType } from "./enumerations";
 import { Store } from "../state/store";
@@ -45,6 +49,8 @@ export interface AudioPlayerEnvironment extends AudioHandlerEnvironment {
   readonly appName: string;
   readonly log: Log;
   readonly artwork?: ArtworkDriver;
+  /** Starts fetching a track the listener is likely to play, so Play starts sooner. */
+  readonly preloadTrack?: (uri: string) => void;
 }
 
 type Slot =
@@ -103,6 +109,7 @@ export class AudioPlayerController {
       const first = response.data[0];
       if (first) {
         this.set({ tracksStatus: "tracksLoaded", tracks: response.data, selectedTrack: first });
+        this.preload(first);
       } else {
         this.set({ tracksStatus: "tracksEmpty", error: noTracksError });
       }
@@ -150,6 +157,15 @@ export class AudioPlayerController {
   selectTrack(index: number): void {
     const track = this.state.value.tracks[index];
     if (track) this.set({ selectedTrack: track, selectedIndex: index });
+    if (track) this.preload(track);
+  }
+
+  /** While no session of this screen plays, the track it would start is fetched ahead. */
+  private preload(track: QueueItem): void {
+    const { preloadTrack, assetUrl } = this.env;
+    if (!preloadTrack || this.state.value.isActive) return;
+    const id = track.id;
+    preloadTrack(id.startsWith(assetIdPrefix) ? assetUrl(id.slice(assetIdPrefix.length)) : id);
   }
 
   async startSession(route: string, index: number, list: readonly QueueItem[]): Promise<void> {

@@ -219,8 +219,11 @@ describe("BackgroundAudioHandler published state", () => {
     expect(handler.mediaItem.value?.title).toBe("Mantra 2");
     await handler.setShuffleMode("all");
     expect(engine.commands.slice(-2)).toEqual(["shuffle", "setShuffleModeEnabled true"]);
-    // Shuffle order is reversed in the fake: the queue follows it.
-    expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 3", "Mantra 2", "Mantra 1"]);
+    // The fake's shuffle order is a rotation: the queue follows it.
+    expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 2", "Mantra 3", "Mantra 1"]);
+    // The engine moves to its item 2 ("Mantra 3"), the second of the queue: that item is published.
+    await engine.seek(0, 2);
+    expect(handler.mediaItem.value?.title).toBe("Mantra 3");
     await handler.setShuffleMode("none");
     expect(engine.shuffleModeEnabled).toBe(false);
   });

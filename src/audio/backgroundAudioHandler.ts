@@ -24,6 +24,7 @@ import {
   type PlaybackEvent,
   type UriAudioSource,
 } from "../platform/audio/playbackEngine";
+import { playPositionOf } from "../platform/audio/playOrder";
 import { seconds, type Duration } from "./duration";
 import { Store } from "../state/store";
 import {
@@ -112,7 +113,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     this.subscriptions.add(
       engine.currentIndexStream.subscribe((index) => {
         if (index === null) return;
-        const at = this.inPlayOrder(index);
+        const at = this.queuePositionOf(index);
         const item = at === undefined ? undefined : this.queue.value[at];
         if (item) this.mediaItem.next(item);
       }),
@@ -196,6 +197,13 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   /** The index through the engine's shuffle order while shuffling, else the index itself. */
   private inPlayOrder(index: number): number | undefined {
     return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+  }
+
+  /** Where the engine's item stands in the published queue: the inverse of `inPlayOrder`. */
+  private queuePositionOf(index: number): number | undefined {
+    const { shuffleIndices, shuffleModeEnabled, loopMode } = this.engine;
+    const order = { length: this.playlist.length, shuffleIndices, shuffleModeEnabled, loopMode };
+    return playPositionOf(order, index) ?? undefined;
   }
 
   private sourceFor(item: QueueItem): UriAudioSource {
@@ -364,7 +372,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const index = this.engine.playbackEvent.currentIndex;
     const queue = this.queue.value;
     if (index === null || queue.length === 0 || typeof path !== "string") return;
-    const at = this.inPlayOrder(index);
+    const at = this.queuePositionOf(index);
     const item = at === undefined ? undefined : queue[at];
     if (at === undefined || !item) return;
     const copy: QueueItem = { ...item, artUri: artUriOf(path) };

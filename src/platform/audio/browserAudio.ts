@@ -5,17 +5,22 @@ import {
 } from "./backgroundAudioService";
 import { browserGaplessSupport } from "./gaplessFeed";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
-import { blobPrefetcher, browserAudioElement } from "./mediaElement";
+import { browserAudioElement, objectUrls } from "./mediaElement";
 import type { AudioPlatform } from "./playbackEngine";
+import { browserTrackFetcher, TrackBytes } from "./trackFetcher";
 
 /** The browser's engine factory and media-session service. One element serves every session, so the
  * lock screen and background playback stay tied to it. */
 export function browserAudio(): AudioPlatform & { readonly service: BackgroundAudioService } {
   const element = browserAudioElement();
-  const prefetcher = blobPrefetcher();
+  const tracks = browserTrackFetcher();
+  const memoryUrls = objectUrls();
   const gapless = browserGaplessSupport(isAppleTouch());
+  // The track a player screen shows is fetched before Play is pressed.
+  const warmBytes = new TrackBytes(tracks);
   return {
-    createEngine: () => new HtmlAudioEngine({ element, prefetcher, gapless }),
+    createEngine: () => new HtmlAudioEngine({ element, tracks, warmBytes, memoryUrls, gapless }),
+    preload: (uri) => warmBytes.warmUp(uri),
     // A failed media-session command is an uncaught error: hand it to the window's error guard.
     service: browserAudioService((error) =>
       setTimeout(() => {

@@ -1,8 +1,17 @@
 import type { GaplessFeed, GaplessSupport, TimelineSpan } from "./gaplessFeed";
 import type { FakeMediaElement } from "./mediaElement.fake";
+import { TrackFetchFailure, type TrackFetcher } from "./trackFetcher";
 
-/** What a fake URL gives when fetched: MP3 audio of some seconds, other bytes, or a failure. */
-export type FakeBytes = { readonly seconds: number } | "not-mp3" | "unreachable";
+/** What a fake URL gives when fetched: MP3 audio of some seconds, other bytes, or a failure.
+ * "held" never answers (until cancelled); "timeout" fails as a download that timed out. */
+export type FakeBytes =
+  | { readonly seconds: number }
+  | "not-mp3"
+  | "html"
+  | "unreachable"
+  | "missing"
+  | "held"
+  | "timeout";
 
 /** Two MPEG-2 Layer III frame headers (48 kbps, 22050 Hz, mono) 156 bytes apart. */
 function fakeMp3(): Uint8Array {
@@ -11,29 +20,51 @@ function fakeMp3(): Uint8Array {
   return bytes;
 }
 
-export interface FakeGaplessSupport extends GaplessSupport {
+export interface FakeTracks {
+  readonly fetcher: TrackFetcher;
+  readonly gapless: GaplessSupport;
   /** Every step the feeds took, for example "append 2@0" or "removeFrom 2". */
   readonly steps: string[];
+  /** Every URL fetched, in order, and those whose download was cancelled. */
+  readonly fetched: string[];
+  readonly cancelled: string[];
 }
 
-export function fakeGaplessSupport(
+/** Track downloads and Media Source feeds over one fake element, sharing what the bytes hold. */
+export function fakeTracks(
   element: FakeMediaElement,
   table: Record<string, FakeBytes>,
-): FakeGaplessSupport {
-  const lengths = new WeakMap<Uint8Array, number>();
+): FakeTracks {
+  const known = new WeakMap<Uint8Array, { seconds: number; uri: string }>();
   const steps: string[] = [];
+  const fetched: string[] = [];
+  const cancelled: string[] = [];
   let feeds = 0;
-  return {
-    steps,
-    fetchBytes(url) {
+  const fetcher: TrackFetcher = {
+    fetchTrack(url, signal) {
+      fetched.push(url);
       const entry = table[url];
-      if (!entry || entry === "unreachable")
-        return Promise.reject(new TypeError("Failed to fetch"));
+      const fail = (kind: TrackFetchFailure["kind"]) =>
+        Promise.reject(new TrackFetchFailure(kind, url, `fake ${kind} for ${url}`));
+      if (!entry || entry === "unreachable") return fail("network");
+      if (entry === "missing") return fail("status");
+      if (entry === "timeout") return fail("timeout");
+      if (entry === "held") {
+        return new Promise((_, reject) =>
+          signal.addEventListener("abort", () => {
+            cancelled.push(url);
+            reject(new TrackFetchFailure("aborted", url, "cancelled"));
+          }),
+        );
+      }
       if (entry === "not-mp3") return Promise.resolve(new Uint8Array([0x52, 0x49, 0x46, 0x46]));
+      if (entry === "html") return Promise.resolve(new TextEncoder().encode("<!doctype html>"));
       const bytes = fakeMp3();
-      lengths.set(bytes, entry.seconds);
+      known.set(bytes, { seconds: entry.seconds, uri: url });
       return Promise.resolve(bytes);
     },
+  };
+  const gapless: GaplessSupport = {
     createFeed(): GaplessFeed {
       feeds += 1;
       const name = `mse:${feeds}`;
@@ -50,9 +81,9 @@ export function fakeGaplessSupport(
         },
         append(bytes, at): Promise<TimelineSpan> {
           live();
-          const seconds = lengths.get(bytes) ?? 1;
+          const { seconds, uri } = known.get(bytes) ?? { seconds: 1, uri: "?" };
           steps.push(`append ${seconds}@${at}`);
-          element.extendTimeline(at + seconds);
+          element.extendTimeline(at + seconds, uri, at);
           return Promise.resolve({ start: at, end: at + seconds });
         },
         removeBefore(t) {
@@ -77,4 +108,5 @@ export function fakeGaplessSupport(
       };
     },
   };
+  return { fetcher, gapless, steps, fetched, cancelled };
 }

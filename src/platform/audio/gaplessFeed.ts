@@ -27,7 +27,6 @@ export interface GaplessFeed {
 
 export interface GaplessSupport {
   createFeed(element: MediaElementLike): GaplessFeed;
-  fetchBytes(url: string): Promise<Uint8Array>;
 }
 
 /** Whether the bytes are MP3 audio: two Layer III frames in a row near the start. */
@@ -39,13 +38,11 @@ export function browserGaplessSupport(appleTouch: boolean): GaplessSupport | nul
   if (!MediaSource.isTypeSupported("audio/mpeg")) return null;
   return {
     createFeed: (element) => new MediaSourceFeed(element as MediaElementLike & HTMLMediaElement),
-    async fetchBytes(url) {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Loading ${url} failed with status ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
   };
 }
+
+/** Seconds of declared audio that may be missing before a file counts as cut short. */
+const shortBy = 0.1;
 
 class MediaSourceFeed implements GaplessFeed {
   private source: MediaSource | null = null;
@@ -73,6 +70,9 @@ class MediaSourceFeed implements GaplessFeed {
       const facts = readMp3Gapless(bytes);
       // Chrome's decoder already takes out its own delay; only the encoder's is left to trim.
       const skip = facts ? (facts.startSkip - 529) / facts.sampleRate : 0;
+      // Forgets any half frame that the last file ended with (one cut short), so it does not run
+      // into this file's first bytes.
+      if (source.readyState === "open") buffer.abort();
       buffer.appendWindowStart = 0;
       buffer.appendWindowEnd = Infinity;
       buffer.timestampOffset = at - skip;
@@ -84,11 +84,14 @@ class MediaSourceFeed implements GaplessFeed {
         ),
       );
       const ranges = buffer.buffered;
-      const end = facts
-        ? at + facts.samples / facts.sampleRate
-        : ranges.length > 0
-          ? ranges.end(ranges.length - 1)
-          : at;
+      let arrived = at;
+      for (let i = 0; i < ranges.length; i += 1) {
+        if (ranges.start(i) <= at + 0.05 && ranges.end(i) > arrived) arrived = ranges.end(i);
+      }
+      const declared = facts ? at + facts.samples / facts.sampleRate : arrived;
+      // A file cut short holds less audio than its Info frame declares: the item ends where its
+      // audio does, so the clock never waits at a hole for audio that will not come.
+      const end = declared - arrived > shortBy ? arrived : declared;
       if (source.readyState === "open" && !(source.duration >= end)) source.duration = end;
       return { start: at, end };
     });

@@ -1,24 +1,39 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeGaplessSupport, type FakeBytes } from "./gaplessFeed.fake";
+import { fakeTracks, type FakeBytes } from "./gaplessFeed.fake";
 import { looksLikeMp3 } from "./gaplessFeed";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
-import { FakeMediaElement, type FakeMedia } from "./mediaElement.fake";
+import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import { readMp3Gapless } from "./mp3Gapless";
-import { ConcatenatingAudioSource, uriSource } from "./playbackEngine";
+import { ConcatenatingAudioSource, uriSource, type PlaybackError } from "./playbackEngine";
+import { TrackBytes } from "./trackFetcher";
 
 const s = (n: number) => n * 1_000_000;
 
-function setup(bytes: Record<string, FakeBytes>, media: Record<string, FakeMedia> = {}) {
-  const element = new FakeMediaElement(media);
-  const gapless = fakeGaplessSupport(element, bytes);
-  const engine = new HtmlAudioEngine({ element, gapless });
+function setup(
+  bytes: Record<string, FakeBytes>,
+  media: Record<string, FakeMedia> = {},
+  readAhead = 0,
+) {
+  const element = new FakeMediaElement(media, 10, 50, readAhead);
+  const tracks = fakeTracks(element, bytes);
+  const gapless = tracks;
+  const engine = new HtmlAudioEngine({
+    element,
+    tracks: tracks.fetcher,
+    gapless: tracks.gapless,
+    memoryUrls: fakeMemoryUrls(element),
+  });
   const playlist = new ConcatenatingAudioSource(
     Object.keys(bytes).map((uri) => uriSource(uri, uri)),
   );
   const indices: (number | null)[] = [];
   engine.currentIndexStream.subscribe((i) => indices.push(i));
-  return { element, gapless, engine, playlist, indices };
+  const errors: PlaybackError[] = [];
+  engine.playbackEventStream.subscribe((e) => {
+    if (e.error) errors.push(e.error);
+  });
+  return { element, gapless, engine, playlist, indices, errors };
 }
 
 async function started<T>(promise: Promise<T>): Promise<T> {
@@ -97,7 +112,8 @@ describe("gapless timeline", () => {
   ])("plays %s through its own src", async (_, kind) => {
     const { engine, playlist, element } = setup({ "x.wav": kind }, { "x.wav": { seconds: 2 } });
     await expect(started(engine.setAudioSource(playlist))).resolves.toBe(s(2));
-    expect(element.src).toBe("x.wav");
+    // Bytes already fetched play from memory; a URL that could not be fetched, from the network.
+    expect(element.src).toBe(kind === "not-mp3" ? "local:x.wav" : "x.wav");
     void engine.play();
     await vi.advanceTimersByTimeAsync(500);
     expect(engine.position).toBeGreaterThan(s(0.3));
@@ -113,8 +129,140 @@ describe("gapless timeline", () => {
     void engine.play();
     await vi.advanceTimersByTimeAsync(1300);
     expect(engine.currentIndex).toBe(1);
-    expect(element.src).toBe("x.wav");
+    expect(element.src).toBe("local:x.wav");
     expect(engine.playing).toBe(true);
+  });
+});
+
+describe("repeat pressed near the end of an item", () => {
+  it.each([
+    ["in its last moments", 850],
+    ["well before its end", 300],
+  ])("loops the item %s without a sound of the next one", async (_, pressAt) => {
+    // The element decodes 0.2 s ahead, as browsers do: the next item's first audio is decoded
+    // before the loop copy takes its place.
+    const { engine, playlist, element, indices } = setup(
+      { "a.mp3": { seconds: 1 }, "b.mp3": { seconds: 3 } },
+      {},
+      0.2,
+    );
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(pressAt);
+    await engine.setLoopMode("one");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(element.heard).not.toContain("b.mp3");
+    expect(element.heard.filter((h) => h === "a.mp3").length).toBeGreaterThan(25);
+    expect(indices).toEqual([null, 0]);
+    expect(engine.playing).toBe(true);
+  });
+
+  it("is not held up by a download of the next item that hangs", async () => {
+    const { engine, playlist, gapless, indices } = setup({
+      "a.mp3": { seconds: 1 },
+      "b.mp3": "held",
+    });
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(300);
+    await engine.setLoopMode("one");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(gapless.steps).toContain("append 1@1");
+    expect(indices).toEqual([null, 0]);
+    expect(engine.playing).toBe(true);
+    expect(gapless.cancelled).toEqual(["b.mp3"]);
+  });
+
+  it("applies to the next item when the clock has already run into it", async () => {
+    const { engine, playlist, indices } = setup({
+      "a.mp3": { seconds: 1 },
+      "b.mp3": { seconds: 1 },
+      "c.mp3": { seconds: 1 },
+    });
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    // Past the change, before the position timer has noticed it.
+    await vi.advanceTimersByTimeAsync(1080);
+    await engine.setLoopMode("one");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(indices).toEqual([null, 0, 1]);
+  });
+});
+
+describe("a track fetched before the engine exists", () => {
+  it("is taken over by the engine, not fetched again", async () => {
+    const element = new FakeMediaElement({});
+    const tracks = fakeTracks(element, { "a.mp3": { seconds: 2 }, "b.mp3": { seconds: 1 } });
+    const warm = new TrackBytes(tracks.fetcher);
+    warm.warmUp("a.mp3");
+    const engine = new HtmlAudioEngine({
+      element,
+      tracks: tracks.fetcher,
+      warmBytes: warm,
+      gapless: tracks.gapless,
+    });
+    const playlist = new ConcatenatingAudioSource([uriSource("a.mp3", 0), uriSource("b.mp3", 1)]);
+    await expect(started(engine.setAudioSource(playlist))).resolves.toBe(s(2));
+    expect(tracks.fetched).toEqual(["a.mp3", "b.mp3"]);
+    expect(warm.has("a.mp3")).toBe(false);
+  });
+});
+
+describe("items that fail to arrive", () => {
+  it.each<[string, FakeBytes, string]>([
+    ["answers 404", "missing", "load"],
+    ["times out", "timeout", "timeout"],
+    ["answers an HTML page", "html", "unsupported"],
+  ])("an item that %s ends in an error event for its index", async (_, kind, code) => {
+    const { engine, playlist, errors } = setup({ "a.mp3": { seconds: 1 }, "bad.mp3": kind });
+    const done = engine.setAudioSource(playlist, { initialIndex: 1 });
+    const failure = expect(done).rejects.toMatchObject({ code, index: 1 });
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(50);
+    await failure;
+    expect(errors).toEqual([expect.objectContaining({ code, index: 1 })]);
+    expect(engine.playbackEvent.processingState).toBe("idle");
+    expect(engine.playing).toBe(false);
+    // The next press loads again, and another item still plays.
+    await started(engine.seekToPrevious());
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.position).toBeGreaterThan(s(0.1));
+  });
+
+  it("cancels a download that hangs when another item is asked for, and plays that one", async () => {
+    const { engine, playlist, gapless, errors, indices } = setup({
+      "a.mp3": { seconds: 2 },
+      "hung.mp3": "held",
+      "c.mp3": { seconds: 2 },
+    });
+    const first = engine.setAudioSource(playlist, { initialIndex: 1 });
+    const interrupted = expect(first).rejects.toMatchObject({ code: "aborted" });
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.playbackEvent.processingState).toBe("loading");
+    await started(engine.seek(0, 2));
+    await interrupted;
+    expect(gapless.cancelled).toEqual(["hung.mp3"]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(indices).toEqual([null, 1, 2]);
+    expect(engine.position).toBeGreaterThan(s(0.3));
+    expect(errors).toEqual([]);
+  });
+
+  it("gives up on an element that never gets data", async () => {
+    const element = new FakeMediaElement({ "x.wav": { seconds: 2 } });
+    element.holdLoads = true;
+    const engine = new HtmlAudioEngine({ element, elementTimeoutMs: 5000 });
+    const errors: PlaybackError[] = [];
+    engine.playbackEventStream.subscribe((e) => e.error && errors.push(e.error));
+    const done = engine.setAudioSource(new ConcatenatingAudioSource([uriSource("x.wav", null)]));
+    const failure = expect(done).rejects.toMatchObject({ code: "timeout", index: 0 });
+    await vi.advanceTimersByTimeAsync(5000);
+    await failure;
+    expect(errors).toEqual([expect.objectContaining({ code: "timeout", index: 0 })]);
+    expect(element.src).toBe("");
   });
 });
 

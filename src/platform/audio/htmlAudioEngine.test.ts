@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
-import { FakeMediaElement, fakePrefetcher, type FakeMedia } from "./mediaElement.fake";
+import { fakeTracks } from "./gaplessFeed.fake";
+import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import {
   ConcatenatingAudioSource,
   PlaybackEngineError,
@@ -13,8 +14,17 @@ const s = (n: number) => n * 1_000_000;
 
 function setup(media: Record<string, FakeMedia>, withPrefetch = false) {
   const element = new FakeMediaElement(media);
-  const prefetcher = withPrefetch ? fakePrefetcher(element) : undefined;
-  const engine = new HtmlAudioEngine({ element, prefetcher, random: () => 0 });
+  const downloads = fakeTracks(
+    element,
+    Object.fromEntries(Object.keys(media).map((uri) => [uri, "not-mp3" as const])),
+  );
+  const memoryUrls = withPrefetch ? fakeMemoryUrls(element) : undefined;
+  const engine = new HtmlAudioEngine({
+    element,
+    tracks: withPrefetch ? downloads.fetcher : undefined,
+    memoryUrls,
+    random: () => 0,
+  });
   const playlist = new ConcatenatingAudioSource(
     Object.keys(media).map((uri, i) => uriSource(uri, { n: i })),
   );
@@ -24,7 +34,7 @@ function setup(media: Record<string, FakeMedia>, withPrefetch = false) {
   engine.positionStream.subscribe((p) => positions.push(p));
   const indices: (number | null)[] = [];
   engine.currentIndexStream.subscribe((i) => indices.push(i));
-  return { element, prefetcher, engine, playlist, events, positions, indices };
+  return { element, downloads, engine, playlist, events, positions, indices };
 }
 
 const three = { "a.mp3": { seconds: 2 }, "b.mp3": { seconds: 3 }, "c.mp3": { seconds: 1 } };
@@ -58,7 +68,9 @@ describe("HtmlAudioEngine loading", () => {
     const failure = expect(done).rejects.toBeInstanceOf(PlaybackEngineError);
     await vi.advanceTimersByTimeAsync(20);
     await failure;
-    expect(events.at(-1)?.error).toMatchObject({ code: "unsupported", index: 1 });
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "unsupported", index: 1 })]);
+    // Told once: the event kept for later listeners carries no old failure.
+    expect(engine.playbackEvent.error).toBeNull();
     expect(engine.playbackEvent.processingState).toBe("idle");
   });
 
@@ -75,7 +87,7 @@ describe("HtmlAudioEngine loading", () => {
     const { engine, events } = setup({});
     const playlist = new ConcatenatingAudioSource([uriSource("https://x.test/live.m3u8", null)]);
     await expect(engine.setAudioSource(playlist)).rejects.toThrow("cannot play HLS");
-    expect(events.at(-1)?.error?.code).toBe("unsupported");
+    expect(errorsOf(events).map((e) => e.code)).toEqual(["unsupported"]);
   });
 
   it("sets an empty playlist without an index", async () => {
@@ -194,7 +206,7 @@ describe("HtmlAudioEngine playback", () => {
     void engine.play();
     await vi.advanceTimersByTimeAsync(300);
     element.failNow(3);
-    expect(events.at(-1)?.error).toMatchObject({ code: "decode", index: 0 });
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "decode", index: 0 })]);
     expect(engine.playing).toBe(false);
     await loaded(engine.seekToNext());
     void engine.play();
@@ -245,14 +257,14 @@ describe("HtmlAudioEngine playlist and shuffle", () => {
 
 describe("HtmlAudioEngine prefetch and dispose", () => {
   it("fetches the next item ahead and plays it from memory", async () => {
-    const { engine, playlist, element, prefetcher } = setup(three, true);
+    const { engine, playlist, element, downloads } = setup(three, true);
     await loaded(engine.setAudioSource(playlist));
-    expect(prefetcher?.fetched).toEqual(["b.mp3"]);
+    expect(downloads.fetched).toEqual(["b.mp3"]);
     void engine.play();
     await vi.advanceTimersByTimeAsync(2100);
     expect(engine.currentIndex).toBe(1);
     expect(element.src).toBe("local:b.mp3");
-    expect(prefetcher?.fetched).toEqual(["b.mp3", "c.mp3"]);
+    expect(downloads.fetched).toEqual(["b.mp3", "c.mp3"]);
   });
 
   it("lets go of the element on dispose; later commands do nothing", async () => {
@@ -265,6 +277,9 @@ describe("HtmlAudioEngine prefetch and dispose", () => {
     expect(element.paused).toBe(true);
   });
 });
+
+const errorsOf = (events: readonly PlaybackEvent[]) =>
+  events.flatMap((e) => (e.error ? [e.error] : []));
 
 /** Lets a pending load finish on virtual time. */
 async function loaded<T>(promise: Promise<T>): Promise<T> {

@@ -1,68 +1,94 @@
-/** The playback engine on one media element whose `src` changes per item (iOS ties background
- * playback and the lock screen to one element). The next item's bytes are fetched ahead, so a track
- * change does not wait for the network. Times are microseconds. */
+/** The playback engine on one media element (iOS ties background playback and the lock screen to
+ * one element). MP3 items run back to back on a Media Source timeline where the browser has one;
+ * other items, and browsers without it, play one `src` per item with the next item fetched ahead.
+ * This class keeps the engine's state and publishes it; the element driver, the timeline, the
+ * per-item sources and the play order do the work. Times are microseconds. */
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
-import { looksLikeMp3, type GaplessFeed, type GaplessSupport } from "./gaplessFeed";
-import type { MediaElementLike, MediaEventName, Prefetcher } from "./mediaElement";
+import { ElementDriver, type ElementListener } from "./elementDriver";
+import { looksLikeMp3, type GaplessSupport } from "./gaplessFeed";
+import {
+  entrySeconds,
+  GaplessTimeline,
+  type FollowingItem,
+  type TimelineEntry,
+} from "./gaplessTimeline";
+import { ItemSources } from "./itemSource";
+import type { MediaElementLike, MemoryUrls } from "./mediaElement";
 import {
   ConcatenatingAudioSource,
   PlaybackEngineError,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackEvent,
+  type PlaylistChange,
   type ProcessingState,
   type SequenceState,
   type UriAudioSource,
 } from "./playbackEngine";
+import {
+  followerOf,
+  indexAfterInsert,
+  indexAfterRemove,
+  neighbourOf,
+  orderAfterInsert,
+  orderAfterRemove,
+  shuffledOrder,
+  type PlayOrder,
+} from "./playOrder";
+import { TrackBytes, TrackFetchFailure, type TrackFetcher } from "./trackFetcher";
 
 const micros = 1_000_000;
 const positionInterval = 200;
+/** Media seconds a browser may have decoded ahead of its clock (Chromium: some 0.3 s). A splice
+ * closer than this to the end of the current item drops the decoded audio, at the cost of a short
+ * hiccup; further away the splice is seamless. */
+const decodedAheadSeconds = 0.5;
 
 export interface HtmlAudioEngineOptions {
   readonly element: MediaElementLike;
-  readonly prefetcher?: Prefetcher;
+  /** Downloads track bytes (for the timeline and for fetching ahead), with time-outs. */
+  readonly tracks?: TrackFetcher;
+  /** Downloads started before the engine existed (a warm-up); the engine takes over those it plays. */
+  readonly warmBytes?: TrackBytes;
+  /** Plays fetched bytes from memory; without it items play from their own URLs. */
+  readonly memoryUrls?: MemoryUrls;
   /** Plays MP3 items back to back on one Media Source timeline where the browser can. */
   readonly gapless?: GaplessSupport | null;
+  /** How long the element may load, or stall while playing, without data. */
+  readonly elementTimeoutMs?: number;
   readonly random?: () => number;
 }
 
-/** One item's audio on the gapless timeline, in seconds. */
-interface TimelineEntry {
-  index: number;
-  readonly uri: string;
-  readonly start: number;
-  readonly end: number;
-}
-
-interface Timeline {
-  readonly feed: GaplessFeed;
-  entries: TimelineEntry[];
-  current: TimelineEntry | null;
-}
-
-const entryLength = (e: TimelineEntry) => Math.round((e.end - e.start) * micros);
-
 interface PendingLoad {
+  readonly generation: number;
   readonly resolve: (duration: number | null) => void;
   readonly reject: (error: Error) => void;
 }
 
-const mediaErrorCodes: Readonly<Record<number, string>> = {
-  1: "aborted",
-  2: "network",
-  3: "decode",
-  4: "unsupported",
-};
+const entryLength = (e: TimelineEntry) => Math.round(entrySeconds(e) * micros);
+
+/** The engine error for a download that failed; null when it was cancelled. */
+function fetchError(error: unknown, index: number): PlaybackEngineError | null {
+  if (error instanceof TrackFetchFailure) {
+    if (error.kind === "aborted") return null;
+    const code =
+      error.kind === "timeout" || error.kind === "stalled"
+        ? "timeout"
+        : error.kind === "network"
+          ? "network"
+          : "load";
+    return new PlaybackEngineError(code, error.message, index);
+  }
+  return new PlaybackEngineError("load", String(error), index);
+}
 
 export class HtmlAudioEngine implements PlaybackEngine {
   private readonly element: MediaElementLike;
-  private readonly prefetcher: Prefetcher | undefined;
+  private readonly driver: ElementDriver;
+  private readonly bytes: TrackBytes | null;
+  private readonly sources: ItemSources;
   private readonly gapless: GaplessSupport | null;
-  private timeline: Timeline | null = null;
-  private timelineWork: Promise<void> = Promise.resolve();
-  /** Items' bytes for the timeline: remote URI -> bytes, or null when they could not be fetched. */
-  private readonly bytes = new Map<string, Promise<Uint8Array | null>>();
-  private loadGeneration = 0;
+  private timeline: GaplessTimeline | null = null;
   private readonly random: () => number;
   private playlist: ConcatenatingAudioSource | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
@@ -74,16 +100,15 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private order: number[] = [];
   private rate = 1;
   private pending: PendingLoad | null = null;
+  private generation = 0;
+  /** The current item failed: a new request for it loads it again. */
+  private failed = false;
   /** Position to seek to once the loading item can play. */
   private startAt = 0;
   /** Position kept while no item is loaded (after stop). */
   private heldPosition = 0;
-  private loadedUri: string | null = null;
-  /** Prefetched items: remote URI -> local URL. */
-  private readonly prefetched = new Map<string, Promise<string | null>>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
-  private readonly listeners: [MediaEventName, () => void][];
 
   private readonly events = new BehaviorSubject<PlaybackEvent>(this.event());
   private readonly indexSubject = new BehaviorSubject<number | null>(null);
@@ -101,24 +126,25 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   constructor(options: HtmlAudioEngineOptions) {
     this.element = options.element;
-    this.prefetcher = options.prefetcher;
-    this.gapless = options.gapless ?? null;
+    this.bytes = options.tracks ? new TrackBytes(options.tracks, options.warmBytes) : null;
+    this.sources = new ItemSources(this.bytes, options.memoryUrls ?? null);
+    // The timeline needs the bytes in hand.
+    this.gapless = this.bytes ? (options.gapless ?? null) : null;
     this.random = options.random ?? Math.random;
-    this.element.preload = "auto";
-    this.listeners = [
-      ["loadedmetadata", () => this.onMetadata()],
-      ["durationchange", () => this.onMetadata()],
-      ["canplay", () => this.onCanPlay()],
-      ["playing", () => this.setState("ready")],
-      ["waiting", () => this.setState(this.pending ? "loading" : "buffering")],
-      ["ended", () => this.onEnded()],
-      ["error", () => this.onError()],
-      ["timeupdate", () => this.publishPosition()],
-      ["seeked", () => this.publishPosition()],
-      ["progress", () => this.emit()],
-      ["pause", () => this.onElementPause()],
-    ];
-    for (const [name, fn] of this.listeners) this.element.addEventListener(name, fn);
+    const listener: ElementListener = {
+      metadata: () => this.onMetadata(),
+      canPlay: () => this.onCanPlay(),
+      playing: () => {
+        if (!this.pending) this.setState("ready");
+      },
+      waiting: () => this.setState(this.pending ? "loading" : "buffering"),
+      ended: () => this.onEnded(),
+      failed: (error) => this.onElementFailed(error),
+      time: () => this.publishPosition(),
+      progress: () => this.emit(),
+      paused: () => this.onElementPause(),
+    };
+    this.driver = new ElementDriver(this.element, listener, options.elementTimeoutMs);
   }
 
   // Values read.
@@ -127,8 +153,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     return this.wantPlaying;
   }
   get position(): number {
-    if (this.loadedUri === null || this.pending)
-      return this.pending ? this.startAt : this.heldPosition;
+    if (this.pending) return this.startAt;
+    if (this.driver.attached === null) return this.heldPosition;
     const current = this.timeline?.current;
     const seconds = this.element.currentTime || 0;
     if (!current) return Math.round(seconds * micros);
@@ -138,10 +164,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
     );
   }
   get bufferedPosition(): number {
-    if (this.loadedUri === null) return 0;
+    if (this.driver.attached === null) return 0;
     const ranges = this.element.buffered;
     if (ranges.length === 0) return 0;
-    const end = Math.round((ranges.end(ranges.length - 1) - this.offset()) * micros);
+    const offset = this.timeline?.offset ?? 0;
+    const end = Math.round((ranges.end(ranges.length - 1) - offset) * micros);
     const current = this.timeline?.current;
     return current ? Math.min(Math.max(0, end), entryLength(current)) : end;
   }
@@ -177,11 +204,10 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.stopWatchingPlaylist?.();
     this.playlist = source;
     this.stopWatchingPlaylist = source.onChange((change) => this.onPlaylistChange(change));
-    this.order = this.shuffled(source.length, null);
-    this.releasePrefetched();
-    this.bytes.clear();
+    this.order = shuffledOrder(source.length, null, this.random);
     if (source.length === 0) {
-      this.index = null;
+      this.abortPending();
+      this.setIndex(null);
       this.unload();
       this.publishSequence();
       this.emit();
@@ -197,7 +223,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.playingSubject.next(true);
     this.startTimer();
     if (this.index !== null && (this.state === "idle" || this.state === "completed")) {
-      const at = this.state === "completed" ? 0 : this.heldPosition;
+      const at = this.state === "completed" || this.failed ? 0 : this.heldPosition;
       this.load(this.index, at).catch(() => undefined); // reported as an error event
     } else if (this.state === "ready" || this.state === "buffering") {
       await this.startElement();
@@ -228,12 +254,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (this.disposed) return;
     const to = Math.max(0, position ?? 0);
     const playlist = this.playlist;
-    if (index !== undefined && index !== this.index) {
+    const reload = index !== undefined && index === this.index && this.failed && !this.pending;
+    if ((index !== undefined && index !== this.index) || reload) {
       if (!playlist || index < 0 || index >= playlist.length) return;
       await this.load(index, to).catch(() => undefined);
       return;
     }
-    if (this.loadedUri === null || this.pending) {
+    if (this.driver.attached === null || this.pending) {
       this.startAt = to;
       this.heldPosition = to;
       this.positionSubject.next(to);
@@ -242,19 +269,19 @@ export class HtmlAudioEngine implements PlaybackEngine {
     if (this.state === "completed") this.setState("ready");
     const current = this.timeline?.current;
     this.element.currentTime = current
-      ? current.start + Math.min(to / micros, current.end - current.start)
+      ? current.start + Math.min(to / micros, entrySeconds(current))
       : to / micros;
     this.positionSubject.next(to);
     this.emit();
   }
 
   seekToNext(): Promise<void> {
-    const next = this.neighbour(1);
+    const next = neighbourOf(this.playOrder(), this.index, 1);
     return next === null ? Promise.resolve() : this.seek(0, next);
   }
 
   seekToPrevious(): Promise<void> {
-    const previous = this.neighbour(-1);
+    const previous = neighbourOf(this.playOrder(), this.index, -1);
     return previous === null ? Promise.resolve() : this.seek(0, previous);
   }
 
@@ -273,7 +300,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.element.loop = mode === "one" && this.timeline === null;
     this.publishSequence();
     this.emit();
-    this.prefetchNext();
+    this.prepareNext();
     return Promise.resolve();
   }
 
@@ -282,14 +309,15 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.shuffleOn = enabled;
     this.publishSequence();
     this.emit();
-    this.prefetchNext();
+    this.prepareNext();
     return Promise.resolve();
   }
 
   shuffle(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.order = this.shuffled(this.playlist?.length ?? 0, this.index);
+    this.order = shuffledOrder(this.playlist?.length ?? 0, this.index, this.random);
     this.publishSequence();
+    if (this.shuffleOn) this.prepareNext();
     return Promise.resolve();
   }
 
@@ -299,10 +327,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.stopTimer();
     this.element.pause();
     this.abortPending();
-    for (const [name, fn] of this.listeners) this.element.removeEventListener(name, fn);
     this.unload();
+    this.driver.dispose();
     this.stopWatchingPlaylist?.();
-    this.releasePrefetched();
+    this.bytes?.keepOnly([]);
+    this.sources.keepOnly(new Set(), null);
     this.disposed = true;
     this.playingSubject.next(false);
     for (const subject of [
@@ -324,6 +353,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const source = this.playlist?.children[index];
     if (!source) return Promise.reject(new PlaybackEngineError("load", "No such item", index));
     this.abortPending();
+    this.failed = false;
     this.setIndex(index);
     this.publishSequence();
     this.startAt = position;
@@ -339,161 +369,152 @@ export class HtmlAudioEngine implements PlaybackEngine {
       return Promise.reject(error);
     }
 
+    const generation = ++this.generation;
     const promise = new Promise<number | null>((resolve, reject) => {
-      this.pending = { resolve, reject };
+      this.pending = { generation, resolve, reject };
     });
     this.setState("loading");
-    const generation = ++this.loadGeneration;
-    const stale = () => this.disposed || generation !== this.loadGeneration || !this.pending;
+    // Downloads for items that are no longer asked for (a load that hangs) are cancelled.
+    this.bytes?.keepOnly([source.uri]);
+    const stale = () => this.disposed || generation !== this.generation;
     if (this.gapless && source.streamType === "progressive") {
       void this.startTimeline(source, index, stale).then((started) => {
-        if (!started && !stale()) this.loadSource(source, stale);
+        if (!started && !stale()) this.loadSource(source, index, stale);
       });
     } else {
-      this.loadSource(source, stale);
+      this.loadSource(source, index, stale);
     }
     return promise;
   }
 
-  /** The item on its own: the element's `src` is its URL (or its prefetched bytes). */
-  private loadSource(source: UriAudioSource, stale: () => boolean): void {
-    void this.resolveUri(source).then((uri) => {
-      if (stale()) return;
-      this.closeTimeline();
-      this.loadedUri = uri;
-      this.element.src = uri;
-      this.element.playbackRate = this.rate;
-      this.element.loop = this.loop === "one";
-      this.element.load();
-    });
+  /** The item on its own: the element's `src` is its URL (or its bytes in memory). */
+  private loadSource(source: UriAudioSource, index: number, stale: () => boolean): void {
+    this.sources.urlFor(source.uri).then(
+      (url) => {
+        if (stale()) return;
+        this.closeTimeline();
+        this.driver.attach(url, { rate: this.rate, loop: this.loop === "one" });
+      },
+      (error: unknown) => {
+        if (stale()) return;
+        const failure = fetchError(error, index);
+        if (failure) this.failLoad(failure);
+      },
+    );
   }
 
   /** The item as the first entry of a new gapless timeline; false when its bytes do not suit one
-   * (not fetchable, as a foreign URL without CORS, or no MP3), so the caller plays it on its own. */
+   * (a foreign URL without CORS, or no MP3), so the caller plays it on its own. */
   private async startTimeline(
     source: UriAudioSource,
     index: number,
     stale: () => boolean,
   ): Promise<boolean> {
     const gapless = this.gapless;
-    if (!gapless) return false;
-    const bytes = await this.bytesOf(source.uri);
-    if (stale()) return true;
-    if (!bytes || !looksLikeMp3(bytes)) return false;
+    const trackBytes = this.bytes;
+    if (!gapless || !trackBytes) return false;
+    // The download and the opening of the Media Source run side by side: both take time.
+    const download = trackBytes.get(source.uri);
+    download.catch(() => undefined);
     this.closeTimeline();
-    this.loadedUri = null;
-    const timeline: Timeline = {
-      feed: gapless.createFeed(this.element),
-      entries: [],
-      current: null,
-    };
+    this.driver.detach();
+    const timeline = new GaplessTimeline(gapless.createFeed(this.element), {
+      now: () => this.element.currentTime,
+      decodedAhead: () => decodedAheadSeconds * this.rate,
+      flush: () => this.driver.flush(),
+    });
     this.timeline = timeline;
+    const mine = () => !stale() && this.timeline === timeline;
     try {
-      await timeline.feed.open();
-      if (stale() || this.timeline !== timeline) return true;
-      this.loadedUri = this.element.src;
-      this.element.playbackRate = this.rate;
-      this.element.loop = false;
-      const span = await timeline.feed.append(bytes, 0);
-      if (stale() || this.timeline !== timeline) return true;
-      const entry: TimelineEntry = { index, uri: source.uri, ...span };
-      timeline.entries = [entry];
-      timeline.current = entry;
+      await timeline.open();
+    } catch {
+      if (!mine()) return true;
+      this.closeTimeline();
+      return false;
+    }
+    if (!mine()) return true;
+    this.driver.adopt(this.element.src, this.rate);
+    // Asked early, the element starts the moment the audio is in.
+    if (this.wantPlaying) void this.startElement();
+    let bytes: Uint8Array;
+    try {
+      bytes = await download;
+    } catch (error) {
+      if (!mine()) return true;
+      if (error instanceof TrackFetchFailure && error.kind === "network") {
+        this.closeTimeline();
+        return false;
+      }
+      const failure = fetchError(error, index);
+      if (failure) this.failLoad(failure);
+      return true;
+    }
+    if (!mine()) return true;
+    if (!looksLikeMp3(bytes)) {
+      this.closeTimeline();
+      return false;
+    }
+    try {
+      const entry = await timeline.start(bytes, index, source.uri);
+      if (!mine()) return true;
       this.durationSubject.next(entryLength(entry));
       this.emit();
       if (this.element.readyState >= 3) this.onCanPlay();
       return true;
     } catch {
-      if (stale() || this.timeline !== timeline) return true;
+      if (!mine()) return true;
       this.closeTimeline();
-      this.loadedUri = null;
       return false;
     }
   }
 
-  private bytesOf(uri: string): Promise<Uint8Array | null> {
-    const known = this.bytes.get(uri);
-    if (known) return known;
-    const gapless = this.gapless;
-    const fetched = gapless ? gapless.fetchBytes(uri).catch(() => null) : Promise.resolve(null);
-    this.bytes.set(uri, fetched);
-    return fetched;
-  }
-
-  /** The start of the current item on the element's clock. */
-  private offset(): number {
-    return this.timeline?.current?.start ?? 0;
-  }
-
   private closeTimeline(): void {
-    this.timeline?.feed.close();
+    this.timeline?.close();
     this.timeline = null;
   }
 
   /** Moves the current index along when the element's clock has run into the next entry. */
   private followTimeline(): void {
-    const timeline = this.timeline;
-    const current = timeline?.current;
-    if (!timeline || !current || this.pending) return;
-    const t = this.element.currentTime;
-    if (t < current.end - 0.001) return;
-    const next = timeline.entries.find(
-      (e) => e !== current && e.start >= current.end - 0.001 && t >= e.start - 0.001,
-    );
+    if (this.pending) return;
+    const next = this.timeline?.follow();
     if (!next) return;
-    timeline.current = next;
-    if (next.index !== this.index) this.setIndex(next.index);
+    if (next.index >= 0 && next.index !== this.index) this.setIndex(next.index);
     this.durationSubject.next(entryLength(next));
     this.publishSequence();
     this.emit();
-    const feed = timeline.feed;
-    this.timelineWork = this.timelineWork
-      .then(() => feed.removeBefore(next.start))
-      .catch(() => undefined);
-    this.syncTimeline();
+    this.prepareNext();
   }
 
-  /** Keeps the entry after the current one the item that comes next (itself for repeat one). */
-  private syncTimeline(): void {
-    this.timelineWork = this.timelineWork.then(() => this.appendNext()).catch(() => undefined);
-  }
-
-  private async appendNext(): Promise<void> {
+  /** Readies what plays after the current item: the next entry of the timeline, or the next
+   * item's bytes fetched ahead. */
+  private prepareNext(): void {
+    const playlist = this.playlist;
+    if (!playlist || this.disposed) return;
     const timeline = this.timeline;
     const current = timeline?.current;
-    if (!timeline || !current || this.disposed) return;
-    const nextIndex = this.loop === "one" ? current.index : this.neighbourOf(current.index, 1);
-    const next = nextIndex === null ? undefined : this.playlist?.children[nextIndex];
-    const after = timeline.entries.filter((e) => e !== current && e.start >= current.end - 0.001);
-    const [first] = after;
-    if (after.length === 1 && first && first.index === nextIndex && first.uri === next?.uri) return;
-    if (after.length > 0) {
-      await timeline.feed.removeFrom(current.end);
-      timeline.entries = timeline.entries.filter((e) => !after.includes(e));
+    const from = current ? current.index : this.index;
+    const nextIndex = from === null || from < 0 ? null : followerOf(this.playOrder(), from);
+    const next = nextIndex === null ? undefined : playlist.children[nextIndex];
+    const playing = this.index === null ? undefined : playlist.children[this.index];
+    const wanted = new Set<string>();
+    if (current) wanted.add(current.uri);
+    if (playing) wanted.add(playing.uri);
+    const progressive = next && next.streamType === "progressive" ? next : undefined;
+    // The element's own loop repeats an item on its own; nothing else is needed then.
+    const ahead = timeline ? progressive : this.loop === "one" ? undefined : progressive;
+    if (ahead) wanted.add(ahead.uri);
+    this.bytes?.keepOnly(wanted);
+    this.sources.keepOnly(wanted, this.driver.attached);
+    if (timeline) {
+      const trackBytes = this.bytes;
+      const following: FollowingItem | null =
+        ahead && nextIndex !== null && trackBytes
+          ? { index: nextIndex, uri: ahead.uri, bytes: () => trackBytes.get(ahead.uri) }
+          : null;
+      void timeline.sync(following);
+    } else if (ahead) {
+      this.sources.prefetch(ahead.uri);
     }
-    if (!next || nextIndex === null || next.streamType !== "progressive") {
-      await timeline.feed.end();
-      return;
-    }
-    const bytes = await this.bytesOf(next.uri);
-    if (this.timeline !== timeline || timeline.current !== current) return;
-    if (!bytes || !looksLikeMp3(bytes)) {
-      // It plays on its own once the element ends.
-      await timeline.feed.end();
-      return;
-    }
-    const span = await timeline.feed.append(bytes, current.end);
-    if (this.timeline !== timeline) return;
-    timeline.entries.push({ index: nextIndex, uri: next.uri, ...span });
-    for (const uri of [...this.bytes.keys()]) {
-      if (uri !== current.uri && uri !== next.uri) this.bytes.delete(uri);
-    }
-  }
-
-  private async resolveUri(source: UriAudioSource): Promise<string> {
-    const local = this.prefetched.get(source.uri);
-    if (!local) return source.uri;
-    return (await local) ?? source.uri;
   }
 
   private unsupportedReason(source: UriAudioSource): string | null {
@@ -522,23 +543,21 @@ export class HtmlAudioEngine implements PlaybackEngine {
       return;
     }
     this.pending = null;
-    if (this.startAt > 0) this.element.currentTime = this.offset() + this.startAt / micros;
+    if (this.startAt > 0) {
+      this.element.currentTime = (this.timeline?.offset ?? 0) + this.startAt / micros;
+    }
     this.setState("ready");
     pending.resolve(this.durationSubject.value);
     this.publishPosition();
     if (this.wantPlaying) void this.startElement();
-    this.prefetchNext();
+    this.prepareNext();
   }
 
   private async startElement(): Promise<void> {
-    try {
-      await this.element.play();
-    } catch (error) {
-      // Autoplay refused, or the load was replaced meanwhile: nothing plays.
-      if (error instanceof Error && error.name === "AbortError") return;
-      this.stopPlaying();
-      this.emit();
-    }
+    if (await this.driver.start()) return;
+    // Autoplay refused: nothing plays.
+    this.stopPlaying();
+    this.emit();
   }
 
   /** A pause nobody here asked for: the system took the audio (a call, a pulled headset). */
@@ -557,7 +576,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       if (this.wantPlaying) void this.startElement();
       return;
     }
-    const next = this.neighbour(1);
+    const next = neighbourOf(this.playOrder(), this.index, 1);
     if (next !== null) {
       this.load(next, 0).catch(() => undefined);
       return;
@@ -568,15 +587,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.setState("completed");
   }
 
-  private onError(): void {
-    if (!this.loadedUri) return;
-    const mediaError = this.element.error;
-    const code = mediaErrorCodes[mediaError?.code ?? 0] ?? "load";
-    const error = new PlaybackEngineError(
-      code,
-      mediaError?.message || `The item could not be played (${code})`,
-      this.index,
-    );
+  private onElementFailed(error: PlaybackEngineError): void {
+    if (this.driver.attached === null) return;
+    this.failLoad(new PlaybackEngineError(error.code, error.message, this.index));
+  }
+
+  private failLoad(error: PlaybackEngineError): void {
     this.unload();
     this.fail(error);
   }
@@ -584,85 +600,70 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private fail(error: PlaybackEngineError): void {
     const pending = this.pending;
     this.pending = null;
+    this.failed = true;
     this.stopPlaying();
     this.state = "idle";
+    // Told once to the listeners of the moment; the latest event kept for later listeners is the
+    // state after the failure, so a listener that comes later is not told of an old failure.
     this.events.next({
       ...this.event(),
       error: { code: error.code, message: error.message, index: error.index },
     });
+    this.emit();
     pending?.reject(error);
   }
 
   private abortPending(): void {
     const pending = this.pending;
     this.pending = null;
+    // Later steps of the load see it is no longer theirs.
+    this.generation += 1;
     pending?.reject(new PlaybackEngineError("aborted", "Loading interrupted", this.index));
   }
 
   private unload(): void {
     this.closeTimeline();
-    if (this.loadedUri === null) return;
-    this.loadedUri = null;
-    this.element.removeAttribute("src");
-    this.element.load();
+    this.driver.detach();
   }
 
   // Order.
 
-  private neighbour(step: 1 | -1): number | null {
-    return this.neighbourOf(this.index, step);
+  private playOrder(): PlayOrder {
+    return {
+      length: this.playlist?.length ?? 0,
+      shuffleIndices: this.order,
+      shuffleModeEnabled: this.shuffleOn,
+      loopMode: this.loop,
+    };
   }
 
-  private neighbourOf(index: number | null, step: 1 | -1): number | null {
+  private onPlaylistChange(change: PlaylistChange): void {
     const length = this.playlist?.length ?? 0;
-    if (index === null || length === 0) return null;
-    const sequence = this.shuffleOn ? this.order : [...Array(length).keys()];
-    const at = sequence.indexOf(index);
-    const target = at + step;
-    if (target >= 0 && target < sequence.length) return sequence[target] ?? null;
-    if (this.loop === "all") return sequence[(target + sequence.length) % sequence.length] ?? null;
-    return null;
-  }
-
-  /** A random order; the current item, when given, comes first. */
-  private shuffled(length: number, first: number | null): number[] {
-    const rest = [...Array(length).keys()].filter((i) => i !== first);
-    for (let i = rest.length - 1; i > 0; i -= 1) {
-      const j = Math.floor(this.random() * (i + 1));
-      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
-    }
-    return first === null || first >= length ? rest : [first, ...rest];
-  }
-
-  private onPlaylistChange(change: { kind: "insert" | "remove"; index: number }): void {
-    const length = this.playlist?.length ?? 0;
-    for (const entry of this.timeline?.entries ?? []) {
-      if (change.kind === "insert" && entry.index >= change.index) entry.index += 1;
-      else if (change.kind === "remove" && entry.index === change.index) entry.index = -1;
-      else if (change.kind === "remove" && entry.index > change.index) entry.index -= 1;
-    }
-    if (change.kind === "insert") {
-      this.order = [...this.order.map((i) => (i >= change.index ? i + 1 : i)), change.index];
-      if (this.index !== null && change.index <= this.index) this.setIndex(this.index + 1);
-    } else {
-      this.order = this.order
-        .filter((i) => i !== change.index)
-        .map((i) => (i > change.index ? i - 1 : i));
-      if (this.index !== null) {
-        if (change.index < this.index) this.setIndex(this.index - 1);
-        else if (change.index === this.index) {
-          // The playing item is gone: the one now at its place takes over, stopped.
-          this.abortPending();
-          this.unload();
-          this.stopPlaying();
-          this.state = "idle";
-          this.setIndex(length === 0 ? null : Math.min(this.index, length - 1));
-        }
+    const move =
+      change.kind === "insert"
+        ? (i: number) => indexAfterInsert(i, change.index)
+        : (i: number) => indexAfterRemove(i, change.index);
+    this.timeline?.remap(move);
+    this.order =
+      change.kind === "insert"
+        ? orderAfterInsert(this.order, change.index)
+        : orderAfterRemove(this.order, change.index);
+    if (this.index !== null) {
+      const moved = move(this.index);
+      if (moved !== null) {
+        if (moved !== this.index) this.setIndex(moved);
+      } else {
+        // The playing item is gone: the one now at its place takes over, stopped.
+        this.abortPending();
+        this.unload();
+        this.stopPlaying();
+        this.state = "idle";
+        this.setIndex(length === 0 ? null : Math.min(this.index, length - 1));
       }
     }
     this.publishSequence();
     this.emit();
-    this.prefetchNext();
+    this.prepareNext();
   }
 
   private setIndex(index: number | null): void {
@@ -676,51 +677,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.stopTimer();
   }
 
-  private prefetchNext(): void {
-    if (this.timeline) {
-      this.syncTimeline();
-      return;
-    }
-    if (!this.prefetcher || this.loop === "one") return;
-    const next = this.neighbour(1);
-    const source = next === null ? undefined : this.playlist?.children[next];
-    const keep = new Set<string>();
-    const current = this.index === null ? undefined : this.playlist?.children[this.index];
-    if (current) keep.add(current.uri);
-    if (source && source.streamType === "progressive") {
-      keep.add(source.uri);
-      if (!this.prefetched.has(source.uri)) {
-        const prefetcher = this.prefetcher;
-        this.prefetched.set(
-          source.uri,
-          prefetcher.prefetch(source.uri).catch(() => null),
-        );
-      }
-    }
-    for (const [uri, local] of [...this.prefetched]) {
-      if (keep.has(uri)) continue;
-      this.prefetched.delete(uri);
-      this.release(local);
-    }
-  }
-
-  /** Frees a prefetched copy unless the element is playing from it. */
-  private release(local: Promise<string | null>): void {
-    void local.then((url) => {
-      if (url && url !== this.loadedUri) this.prefetcher?.release(url);
-    });
-  }
-
-  private releasePrefetched(): void {
-    for (const local of this.prefetched.values()) {
-      this.release(local);
-    }
-    this.prefetched.clear();
-  }
-
   // Publishing.
 
   private event(): PlaybackEvent {
+    // The first event is made while the fields are being set up.
+    if (!this.driver) return { ...initialEvent };
     return {
       processingState: this.state,
       currentIndex: this.index,
@@ -773,5 +734,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.timer = null;
   }
 }
+
+const initialEvent: PlaybackEvent = {
+  processingState: "idle",
+  currentIndex: null,
+  updatePosition: 0,
+  bufferedPosition: 0,
+  duration: null,
+  error: null,
+};
 
 const disposedError = () => new PlaybackEngineError("disposed", "The engine has been disposed");

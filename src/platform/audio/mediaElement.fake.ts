@@ -1,9 +1,18 @@
-import type { MediaElementLike, MediaErrorLike, MediaEventName, Prefetcher } from "./mediaElement";
+import type { MediaElementLike, MediaErrorLike, MediaEventName, MemoryUrls } from "./mediaElement";
 
 /** How a fake URL behaves: its length in seconds, or a media error code. */
 export type FakeMedia = { readonly seconds: number } | { readonly errorCode: number };
 
-/** A media element on virtual time: loads finish after `loadDelay` ms, playback advances on timers. */
+/** A stretch of a Media Source timeline and whose audio it is. */
+interface Segment {
+  readonly start: number;
+  readonly end: number;
+  readonly label: string;
+}
+
+/** A media element on virtual time: loads finish after `loadDelay` ms, playback advances on timers.
+ * On a timeline it decodes `readAhead` seconds ahead, as browsers do: audio taken off the timeline
+ * after it was decoded is still heard, unless a seek drops it. */
 export class FakeMediaElement implements MediaElementLike {
   currentTimeValue = 0;
   duration = NaN;
@@ -25,11 +34,19 @@ export class FakeMediaElement implements MediaElementLike {
   /** A Media Source timeline is attached ("mse:" src): its end grows as audio is appended. */
   private timeline = false;
   private timelineEnded = false;
+  private segments: Segment[] = [];
+  private decoded: Segment[] = [];
+  private decodedUntil = 0;
+  /** Whose audio played at each tick on a timeline ("-" for silence). */
+  readonly heard: string[] = [];
+  /** Set while a held load keeps the element waiting for data. */
+  holdLoads = false;
 
   constructor(
     readonly media: Record<string, FakeMedia>,
     readonly loadDelay = 10,
     readonly tick = 50,
+    readonly readAhead = 0,
   ) {}
 
   get src(): string {
@@ -46,6 +63,8 @@ export class FakeMediaElement implements MediaElementLike {
   set currentTime(value: number) {
     this.currentTimeValue = Number.isFinite(this.duration) ? Math.min(value, this.duration) : value;
     this.ended = false;
+    this.decoded = [];
+    this.decodedUntil = 0;
     this.dispatch("seeked");
   }
 
@@ -67,8 +86,10 @@ export class FakeMediaElement implements MediaElementLike {
     if (this.paused) {
       this.paused = false;
       this.ended = false;
-      if (this.readyState >= 3) this.startClock();
-      this.dispatch("playing");
+      if (this.readyState >= 3) {
+        this.startClock();
+        this.dispatch("playing");
+      } else this.dispatch("waiting");
     }
     return Promise.resolve();
   }
@@ -91,7 +112,10 @@ export class FakeMediaElement implements MediaElementLike {
     this.ended = false;
     this.timeline = this.srcValue.startsWith("mse:");
     this.timelineEnded = false;
-    if (!this.srcValue || this.timeline) return;
+    this.segments = [];
+    this.decoded = [];
+    this.decodedUntil = 0;
+    if (!this.srcValue || this.timeline || this.holdLoads) return;
     const media = this.media[this.srcValue] ?? { errorCode: 4 };
     this.dispatch("loadstart");
     this.loadTimer = setTimeout(() => {
@@ -106,6 +130,10 @@ export class FakeMediaElement implements MediaElementLike {
       this.dispatch("loadedmetadata");
       this.dispatch("durationchange");
       this.dispatch("canplay");
+      if (!this.paused) {
+        this.startClock();
+        this.dispatch("playing");
+      }
     }, this.loadDelay);
   }
 
@@ -127,19 +155,29 @@ export class FakeMediaElement implements MediaElementLike {
     return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
   }
 
-  /** Audio was appended up to `end` seconds. */
-  extendTimeline(end: number): void {
-    this.duration = end;
+  /** The audio of `label` was appended from `start` to `end` seconds. */
+  extendTimeline(end: number, label = "", start = 0): void {
+    this.segments = [
+      ...this.segments.filter((s) => s.end <= start || s.start >= end),
+      { start, end, label },
+    ];
+    this.duration = Math.max(...this.segments.map((s) => s.end));
     if (this.readyState >= 3) return;
     this.readyState = 4;
-    if (!this.paused) this.startClock();
     setTimeout(() => {
       this.dispatch("loadedmetadata");
       this.dispatch("canplay");
+      if (!this.paused) {
+        this.startClock();
+        this.dispatch("playing");
+      }
     }, 0);
   }
 
   truncateTimeline(end: number): void {
+    this.segments = this.segments
+      .filter((s) => s.start < end)
+      .map((s) => (s.end > end ? { ...s, end } : s));
     this.duration = end;
   }
 
@@ -159,6 +197,26 @@ export class FakeMediaElement implements MediaElementLike {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 
+  private labelAt(t: number): string {
+    const from = t < this.decodedUntil ? this.decoded : this.segments;
+    return from.find((s) => t >= s.start - 1e-9 && t < s.end - 1e-9)?.label ?? "-";
+  }
+
+  private decodedEnd(t: number): number {
+    return t < this.decodedUntil ? this.decodedUntil : -Infinity;
+  }
+
+  private decodeAhead(t: number): void {
+    if (this.readAhead <= 0) return;
+    const until = t + this.readAhead;
+    const from = Math.max(t, this.decodedUntil);
+    const fresh = this.segments
+      .filter((s) => s.end > from && s.start < until)
+      .map((s) => ({ ...s, start: Math.max(s.start, from), end: Math.min(s.end, until) }));
+    this.decoded = [...this.decoded.filter((s) => s.end > t), ...fresh];
+    for (const s of fresh) this.decodedUntil = Math.max(this.decodedUntil, s.end);
+  }
+
   private startClock(): void {
     if (this.clock !== null) return;
     this.clock = setInterval(() => this.advance(), this.tick);
@@ -170,14 +228,26 @@ export class FakeMediaElement implements MediaElementLike {
   }
 
   private advance(): void {
-    this.currentTimeValue += (this.tick / 1000) * this.playbackRate;
-    if (this.currentTimeValue < this.duration) {
+    const step = (this.tick / 1000) * this.playbackRate;
+    const from = this.currentTimeValue;
+    // Decoded audio plays out even where the timeline no longer holds it.
+    const end = Math.max(this.duration, this.decodedEnd(from));
+    if (this.timeline && !this.timelineEnded && from + step > end) {
+      // Waits at the end of what has been appended so far.
+      this.currentTimeValue = Math.max(from, this.duration);
+      return;
+    }
+    this.currentTimeValue = from + step;
+    if (this.timeline) {
+      this.heard.push(this.labelAt(from));
+      this.decodeAhead(this.currentTimeValue);
+    }
+    if (this.currentTimeValue < end) {
       this.dispatch("timeupdate");
       return;
     }
     if (this.timeline && !this.timelineEnded) {
-      // Waits at the end of what has been appended so far.
-      this.currentTimeValue = this.duration;
+      this.currentTimeValue = end;
       return;
     }
     if (this.loop) {
@@ -194,22 +264,17 @@ export class FakeMediaElement implements MediaElementLike {
   }
 }
 
-/** Prefetches by handing back "local:" URLs that the fake element knows as well. */
-export function fakePrefetcher(element: FakeMediaElement): Prefetcher & {
-  readonly fetched: string[];
+/** Hands back "local:" URLs that the fake element plays as it plays the item's own URL. */
+export function fakeMemoryUrls(element: FakeMediaElement): MemoryUrls & {
   readonly released: string[];
 } {
-  const fetched: string[] = [];
   const released: string[] = [];
   return {
-    fetched,
     released,
-    prefetch(url) {
-      fetched.push(url);
-      const local = `local:${url}`;
-      const media = element.media[url];
-      if (media) element.media[local] = media;
-      return Promise.resolve(local);
+    create(_bytes, uri) {
+      const local = `local:${uri}`;
+      element.media[local] = element.media[uri] ?? { errorCode: 4 };
+      return local;
     },
     release: (url) => released.push(url),
   };

@@ -46,10 +46,10 @@ export interface MediaElementLike {
   removeEventListener(type: MediaEventName, listener: () => void): void;
 }
 
-/** Fetches a next item's bytes ahead of time and hands back a URL that plays them from memory. */
-export interface Prefetcher {
-  prefetch(url: string): Promise<string>;
-  release(localUrl: string): void;
+/** Plays bytes held in memory through a URL of their own (an object URL on the web). */
+export interface MemoryUrls {
+  create(bytes: Uint8Array, sourceUri: string): string;
+  release(url: string): void;
 }
 
 export function browserAudioElement(doc: Document = document): MediaElementLike {
@@ -58,13 +58,9 @@ export function browserAudioElement(doc: Document = document): MediaElementLike 
   return element;
 }
 
-export function blobPrefetcher(): Prefetcher {
+export function objectUrls(): MemoryUrls {
   return {
-    async prefetch(url) {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Prefetch of ${url} failed with status ${response.status}`);
-      return URL.createObjectURL(await response.blob());
-    },
-    release: (localUrl) => URL.revokeObjectURL(localUrl),
+    create: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+    release: (url) => URL.revokeObjectURL(url),
   };
 }

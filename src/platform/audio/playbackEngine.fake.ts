@@ -85,6 +85,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   stop(): Promise<void> {
     this.commands.push("stop");
+    this.interruptHeld();
     this.setPlaying(false);
     this.processing = "idle";
     this.emit();
@@ -125,7 +126,11 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   shuffle(): Promise<void> {
     this.commands.push("shuffle");
-    this.shuffleIndices = [...this.shuffleIndices].reverse();
+    // A rotation: unlike a reversal it is not its own inverse, so mapping an index the wrong way
+    // through it picks another item.
+    const [first, ...rest] = this.shuffleIndices;
+    this.shuffleIndices = first === undefined ? [] : [...rest, first];
+    this.publishSequence();
     return Promise.resolve();
   }
   dispose(): Promise<void> {
@@ -142,9 +147,11 @@ export class FakePlaybackEngine implements PlaybackEngine {
   setDuration(duration: number | null): void {
     this.durationSubject.next(duration);
   }
+  /** Fails the current item as the real engine reports it: one error event, then the plain state. */
   emitError(code = "decode"): void {
     this.setPlaying(false);
     this.events.next({ ...this.event(), error: { code, message: "failed", index: this.index } });
+    this.emit();
   }
   setProcessingState(state: ProcessingState): void {
     this.processing = state;
@@ -172,6 +179,8 @@ export class FakePlaybackEngine implements PlaybackEngine {
         ...this.event(),
         error: { code: error.code, message: error.message, index },
       });
+      // Told once, as the real engine does: later listeners get the state after the failure.
+      this.emit();
       return Promise.reject(error);
     }
     this.processing = "ready";

@@ -104,7 +104,8 @@ export type PlaylistChange =
   | { readonly kind: "remove"; readonly index: number };
 
 export interface PlaybackError {
-  /** "load", "decode", "network", "unsupported" or "aborted". */
+  /** "load" (missing or refused), "timeout" (no data for too long), "decode", "network",
+   * "unsupported" or "aborted". */
   readonly code: string;
   readonly message: string;
   /** The failing item's index in the playlist. */
@@ -118,7 +119,8 @@ export interface PlaybackEvent {
   readonly updatePosition: number;
   readonly bufferedPosition: number;
   readonly duration: number | null;
-  /** Set on the event that reports a failing item. */
+  /** Set on the event that reports a failing item. That event goes only to the listeners of the
+   * moment: the next event, which the stream keeps for later listeners, carries none. */
   readonly error: PlaybackError | null;
 }
 
@@ -151,7 +153,9 @@ export class PlaybackEngineError extends Error {
 }
 
 export interface PlaybackEngine {
-  /** Completes with the item's duration when the item at `initialIndex` has loaded; fails otherwise. */
+  /** Completes with the item's duration when the item at `initialIndex` has loaded; fails otherwise,
+   * with a `PlaybackEngineError` whose code is "aborted" when a newer command (a seek to another
+   * item, stop, another set source) took the load's place: that is no failure of the item. */
   setAudioSource(
     source: ConcatenatingAudioSource,
     options?: { readonly initialIndex?: number; readonly initialPosition?: number },
@@ -194,4 +198,7 @@ export interface PlaybackEngine {
 export interface AudioPlatform {
   /** A new engine for a new playback session; all engines share one media element. */
   createEngine(): PlaybackEngine;
+  /** Starts fetching the track at `uri`, which the listener is likely to play next (the track a
+   * player screen shows); the next engine asked to play it starts from those bytes. */
+  preload?(uri: string): void;
 }

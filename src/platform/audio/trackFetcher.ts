@@ -1,0 +1,134 @@
+/** Downloads of track bytes: for the gapless timeline and for the next item fetched ahead. Every
+ * download has an answer and a stall time-out and can be cancelled, so a track that never arrives
+ * ends in a clear failure, never in an endless load. */
+import { FetchFailure, timedFetch, type FetchFailureKind } from "../timedFetch";
+
+/** Why a track's bytes are not there. "status" is an answer other than 2xx (a missing file). */
+export type TrackFetchFailureKind = FetchFailureKind | "status";
+
+export class TrackFetchFailure extends Error {
+  constructor(
+    readonly kind: TrackFetchFailureKind,
+    readonly url: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "TrackFetchFailure";
+  }
+}
+
+export interface TrackFetcher {
+  /** The whole file; fails with a `TrackFetchFailure`. */
+  fetchTrack(url: string, signal: AbortSignal): Promise<Uint8Array>;
+}
+
+export interface TrackFetchTimeouts {
+  readonly answerTimeoutMs: number;
+  readonly stallTimeoutMs: number;
+}
+
+/** Long enough for a slow phone network to start, short enough that a listener is not left waiting. */
+export const trackFetchTimeouts: TrackFetchTimeouts = {
+  answerTimeoutMs: 12_000,
+  stallTimeoutMs: 10_000,
+};
+
+/** A track file is never this large; a bigger answer is not one of ours. */
+const maxTrackBytes = 200 * 1024 * 1024;
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+export function browserTrackFetcher(
+  timeouts: TrackFetchTimeouts = trackFetchTimeouts,
+  fetchFn: FetchFn = (input, init) => fetch(input, init),
+): TrackFetcher {
+  return {
+    async fetchTrack(url, signal) {
+      try {
+        const { response, body } = await timedFetch(fetchFn, url, {
+          ...timeouts,
+          maxBytes: maxTrackBytes,
+          signal,
+        });
+        if (!response.ok) {
+          throw new TrackFetchFailure(
+            "status",
+            url,
+            `Loading ${url} failed with status ${response.status}`,
+          );
+        }
+        return body;
+      } catch (error) {
+        if (error instanceof TrackFetchFailure) throw error;
+        if (error instanceof FetchFailure)
+          throw new TrackFetchFailure(error.kind, url, error.message);
+        throw new TrackFetchFailure("network", url, `Loading ${url} failed: ${String(error)}`);
+      }
+    },
+  };
+}
+
+/** Track bytes by URL, shared while they are wanted: a download in flight is joined, not repeated,
+ * and one that is no longer wanted is cancelled. */
+export class TrackBytes {
+  private readonly entries = new Map<
+    string,
+    { readonly bytes: Promise<Uint8Array>; readonly abort: AbortController }
+  >();
+
+  constructor(
+    private readonly fetcher: TrackFetcher,
+    /** Downloads started before this cache existed (a warm-up); one asked for is taken over. */
+    private readonly warm?: TrackBytes,
+  ) {}
+
+  get(url: string): Promise<Uint8Array> {
+    const known = this.entries.get(url);
+    if (known) return known.bytes;
+    const taken = this.warm?.take(url);
+    if (taken) {
+      this.entries.set(url, taken);
+      taken.bytes.catch(() => {
+        if (this.entries.get(url) === taken) this.entries.delete(url);
+      });
+      return taken.bytes;
+    }
+    const abort = new AbortController();
+    const bytes = this.fetcher.fetchTrack(url, abort.signal);
+    // A failed download is forgotten, so a later press tries again.
+    bytes.catch(() => {
+      if (this.entries.get(url)?.bytes === bytes) this.entries.delete(url);
+    });
+    this.entries.set(url, { bytes, abort });
+    return bytes;
+  }
+
+  /** Starts the download of `url` alone: others are cancelled. */
+  warmUp(url: string): void {
+    this.keepOnly([url]);
+    this.get(url).catch(() => undefined);
+  }
+
+  has(url: string): boolean {
+    return this.entries.has(url) || (this.warm?.has(url) ?? false);
+  }
+
+  /** Hands over the download of `url`, which this cache then forgets. */
+  private take(
+    url: string,
+  ): { readonly bytes: Promise<Uint8Array>; readonly abort: AbortController } | undefined {
+    const entry = this.entries.get(url);
+    this.entries.delete(url);
+    return entry;
+  }
+
+  /** Cancels and forgets every download but those of `urls`. */
+  keepOnly(urls: Iterable<string>): void {
+    const keep = new Set(urls);
+    for (const [url, entry] of [...this.entries]) {
+      if (keep.has(url)) continue;
+      this.entries.delete(url);
+      entry.abort.abort();
+    }
+  }
+}
