@@ -137,7 +137,6 @@ describe("Navigator and the browser history", () => {
     expect(navigator.state.value.layers).toBe(1);
   });
 
-
   it("pops on back; forward opens the page again as it was opened", () => {
     const w = world();
     const reopened: string[] = [];
