@@ -274,10 +274,20 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     return Promise.resolve();
   }
 
-  override async stop(): Promise<void> {
+  override stop(): Promise<void> {
+    return this.end(true);
+  }
+
+  /** Stops the session for another that takes its place: the route state already names the new
+   * session's player, and marking it "stopped" would turn that player off for a moment. */
+  handOver(): Promise<void> {
+    return this.end(false);
+  }
+
+  private async end(markStopped: boolean): Promise<void> {
     this.requests += 1;
     this.endSessionWork();
-    this.routeStateHolder.setActivePlayer("stopped");
+    if (markStopped) this.routeStateHolder.setActivePlayer("stopped");
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
