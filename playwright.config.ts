@@ -7,6 +7,10 @@ const chromium =
   ) ?? "/usr/bin/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+// The example app, served beside the production app, and the server its network player streams
+// from, another origin (package.json's build:e2e:examples builds the app with that address).
+const examplePort = port + 1000;
+const streamPort = port + 2000;
 
 export default defineConfig({
   testDir: "e2e",
@@ -36,11 +40,36 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node tools/serve.mjs`,
-    env: { PORT: String(port), SERVE_ROOT: process.env.SERVE_ROOT ?? "dist" },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: "app", testIgnore: /example-app\.spec\.ts$/ },
+    {
+      name: "example-app",
+      testMatch: /example-app\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${examplePort}/` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node tools/serve.mjs`,
+      env: { PORT: String(port), SERVE_ROOT: process.env.SERVE_ROOT ?? "dist" },
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    // These two wait for their port only: a run without the example's build still starts.
+    {
+      command: `node tools/serve.mjs`,
+      env: { PORT: String(examplePort), SERVE_ROOT: "dist-tidewell" },
+      port: examplePort,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node tools/serve.mjs`,
+      env: { PORT: String(streamPort), SERVE_ROOT: "src/config/apps/tidewell/stream" },
+      port: streamPort,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

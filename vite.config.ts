@@ -1,8 +1,17 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildAppConfig } from "./src/config/generated";
+import {
+  appBuilders,
+  appNamed,
+  outDirOf,
+  publicDirOf,
+  runtimeAssets,
+  sourceMapsDirOf,
+} from "./src/config/apps";
+import { networkTrackOrigins } from "./src/config/networkOrigins";
 import { settingsFromEnv } from "./src/config/settings";
 import { appShellPlugin } from "./src/config/build/appShellPlugin";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
@@ -10,16 +19,36 @@ import { selfHostedFonts } from "./src/platform/fonts";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
-// The page, manifest, icons and creatives take the app's names, colours, pictures and link cards.
-const appConfig = buildAppConfig(
+// The app to build: VITE_APP=tidewell builds that example; unset, the production app.
+const app = appNamed(process.env.VITE_APP);
+const publicDir = publicDirOf(app);
+// The page, manifest, icons and creatives take the app's names, colours, pictures and link cards;
+// the policy names the origins its network tracks come from.
+const appConfig = appBuilders[app](
   settingsFromEnv(loadEnv("production", process.cwd())),
   selfHostedFonts(),
 );
 
 export default defineConfig({
+  define: { "import.meta.env.VITE_APP": JSON.stringify(app) },
+  publicDir,
   plugins: [
     react(),
-    appShellPlugin({ config: appConfig, root: fileURLToPath(new URL(".", import.meta.url)) }),
+    {
+      // The files the runtime itself needs are kept once, in public/; other apps' builds take them too.
+      name: "runtime-assets",
+      generateBundle() {
+        if (publicDir === "public") return;
+        for (const fileName of runtimeAssets) {
+          this.emitFile({ type: "asset", fileName, source: readFileSync(`public/${fileName}`) });
+        }
+      },
+    },
+    appShellPlugin({
+      config: appConfig,
+      root: fileURLToPath(new URL(".", import.meta.url)),
+      publicDir,
+    }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -31,13 +60,13 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: precacheRules(),
     }),
-    contentSecurityPolicyPlugin(),
-    sourceMapsAsidePlugin(),
+    contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
+    sourceMapsAsidePlugin(sourceMapsDirOf(app)),
   ],
   // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
   appType: "mpa",
   // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
-  build: { target: "es2022", sourcemap: "hidden" },
+  build: { target: "es2022", sourcemap: "hidden", outDir: outDirOf(app) },
   // Module workers, split: the tag reader loads only the parsers a file needs.
   worker: { format: "es" },
   server: { host: "127.0.0.1" },

@@ -106,10 +106,27 @@ export default async function ({ baseUrl, chromiumPath, root }) {
   const precache = await precacheTotal(baseUrl);
   console.log(`  precache: ${precache.count} files, ${mib(precache.bytes)} (goal < 15 MB)`);
 
-  // Scores vary from run to run: report the run with the median performance score.
+  // Scores vary from run to run: report the run with the median performance score. Lighthouse is
+  // an outside judge, not needed for the other figures: when it cannot run, say why and go on.
   const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await lighthouse(root, chromiumPath, baseUrl));
+  try {
+    execFileSync("openssl", ["version"], { stdio: "ignore" });
+  } catch {
+    console.log(
+      "  Lighthouse skipped: openssl is missing (it makes the outside services' certificate)",
+    );
+    return ["skipped: openssl is missing"];
+  }
+  try {
+    for (let i = 0; i < runs; i++) results.push(await lighthouse(root, chromiumPath, baseUrl));
+  } catch (error) {
+    const reason = String(error?.stderr || error?.message || error)
+      .trim()
+      .split("\n")[0];
+    console.log(`  Lighthouse could not run: ${reason}`);
+    return [`could not run: ${reason}`];
+  }
   results.sort((a, b) => score(a, "performance") - score(b, "performance"));
   const result = results[Math.floor(results.length / 2)];
   console.log(
@@ -132,4 +149,5 @@ export default async function ({ baseUrl, chromiumPath, root }) {
     const audit = result.audits[id];
     if (audit) console.log(`  ${audit.title}: ${audit.displayValue ?? audit.errorMessage}`);
   }
+  return [categories.map((id) => `${id} ${score(result, id)}`).join(", ")];
 }

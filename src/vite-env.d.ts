@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_STORE_URL: string;
   readonly VITE_ABOUT_TEXT: string;
   readonly VITE_FIREBASE_ANALYTICS_ENABLED: string;
+  readonly VITE_STREAM_BASE_URL: string;
+  /** The app this build is for (vite.config.ts sets it from the build's VITE_APP). */
+  readonly VITE_APP: string;
   /** Written by the build: a JSON list of the pictures that have a WebP companion. */
   readonly APP_WEBP_PICTURES?: string;
 }

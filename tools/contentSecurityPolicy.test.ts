@@ -15,8 +15,12 @@ describe("inlineScriptHashes", () => {
 });
 
 describe("contentSecurityPolicyPlugin", () => {
-  function transform(html: string, env: Record<string, string>): string {
-    const plugin = contentSecurityPolicyPlugin();
+  function transform(
+    html: string,
+    env: Record<string, string>,
+    mediaOrigins: string[] = [],
+  ): string {
+    const plugin = contentSecurityPolicyPlugin({ mediaOrigins });
     (plugin.configResolved as (c: ResolvedConfig) => void)({ env } as unknown as ResolvedConfig);
     const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
     return hook.handler(html);
@@ -50,5 +54,17 @@ describe("contentSecurityPolicyPlugin", () => {
     const policy = policyOf(transform("<head></head>", { VITE_SENTRY_DSN: "" })).split("; ");
     expect(policy).toContain("connect-src 'self' blob:");
     expect(policy).toContain("script-src 'self'");
+  });
+
+  it("lets the configured network tracks play and be fetched from their origins", () => {
+    const policy = policyOf(
+      transform("<head></head>", {}, ["https://stream.example.org", "http://127.0.0.1:6180"]),
+    ).split("; ");
+    expect(policy).toContain(
+      "media-src 'self' blob: https://stream.example.org http://127.0.0.1:6180",
+    );
+    expect(policy).toContain(
+      "connect-src 'self' blob: https://stream.example.org http://127.0.0.1:6180",
+    );
   });
 });

@@ -9,9 +9,15 @@ export interface PolicySources {
   readonly scriptHashes: readonly string[];
   /** Origins the app talks to besides its own (the reporting service, crash reporting). */
   readonly connectOrigins: readonly string[];
+  /** Origins of the configured network tracks: played, and fetched for the gapless timeline. */
+  readonly mediaOrigins?: readonly string[];
 }
 
-export function contentSecurityPolicy({ scriptHashes, connectOrigins }: PolicySources): string {
+export function contentSecurityPolicy({
+  scriptHashes,
+  connectOrigins,
+  mediaOrigins = [],
+}: PolicySources): string {
   const quoted = scriptHashes.map((h) => `'${h}'`);
   return [
     "default-src 'self'",
@@ -20,10 +26,10 @@ export function contentSecurityPolicy({ scriptHashes, connectOrigins }: PolicySo
     "style-src 'self' 'unsafe-inline'",
     // Artwork and track data are handed around as blob URLs; the splash icon is a data URL.
     "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    ["media-src 'self' blob:", ...mediaOrigins].join(" "),
     "font-src 'self' data:",
     // The app reads back its own blob URLs (artwork, track data).
-    ["connect-src 'self' blob:", ...connectOrigins].join(" "),
+    ["connect-src 'self' blob:", ...connectOrigins, ...mediaOrigins].join(" "),
     "worker-src 'self'",
     "manifest-src 'self'",
     // The web view shows its pages as documents of its own (srcdoc), never by URL: a page that
@@ -60,7 +66,9 @@ const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"
 
 /** Puts the policy meta tag (and the referrer policy the server also sends) first in the head of the built index.html, hashing its inline scripts
  * last of all, once every other plugin has written into the page. */
-export function contentSecurityPolicyPlugin(): Plugin {
+export function contentSecurityPolicyPlugin(
+  options: { readonly mediaOrigins?: readonly string[] } = {},
+): Plugin {
   let connectOrigins: string[] = [];
   return {
     name: "content-security-policy",
@@ -79,6 +87,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
         const policy = contentSecurityPolicy({
           scriptHashes: inlineScriptHashes(html),
           connectOrigins,
+          mediaOrigins: options.mediaOrigins ?? [],
         });
         const meta =
           `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />` +

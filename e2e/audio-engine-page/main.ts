@@ -18,9 +18,12 @@ import {
 import { browserTrackFetcher, TrackBytes } from "../../src/platform/audio/trackFetcher";
 import { browserLifecycle } from "../../src/platform/lifecycle";
 import { browserLog } from "../../src/platform/log";
-import { testConfig } from "../../src/test/world";
+import { buildAppConfig } from "../../src/config/generated";
+import { settingsFromEnv } from "../../src/config/settings";
+import { selfHostedFonts } from "../../src/platform/fonts";
 
-const config = testConfig();
+// The production app's configuration: the page plays the tracks packed with it.
+const config = buildAppConfig(settingsFromEnv({}), selfHostedFonts());
 const player = config.activities
   .map((e) => e.config)
   .find((c): c is AudioPlayerConfig => c.kind === "audioPlayer");

@@ -1,6 +1,6 @@
 import { ConfigurationError, entryByRoute } from "../config/lookups";
 import type { AppConfig } from "../config/records";
-import { buildAppConfig } from "../config/generated";
+import { buildSelectedAppConfig } from "../config/selectedApp";
 import type { Settings } from "../config/settings";
 import { NavigationService } from "../navigation/navigationService";
 import { RouteStateHolder } from "../navigation/routeState";
@@ -40,7 +40,10 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
   const { platform, settings } = options;
   let config: AppConfig;
   try {
-    config = (options.buildConfig ?? ((s, p) => buildAppConfig(s, p.fonts)))(settings, platform);
+    config = (options.buildConfig ?? ((s, p) => buildSelectedAppConfig(s, p.fonts)))(
+      settings,
+      platform,
+    );
     // The build has checked the whole configuration; a start route that names nothing would
     // still leave the page blank, so it ends on a message.
     if (!entryByRoute(config, config.startRoute))

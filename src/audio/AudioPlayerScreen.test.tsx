@@ -46,8 +46,8 @@ describe("AudioPlayerScreen", () => {
       const w = playerWorld();
       await w.open();
       const v = w.view();
-      expect(v.getByRole("heading", { name: "Sonaveli" })).toBeInTheDocument();
-      expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 1Sonaveli");
+      expect(v.getByRole("heading", { name: "Player" })).toBeInTheDocument();
+      expect(v.getByTestId("now-playing")).toHaveTextContent("Track 1Test App");
       for (const name of ["Repeat", "Previous", "Next"])
         expect(v.getByRole("button", { name })).toBeDisabled();
       expect(v.getByRole("button", { name: "Sleep timer" })).toBeDisabled();
@@ -95,9 +95,9 @@ describe("AudioPlayerScreen", () => {
       rows(v)
         .map((r) => r.textContent)
         .slice(0, 2),
-    ).toEqual(["Mantra 1 - Sonaveli", "Mantra 2 - Sonaveli"]);
+    ).toEqual(["Track 1 - Test App", "Track 2 - Test App"]);
     fireEvent.click(rows(v)[2]!);
-    expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 3");
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Track 3");
     expect(rows(v)[2]).toHaveAttribute("aria-current", "true");
 
     // Play starts at the selected track.
@@ -107,7 +107,7 @@ describe("AudioPlayerScreen", () => {
     fireEvent.click(rows(v)[5]!);
     await settle();
     expect(w.engine().commands.slice(-2)).toEqual(["seek 0 @5", "play"]);
-    expect(v.getByTestId("now-playing")).toHaveTextContent("Mantra 6");
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Track 6");
   });
 
   it("the speed menu: every entry disabled while inactive; 2x while active shows 2.0x; back closes it", async () => {

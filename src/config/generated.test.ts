@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { testConfig } from "../test/world";
 import { fakeFonts } from "../platform/fonts.fake";
+import { shippedConfig } from "../test/world";
 import { buildAppConfig } from "./generated";
 import { settingsFromEnv } from "./settings";
 import { dashboardButtons, entryByRoute } from "./lookups";
@@ -8,7 +8,7 @@ import { textStyleNames } from "./theme";
 import { buildRouteTable } from "../navigation/routeTable";
 import type { DashboardConfig } from "./records";
 
-const config = testConfig();
+const config = shippedConfig();
 const dashboard = (route: string) => entryByRoute(config, route)?.config as DashboardConfig;
 
 describe("this app's configuration", () => {

@@ -13,8 +13,8 @@ describe("MUI themes", () => {
     // surface colour the theme's primary colour is.
     expect(base.palette.primary.main).toBe("#ffffff");
     expect(base.palette.primary.contrastText).toBe("#000000");
-    expect(base.palette.background.default).toBe("#233830");
-    expect(base.palette.secondary.main).toBe("#35be40");
+    expect(base.palette.background.default).toBe("#303840");
+    expect(base.palette.secondary.main).toBe("#3366cc");
     expect(base.typography.h5).toMatchObject({
       fontSize: "24px",
       fontWeight: 300,

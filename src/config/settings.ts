@@ -13,6 +13,8 @@ export interface Settings {
   readonly otherAppStoreUrl: string;
   readonly developerStoreUrl: string;
   readonly aboutText: string;
+  /** Where an app's network tracks are streamed from; empty leaves it to the app. */
+  readonly streamBaseUrl: string;
   /** Native app metadata entries, by key. */
   readonly appMetadata: Readonly<Record<string, string | undefined>>;
 }
@@ -35,6 +37,7 @@ export function settingsFromEnv(env: Env = import.meta.env): Settings {
     otherAppStoreUrl: text("VITE_OTHER_APP_STORE_URL"),
     developerStoreUrl: text("VITE_DEVELOPER_STORE_URL"),
     aboutText: text("VITE_ABOUT_TEXT"),
+    streamBaseUrl: text("VITE_STREAM_BASE_URL"),
     appMetadata: { FIREBASE_ANALYTICS_ENABLED: env.VITE_FIREBASE_ANALYTICS_ENABLED },
   });
 }

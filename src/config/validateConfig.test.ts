@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { join } from "node:path";
 import { fakeFonts } from "../platform/fonts.fake";
-import { testConfig } from "../test/world";
+import { shippedConfig } from "../test/world";
 import { projectCatalogue } from "./build/shippedCatalogue";
 import {
   aboutConfig,
@@ -280,6 +280,6 @@ describe("validateConfig", () => {
 
 describe("this app's configuration against the project's files", () => {
   it("uses only shipped faces, drawable icons and packed assets", () => {
-    expect(validateConfig(testConfig(), projectCatalogue(join(__dirname, "../..")))).toEqual([]);
+    expect(validateConfig(shippedConfig(), projectCatalogue(join(__dirname, "../..")))).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { testConfig } from "../test/world";
+import { shippedConfig, testConfig } from "../test/world";
 import { appShellFiles } from "./build/appShellPlugin";
 import { appShellHead, precacheRules, startSplashHtml, webAppManifest } from "./webApp";
 
@@ -38,12 +38,12 @@ describe("web app manifest", () => {
 
   it("names the app and takes its colours from the colour scheme", () => {
     expect(manifest).toMatchObject({
-      name: "Sonaveli",
-      short_name: "Sonaveli",
+      name: "Test App",
+      short_name: "Test App",
       display: "standalone",
       orientation: "portrait",
-      theme_color: "#161f1d",
-      background_color: "#233830",
+      theme_color: "#202428",
+      background_color: "#303840",
     });
   });
 
@@ -59,7 +59,7 @@ describe("web app manifest", () => {
 describe("the page", () => {
   it("keeps nothing of the app in index.html itself", () => {
     const html = readFileSync(join(root, "index.html"), "utf8");
-    const config = testConfig();
+    const config = shippedConfig();
     for (const text of [config.appName, config.description!, "#161f1d", "#233830", "icons/"])
       expect(html).not.toContain(text);
   });
@@ -71,7 +71,7 @@ describe("the page", () => {
     );
     expect(head).toContain("<title>A &#38; B</title>");
     expect(head).toContain('<meta name="description" content="Say &#34;hi&#34;" />');
-    expect(head).toContain('<meta name="theme-color" content="#161f1d" />');
+    expect(head).toContain('<meta name="theme-color" content="#202428" />');
     const links = [
       ...head.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="\/app\/([^"]+)"/g),
     ];
@@ -81,7 +81,7 @@ describe("the page", () => {
 
   it("asks for the start screen's picture first, at high priority", () => {
     expect(appShellHead(testConfig(), "/")).toContain(
-      '<link rel="preload" as="image" href="/downloaded_assets/file_1636479975744.png" fetchpriority="high" />',
+      '<link rel="preload" as="image" href="/pictures/cover.png" fetchpriority="high" />',
     );
   });
 });
@@ -89,9 +89,9 @@ describe("the page", () => {
 describe("start splash", () => {
   it("is the start screen's picture, laid out as the screen lays it, on the screen's colour", () => {
     const html = startSplashHtml(testConfig(), "data:image/png;base64,AAAA", "/app/");
-    expect(html).toContain('src="/app/downloaded_assets/file_1636479975744.png"');
+    expect(html).toContain('src="/app/pictures/cover.png"');
     expect(html).toContain("object-fit:cover");
-    expect(html).toContain("background:#233830");
+    expect(html).toContain("background:#303840");
     expect(html).not.toContain("base64");
   });
 
@@ -108,7 +108,7 @@ describe("start splash", () => {
     };
     const html = startSplashHtml(bare, "data:image/png;base64,AAAA");
     expect(html).toContain('src="data:image/png;base64,AAAA"');
-    expect(html).toContain("background:#233830");
+    expect(html).toContain("background:#303840");
     expect(html).toContain("<span>Bells &#38; &#34;Chimes&#34; &#60;3</span>");
   });
 });

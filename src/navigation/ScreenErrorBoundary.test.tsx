@@ -34,7 +34,7 @@ describe("a screen that fails to draw", () => {
       customPage: (c) => plain({ config: c }),
       about: (c) => plain({ config: c }),
     });
-    app.push("/audioplayer_1631104006_a16f3a879f");
+    app.push("/player");
     expect(screen.getByRole("alert")).toHaveTextContent(message);
     expect(app.errors).toContain(error);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
@@ -58,7 +58,7 @@ describe("a screen that fails to draw", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("startRoute: broken");
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    expect(screen.getByText("Spalsh Cover")).toBeInTheDocument();
+    expect(screen.getByText("Cover")).toBeInTheDocument();
     expect(app.errors).toHaveLength(1);
   });
 });

@@ -9,9 +9,9 @@ import type { ActivityConfig } from "../config/records";
 const config = testConfig();
 const routes = new Set(config.activities.map((e) => e.config.route));
 const byRoute = (route: string) => config.activities.find((e) => e.config.route === route)!.config;
-const player = byRoute("/audioplayer_1631104006_a16f3a879f");
+const player = byRoute("/player");
 const about = byRoute("/about");
-const main = byRoute("/dashboard_1631103770_52a32dba48");
+const main = byRoute("/home");
 
 function world() {
   const history = fakeHistory();
@@ -51,10 +51,10 @@ describe("openActivity", () => {
     w.navigation.addListener(listener(log, "b"));
     await w.navigation.openActivity(w.context, player);
     expect(log).toEqual([
-      "a before /audioplayer_1631104006_a16f3a879f",
-      "b before /audioplayer_1631104006_a16f3a879f",
-      "a after /audioplayer_1631104006_a16f3a879f",
-      "b after /audioplayer_1631104006_a16f3a879f",
+      "a before /player",
+      "b before /player",
+      "a after /player",
+      "b after /player",
     ]);
     expect(w.events).toEqual(['v3-navigation {"to":"AudioPlayerConfig"}']);
     expect(names(w.navigator)).toEqual([config.startRoute, player.route]);
@@ -68,11 +68,11 @@ describe("openActivity", () => {
     w.navigator.state.subscribe(() => log.push("pushed"));
     await w.navigation.openActivity(w.context, main);
     expect(log).toEqual([
-      "ads before /dashboard_1631103770_52a32dba48",
-      "ads after /dashboard_1631103770_52a32dba48",
-      "banner after /dashboard_1631103770_52a32dba48",
+      "ads before /home",
+      "ads after /home",
+      "banner after /home",
       "pushed",
-      "banner before /dashboard_1631103770_52a32dba48",
+      "banner before /home",
     ]);
     expect(w.events).toHaveLength(1);
   });
@@ -80,7 +80,7 @@ describe("openActivity", () => {
   it.each([
     ["AboutConfig", about],
     ["DashboardConfig", main],
-    ["CustomPageConfig", byRoute("/custompage_1631105538_29142f9fee")],
+    ["CustomPageConfig", byRoute("/page")],
   ])("reports the target kind as %s", async (kind, target) => {
     const w = world();
     await w.navigation.openActivity(w.context, target);
@@ -117,6 +117,26 @@ describe("openActivity", () => {
 });
 
 describe("Navigator and the browser history", () => {
+  it("a back the app asked for closes the layer that was newest then, not one opened since", () => {
+    // A browser tells of back later, after the caller has gone on (here: an ad over the app).
+    const history = fakeHistory();
+    const waiting: (() => void)[] = [];
+    const slow = Object.assign(Object.create(history) as typeof history, {
+      back: () => void waiting.push(() => history.back()),
+    });
+    const navigator = new Navigator(slow, config.startRoute, [], (n) => routes.has(n));
+    navigator.attach();
+    const closed: string[] = [];
+    navigator.openLayer(() => closed.push("drawer"));
+    navigator.pop();
+    navigator.openLayer(() => closed.push("ad"), { overApp: true });
+    navigator.push(player.route);
+    waiting.splice(0).forEach((deliver) => deliver());
+    expect(closed).toEqual(["drawer"]);
+    expect(names(navigator)).toEqual([config.startRoute, player.route]);
+    expect(navigator.state.value.layers).toBe(1);
+  });
+
   it("pops on back; forward opens the page again as it was opened", () => {
     const w = world();
     const reopened: string[] = [];

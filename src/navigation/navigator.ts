@@ -147,6 +147,9 @@ export class Navigator {
   /** Backs this navigator started and still waits for, oldest first: "silent" ones only move
    * the history back into line; "step" ones are back as the user's. */
   private readonly backs: ("step" | "silent")[] = [];
+  /** For each "step" back this navigator started, the layer that was newest when it was asked
+   * for: the one it closes, even if another has opened before the history answers. */
+  private readonly stepLayers: (Layer | null)[] = [];
   private readonly queue: Op[] = [];
   private draining = false;
   private detach: (() => void) | null = null;
@@ -322,6 +325,7 @@ export class Navigator {
       case "back":
         if (!this.trapped && this.pages.length <= 1) return;
         this.backs.push("step");
+        this.stepLayers.push(this.activeLayers.at(-1) ?? null);
         this.history.back();
         return;
       case "reopen": {
@@ -370,7 +374,9 @@ export class Navigator {
   }
 
   private onHistoryPop(state: unknown): void {
-    const kind = this.backs.shift() ?? "step";
+    const started = this.backs.shift();
+    const kind = started ?? "step";
+    const stepLayer = started === "step" ? (this.stepLayers.shift() ?? null) : null;
     const target: HistoryState = isHistoryState(state)
       ? state
       : { sonaveli: 1, stack: [this.pages[0] ? stackItem(this.pages[0]) : ""] };
@@ -405,7 +411,7 @@ export class Navigator {
       this.trapped = target.trap === true;
     } else if (!popped && kind === "step" && this.trapped && target.trap !== true) {
       this.trapped = false;
-      this.answerBack();
+      this.answerBack(stepLayer);
     } else {
       this.trapped = target.trap === true;
     }
@@ -421,9 +427,10 @@ export class Navigator {
     } else if (typeof item === "string" && this.hasRoute(item)) this.applyPush({ key, name: item });
   }
 
-  /** Back took the trap: the newest layer closes, else the page's guard decides. */
-  private answerBack(): void {
-    const layer = this.activeLayers.at(-1);
+  /** Back took the trap: the layer it was meant for (by default the newest) closes, else the
+   * page's guard decides. */
+  private answerBack(meantFor: Layer | null = null): void {
+    const layer = meantFor && this.layers.includes(meantFor) ? meantFor : this.activeLayers.at(-1);
     if (layer) {
       if (this.removeLayer(layer)) layer.onBack();
       return;

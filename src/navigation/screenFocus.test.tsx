@@ -5,7 +5,7 @@ import type { ScreenBuilders } from "./routeTable";
 import { renderApp } from "../screens/testApp";
 import { useAppScope } from "./appScope";
 
-const mainRoute = "/dashboard_1631103770_52a32dba48";
+const mainRoute = "/home";
 
 /** A screen with a heading (except the cover) and a button that opens a menu-like layer. */
 function Plain({ config }: { config: ActivityConfig }) {

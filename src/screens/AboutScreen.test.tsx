@@ -23,9 +23,9 @@ describe("AboutScreen", () => {
       .filter((e) => e.children.length === 0 && e.textContent)
       .map((e) => e.textContent);
     expect(texts).toEqual([
-      "VERSION 2.20.3 / 3.5",
-      "Sonaveli",
-      "Tavrimo",
+      "VERSION 2.0.0 / 1.0",
+      "Test App",
+      "Developer",
       "DEVELOPER'S PAGE (AD)",
       "Thanks.\n\nDisclaimer.",
     ]);

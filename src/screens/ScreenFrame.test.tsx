@@ -7,8 +7,8 @@ import { BannerSourceProvider, type BannerSource } from "./bannerSource";
 import { ScreenFrame } from "./ScreenFrame";
 import { renderApp } from "./testApp";
 
-const playerRoute = "/audioplayer_1631104006_a16f3a879f";
-const mainRoute = "/dashboard_1631103770_52a32dba48";
+const playerRoute = "/player";
+const mainRoute = "/home";
 
 const own = (label: string, log: string[]): AppBarAction => ({
   key: label,
@@ -100,7 +100,7 @@ describe("ScreenFrame", () => {
           ? withActions(c, [
               act_("Say hello", (ctx) => ctx.showSnackBar("Hello there")),
               act_("Website", (ctx) => ctx.openUrl("https://example.org/")),
-              act_("Privacy", (ctx) => ctx.openActivity("/custompage_1631105538_29142f9fee")),
+              act_("Privacy", (ctx) => ctx.openActivity("/page")),
               act_("Broken", (ctx) => ctx.openActivity("/nowhere")),
             ])
           : c,
@@ -122,7 +122,7 @@ describe("ScreenFrame", () => {
     await choose("Broken");
     expect(String(app.errors[0])).toContain('"/nowhere", which names no activity');
     await choose("Privacy");
-    await waitFor(() => expect(app.route()).toBe("/custompage_1631105538_29142f9fee"));
+    await waitFor(() => expect(app.route()).toBe("/page"));
     // Opened as a tile opens it: the navigation is reported.
     expect(app.events).toContain("v3-navigation");
   });
@@ -197,8 +197,8 @@ describe("the drawer", () => {
     const drawer = within(await screen.findByRole("presentation"));
     expect(drawer.getByText("Header Title")).toBeInTheDocument();
     expect(drawer.getAllByRole("listitem").map((i) => i.textContent)).toEqual([
-      "\u{f00a}Sonaveli",
-      "\u{f001}Sonaveli",
+      "\u{f00a}Home",
+      "\u{f001}Player",
       "\u{f1c9}Privacy Policy",
       "\u{e88f}About",
     ]);
@@ -218,7 +218,7 @@ describe("the drawer", () => {
     expect(app.navigator.pages.map((p) => p.name)).toEqual([
       app.config.startRoute,
       "/about",
-      "/custompage_1631105538_29142f9fee",
+      "/page",
     ]);
     expect(app.events).toEqual(["v3-navigation"]);
   });

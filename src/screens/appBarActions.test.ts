@@ -6,8 +6,8 @@ import { frameActions, showsBackButton, splitActions } from "./appBarActions";
 const config = testConfig();
 const byRoute = (route: string) => config.activities.find((e) => e.config.route === route)!.config;
 const about = byRoute("/about");
-const player = byRoute("/audioplayer_1631104006_a16f3a879f");
-const main = byRoute("/dashboard_1631103770_52a32dba48");
+const player = byRoute("/player");
+const main = byRoute("/home");
 
 const own = (key: string): AppBarAction => ({
   key,

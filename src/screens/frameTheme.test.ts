@@ -8,15 +8,9 @@ const byRoute = (route: string) => config.activities.find((e) => e.config.route 
 
 describe("the app bar's look", () => {
   it.each([
-    ["main dashboard", "/dashboard_1631103770_52a32dba48", 0xff854012, 34, "Lato"],
-    ["About, on the app theme", "/about", 0xff161f1d, 20, "Roboto"],
-    [
-      "privacy page, no app-bar theme",
-      "/custompage_1631105538_29142f9fee",
-      0xff161f1d,
-      20,
-      "Roboto",
-    ],
+    ["main dashboard", "/home", 0xff204060, 34, "Lato"],
+    ["About, on the app theme", "/about", 0xff202428, 20, "Roboto"],
+    ["privacy page, no app-bar theme", "/page", 0xff202428, 20, "Roboto"],
   ])("%s", (_name, route, colour, iconSize, family) => {
     const look = appBarLook(screenThemeOf(config, byRoute(route)));
     expect(look.backgroundColor).toBe(colour);
@@ -26,7 +20,7 @@ describe("the app bar's look", () => {
   });
 
   it("drops the elevation when the bar's colour is not fully opaque", () => {
-    const theme = screenThemeOf(config, byRoute("/dashboard_1631103770_52a32dba48"));
+    const theme = screenThemeOf(config, byRoute("/home"));
     const seeThrough = {
       ...theme,
       appBarTheme: { ...theme.appBarTheme!, backgroundColor: 0xfe854012 },

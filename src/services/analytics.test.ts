@@ -21,9 +21,9 @@ function world(os: OperatingSystem) {
 const launch = {
   name: "v3-app-launch",
   parameters: [
-    ["builderVersion", "2.20.3"],
-    ["packageName", "com.tavrimo.sonaveli"],
-    ["projectId", "3816402"],
+    ["builderVersion", "2.0.0"],
+    ["packageName", "example.test"],
+    ["projectId", "1234567"],
   ],
 };
 
@@ -37,8 +37,8 @@ describe("startAnalytics", () => {
         "setReportLocation(false)",
         "setIncludeBackgroundSessionsInMetrics(false)",
         "setDataSaleOptOut(true)",
-        "setUserId(3816402)",
-        "setVersionName(2.20.3)",
+        "setUserId(1234567)",
+        "setVersionName(2.0.0)",
         "logEvent(v3-app-launch)",
       ],
     ],
@@ -49,8 +49,8 @@ describe("startAnalytics", () => {
         "build(IOSKEY00000000000000)",
         "setIncludeBackgroundSessionsInMetrics(false)",
         "setDataSaleOptOut(true)",
-        "setUserId(3816402)",
-        "setVersionName(2.20.3)",
+        "setUserId(1234567)",
+        "setVersionName(2.0.0)",
         "logEvent(v3-app-launch)",
       ],
     ],
@@ -61,7 +61,7 @@ describe("startAnalytics", () => {
     expect(plugin.calls).toEqual(calls);
     if (os !== "web") expect(plugin.events).toEqual([launch]);
     expect(log.developerLines).toEqual([
-      'Analytics event -> v3-app-launch {"builderVersion":"2.20.3","packageName":"com.tavrimo.sonaveli","projectId":"3816402"}',
+      'Analytics event -> v3-app-launch {"builderVersion":"2.0.0","packageName":"example.test","projectId":"1234567"}',
     ]);
   });
 

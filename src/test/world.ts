@@ -1,10 +1,17 @@
 import { buildAppConfig } from "../config/generated";
-import { settingsFromEnv } from "../config/settings";
 import type { AppConfig } from "../config/records";
+import { settingsFromEnv } from "../config/settings";
 import { fakeFonts } from "../platform/fonts.fake";
+import { sampleApp } from "./configs";
 
-/** This app's configuration with the committed default settings. */
+/** The tests' sample app (src/test/configs.ts), not the configuration the app ships with. */
 export function testConfig(): AppConfig {
+  return sampleApp();
+}
+
+/** This app's generated configuration, with settings of the tests' own: only for the few tests that
+ * check its values as such. */
+export function shippedConfig(): AppConfig {
   return buildAppConfig(
     settingsFromEnv({
       VITE_PROJECT_ID: "3816402",
@@ -13,8 +20,6 @@ export function testConfig(): AppConfig {
       VITE_DEVELOPER_STORE_URL: "https://play.google.com/store/apps/developer?id=Dev",
       VITE_DEVELOPER_WEB_PAGE: "https://dev.example",
       VITE_ABOUT_TEXT: "Thanks.\n\nDisclaimer.",
-      VITE_ANALYTICS_KEY_ANDROID: "AAAAAAAAAAAAAAAAAAAA",
-      VITE_ANALYTICS_KEY_IOS: "BBBBBBBBBBBBBBBBBBBB",
     }),
     fakeFonts(),
   );

@@ -7,9 +7,9 @@ import { renderApp } from "../screens/testApp";
 import { WebPageScreen } from "./WebPageScreen";
 import { WebPlatformProvider } from "./webPlatform";
 
-const privacy = "/custompage_1631105538_29142f9fee";
-const player = "/audioplayer_1631104006_a16f3a879f";
-const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
+const privacy = "/page";
+const player = "/player";
+const pagePath = "downloaded_assets/page/index.html";
 const errorPage = "assets/sys_velmora_error_page.html";
 
 const screens: ScreenBuilders = {
@@ -177,8 +177,8 @@ describe("WebPageScreen", () => {
     expect(app.view().options.initialAsset).toBe(errorPage);
     // Its links stay in the activity's folder, as those of the first page do.
     expect(app.webViews.views.map((v) => v.options.pageFolder)).toEqual([
-      "downloaded_assets/custompage_1631105538_29142f9fee/",
-      "downloaded_assets/custompage_1631105538_29142f9fee/",
+      "downloaded_assets/page/",
+      "downloaded_assets/page/",
     ]);
     await app.back();
     expect(app.drawn()).toBe(2);

@@ -9,8 +9,8 @@ import { decideNavigation, openDeepLink } from "./linkHandling";
 import type { WebPageContext } from "./webPageContext";
 
 const config = testConfig();
-const player = "/audioplayer_1631104006_a16f3a879f";
-const privacy = "/custompage_1631105538_29142f9fee";
+const player = "/player";
+const privacy = "/page";
 const folder = `downloaded_assets${privacy}`;
 
 function world(files: string[] = []) {
@@ -111,7 +111,7 @@ describe("subPagePath", () => {
     ["/docs/", `${folder}/docs/`],
     ["/my%20page.html", `${folder}/my%20page.html`],
     ["/a%3Fb.html", `${folder}/a%3Fb.html`],
-    ["/../audioplayer_1631104006_a16f3a879f/x.mp3", null],
+    ["/../player/x.mp3", null],
     ["/docs/../../x.html", null],
     ["/%2e%2e/x.html", null],
     ["/..%2fx.html", null],
@@ -144,16 +144,10 @@ describe("openDeepLink", () => {
   it.each([
     ["/index.html", `${privacy} ${folder}/index.html`],
     ["/missing.html", `${privacy} assets/sys_velmora_error_page.html`],
-    [
-      "/../audioplayer_1631104006_a16f3a879f/index.html",
-      `${privacy} assets/sys_velmora_error_page.html`,
-    ],
+    ["/../player/index.html", `${privacy} assets/sys_velmora_error_page.html`],
   ])("opens a second page screen for the sub-path %s without event", async (subPath, page) => {
     // The traversal target exists: it must be refused, not found.
-    const w = world([
-      `${folder}/index.html`,
-      "downloaded_assets/audioplayer_1631104006_a16f3a879f/index.html",
-    ]);
+    const w = world([`${folder}/index.html`, "downloaded_assets/player/index.html"]);
     await openDeepLink(`velmorav3://${privacy.slice(1)}${subPath}`, w.context);
     expect(w.pages()).toEqual([page]);
     expect(w.events).toEqual([]);

@@ -13,7 +13,7 @@ import { fakeAudioEnvironment } from "../audioEnvironment.fake";
 import { AudioPlayerScreen } from "../AudioPlayerScreen";
 import { seconds } from "../duration";
 
-export const playerRoute = "/audioplayer_1631104006_a16f3a879f";
+export const playerRoute = "/player";
 
 export function playerWorld(
   options: {

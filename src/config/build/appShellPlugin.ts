@@ -35,16 +35,16 @@ export function configuredFontStylesheets(config: AppConfig): string[] {
   return [...new Set(sheets)];
 }
 
-function dataUrl(root: string, path: string | null): string | null {
+function dataUrl(root: string, publicDir: string, path: string | null): string | null {
   if (!path) return null;
-  const file = join(root, "public", path);
+  const file = join(root, publicDir, path);
   if (!existsSync(file)) return null;
   const type = extname(file) === ".png" ? "image/png" : "image/jpeg";
   return `data:${type};base64,${readFileSync(file).toString("base64")}`;
 }
 
 /** The configured pictures that have a WebP companion in public/, which the page prefers. */
-export function webpCompanions(config: AppConfig, root: string): Set<string> {
+export function webpCompanions(config: AppConfig, root: string, publicDir = "public"): Set<string> {
   const pictures = config.activities.flatMap((entry) => [
     entry.config.backgroundImage,
     ...[...entry.buttons.values()].map((b) => b.image),
@@ -52,13 +52,17 @@ export function webpCompanions(config: AppConfig, root: string): Set<string> {
   return new Set(
     pictures.filter(
       (p): p is string =>
-        p !== null && /\.png$/i.test(p) && existsSync(join(root, "public", webpOf(p))),
+        p !== null && /\.png$/i.test(p) && existsSync(join(root, publicDir, webpOf(p))),
     ),
   );
 }
 
 /** Every file the build adds under the app's base, by path. */
-export function appShellFiles(config: AppConfig, root: string): Map<string, BuiltFile> {
+export function appShellFiles(
+  config: AppConfig,
+  root: string,
+  publicDir = "public",
+): Map<string, BuiltFile> {
   const files = new Map<string, BuiltFile>();
   for (const icon of appIconFiles)
     files.set(icon.file, { type: "image/png", bytes: appIconPng(config.theme.colorScheme, icon) });
@@ -66,7 +70,7 @@ export function appShellFiles(config: AppConfig, root: string): Map<string, Buil
     const svg = (text: string): BuiltFile => ({ type: "image/svg+xml", bytes: Buffer.from(text) });
     files.set(
       `${houseAdFolder}${campaign.id}-interstitial.svg`,
-      svg(interstitialSvg(campaign, dataUrl(root, campaign.image))),
+      svg(interstitialSvg(campaign, dataUrl(root, publicDir, campaign.image))),
     );
     files.set(`${houseAdFolder}${campaign.id}-banner.svg`, svg(bannerSvg(campaign)));
   }
@@ -90,12 +94,17 @@ function houseAdsModule(config: AppConfig): string {
   })};\n`;
 }
 
-export function appShellPlugin(options: { config: AppConfig; root: string }): Plugin {
-  const { config, root } = options;
+/** `publicDir` is the app's asset folder, relative to `root` ("public" unless the app has its own). */
+export function appShellPlugin(options: {
+  config: AppConfig;
+  root: string;
+  publicDir?: string;
+}): Plugin {
+  const { config, root, publicDir = "public" } = options;
   let base = "/";
   let files: Map<string, BuiltFile> | null = null;
-  const built = () => (files ??= appShellFiles(config, root));
-  const webp = webpCompanions(config, root);
+  const built = () => (files ??= appShellFiles(config, root, publicDir));
+  const webp = webpCompanions(config, root, publicDir);
   const splashIcon = () =>
     `data:image/png;base64,${appIconPng(config.theme.colorScheme, { file: "", size: 96, purpose: "any" }).toString("base64")}`;
 
@@ -110,7 +119,7 @@ export function appShellPlugin(options: { config: AppConfig; root: string }): Pl
     },
     // A faulty configuration stops the build (and the development server) with every problem.
     buildStart() {
-      assertValidConfig(config, projectCatalogue(root));
+      assertValidConfig(config, projectCatalogue(root, publicDir));
     },
     resolveId(id) {
       return id === shellModule || id === fontsModule ? resolved(id) : undefined;

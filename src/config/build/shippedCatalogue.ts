@@ -10,8 +10,8 @@ interface FontMetadata {
   readonly styles: readonly string[];
 }
 
-/** `root` is the project folder: its node_modules and public/ are read. */
-export function projectCatalogue(root: string): ShippedCatalogue {
+/** `root` is the project folder: its node_modules and the app's asset folder (`publicDir`) are read. */
+export function projectCatalogue(root: string, publicDir = "public"): ShippedCatalogue {
   const faces = new Map<string, FontMetadata | undefined>();
   return {
     fontFaces(family) {
@@ -31,7 +31,7 @@ export function projectCatalogue(root: string): ShippedCatalogue {
     },
     canDrawIcon,
     assetExists(path) {
-      const file = join(root, "public", decodeURI(path));
+      const file = join(root, publicDir, decodeURI(path));
       return existsSync(file) && statSync(file).isFile();
     },
   };

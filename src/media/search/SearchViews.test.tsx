@@ -93,7 +93,7 @@ describe("SearchResultsView", () => {
     wrap(<SearchResultsView model={model} />);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     const items = screen.getAllByRole("button");
-    expect(items.map((b) => b.textContent)).toEqual(["Sonaveli\u00a0", "OtherSecond line"]);
+    expect(items.map((b) => b.textContent)).toEqual(["Player\u00a0", "OtherSecond line"]);
     act(() => model.state.set({ search: searchResults([player], false) }));
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
   });
@@ -102,7 +102,7 @@ describe("SearchResultsView", () => {
     const { model, wrap, pushed } = world();
     model.state.set({ search: searchResults([player], false) });
     wrap(<SearchResultsView model={model} />);
-    fireEvent.click(screen.getByRole("button", { name: /Sonaveli/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Player/ }));
     await act(() => Promise.resolve());
     expect(pushed).toEqual([player.route]);
   });
@@ -118,7 +118,7 @@ describe("SearchResultsView", () => {
 });
 
 describe("SearchField", () => {
-  it("searches every change and lists the player for mantra", async () => {
+  it("searches every change and lists the player for track", async () => {
     const { model, wrap } = world();
     const { control } = fakeControl();
     wrap(
@@ -128,8 +128,8 @@ describe("SearchField", () => {
       </>,
     );
     const field = screen.getByPlaceholderText("Search");
-    fireEvent.change(field, { target: { value: "mantra" } });
-    expect(await screen.findByRole("button", { name: /Sonaveli/ })).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: "track" } });
+    expect(await screen.findByRole("button", { name: /Player/ })).toBeInTheDocument();
     fireEvent.change(field, { target: { value: "qfk" } });
     expect(await screen.findByText("No matches found")).toBeInTheDocument();
   });
@@ -141,8 +141,8 @@ describe("SearchField", () => {
       const { control } = fakeControl();
       wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
       const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
-      fireEvent.change(field, { target: { value: "mantra" } });
-      await act(() => model.search("mantra", { config }));
+      fireEvent.change(field, { target: { value: "track" } });
+      await act(() => model.search("track", { config }));
       fireEvent.click(screen.getByRole("button", { name }));
       await act(() => model.search("", { config }));
       expect(control.closes).toBe(1);
@@ -157,7 +157,7 @@ describe("SearchField", () => {
     wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
     const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
     expect(attached).toContain(field);
-    fireEvent.change(field, { target: { value: "mantra" } });
+    fireEvent.change(field, { target: { value: "track" } });
     act(() => control.close()); // as the system back does
     await act(() => model.search("", { config }));
     expect(field.value).toBe("");
@@ -169,10 +169,10 @@ describe("SearchField", () => {
     const { control } = fakeControl();
     wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
     const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
-    fireEvent.change(field, { target: { value: "mantra" } });
+    fireEvent.change(field, { target: { value: "track" } });
     fireEvent.keyDown(field, { key: "Enter" });
-    await act(() => model.search("mantra", { config }));
-    expect(field.value).toBe("mantra");
+    await act(() => model.search("track", { config }));
+    expect(field.value).toBe("track");
     expect(control.closes).toBe(0);
     expect(model.current.kind).toBe("results");
   });

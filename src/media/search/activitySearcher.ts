@@ -25,25 +25,37 @@ export function buildTagIndex(
   return index;
 }
 
+/** The tag index of one activity list, built for searching it again and again. */
+interface SearchIndex {
+  readonly matcher: FuzzyMatcher;
+  /** The activities of each key, by the key's position. */
+  readonly activities: readonly (readonly ActivityConfig[])[];
+  /** Whether a record stands in two entries of the list (it is then listed once). */
+  readonly repeats: boolean;
+}
+
 /** Finds the app's activities whose tags approximately match a query, best first. */
 export class ActivitySearcher {
   // The configuration never changes once built, so the index of a given activity list is built
   // once and reused: the same keys in the same order as building it anew.
-  private readonly indexes = new WeakMap<
-    readonly ActivityEntry[],
-    { index: ReadonlyMap<string, readonly ActivityConfig[]>; matcher: FuzzyMatcher | null }
-  >();
+  private readonly indexes = new WeakMap<readonly ActivityEntry[], SearchIndex | null>();
 
   constructor(private readonly options: FuzzyOptions = fuzzyOptions) {}
 
-  private indexFor(activities: readonly ActivityEntry[]) {
+  private indexFor(activities: readonly ActivityEntry[]): SearchIndex | null {
     let built = this.indexes.get(activities);
-    if (!built) {
+    if (built === undefined) {
       const index = buildTagIndex(activities);
-      built = {
-        index,
-        matcher: index.size === 0 ? null : new FuzzyMatcher([...index.keys()], this.options),
-      };
+      const lists = [...index.values()];
+      const distinct = new Set(lists.flat());
+      built =
+        index.size === 0
+          ? null
+          : {
+              matcher: new FuzzyMatcher([...index.keys()], this.options),
+              activities: lists,
+              repeats: distinct.size !== lists.reduce((sum, list) => sum + list.length, 0),
+            };
       this.indexes.set(activities, built);
     }
     return built;
@@ -52,12 +64,15 @@ export class ActivitySearcher {
   // async: callers await it like any lookup, and a failure becomes a rejection.
   async findActivities(query: string, context: SearchContext): Promise<readonly ActivityConfig[]> {
     if (query.length === 0) return [];
-    const { index, matcher } = this.indexFor(context.config.activities);
-    if (!matcher) return [];
-    const found = new Set<ActivityConfig>();
-    for (const result of matcher.search(query)) {
-      for (const activity of index.get(result.item) ?? []) found.add(activity);
+    const built = this.indexFor(context.config.activities);
+    if (!built) return [];
+    const { indices } = built.matcher.rank(query);
+    const found: ActivityConfig[] = [];
+    for (let k = 0; k < indices.length; k++) {
+      const list = built.activities[indices[k]!]!;
+      for (let a = 0; a < list.length; a++) found.push(list[a]!);
     }
-    return [...found];
+    // An activity already listed keeps its first place.
+    return built.repeats ? [...new Set(found)] : found;
   }
 }

@@ -77,6 +77,18 @@ describe("BitapSearcher", () => {
       want: { isMatch: true, score: 0.001, matchedIndices: [[0, 0]] },
     },
     {
+      name: "one character at the last position row 0 takes (0.6)",
+      pattern: "m",
+      text: x(60) + "m",
+      want: { isMatch: true, score: 0.6, matchedIndices: [[60, 60]] },
+    },
+    {
+      name: "one character just past it",
+      pattern: "m",
+      text: x(61) + "m",
+      want: { isMatch: false, score: 1, matchedIndices: [] },
+    },
+    {
       name: "one character further in",
       pattern: "m",
       text: "audio player mantra",
@@ -159,77 +171,82 @@ describe("BitapSearcher", () => {
   });
 });
 
+/** The algorithm over 64-bit integers, transcribed literally. */
+function reference(patternIn: string, textIn: string): { isMatch: boolean; score: number } {
+  const pattern = patternIn.toLowerCase();
+  const text = textIn.toLowerCase();
+  if (pattern === text) return { isMatch: true, score: 0 };
+  if (pattern.length > 32) {
+    const source = pattern.replace(/[-[\]/{}()*+?.\\^$|]/g, "\\$&").replace(/ +/g, "|");
+    const isMatch = new RegExp(source).test(text);
+    return { isMatch, score: isMatch ? 0.5 : 1 };
+  }
+  const m = pattern.length;
+  const n = text.length;
+  const i64 = (v: bigint) => BigInt.asIntN(64, v);
+  const mask = new Map<number, bigint>();
+  for (let p = 0; p < m; p++) {
+    const c = pattern.charCodeAt(p);
+    mask.set(c, (mask.get(c) ?? 0n) | (1n << BigInt(m - p - 1)));
+  }
+  const score = (e: number, pos: number) => e / m + pos / 100;
+  let t = 0.6;
+  const first = text.indexOf(pattern);
+  if (first !== -1) {
+    t = Math.min(t, score(0, first));
+    const last = text.lastIndexOf(pattern, m);
+    if (last !== -1) t = Math.min(t, score(0, last));
+  }
+  let best = -1;
+  let lastScore = 1;
+  let binMax = m + n;
+  const testBit = m <= 31 ? 1n << BigInt(m - 1) : 1n << 30n;
+  let previous: bigint[] = [];
+  for (let i = 0; i < m; i++) {
+    let lo = 0;
+    let mid = binMax;
+    while (lo < mid) {
+      if (score(i, mid) <= t) lo = mid;
+      else binMax = mid;
+      mid = Math.floor((binMax - lo) / 2 + lo);
+    }
+    binMax = mid;
+    const finish = Math.min(mid, n) + m;
+    const row: bigint[] = new Array<bigint>(finish + 2).fill(0n);
+    row[finish + 1] = i64((1n << BigInt(i)) - 1n);
+    for (let j = finish; j >= 1; j--) {
+      const loc = j - 1;
+      const c = loc >= n ? 0n : (mask.get(text.charCodeAt(loc)) ?? 0n);
+      let v = i64(((row[j + 1]! << 1n) | 1n) & c);
+      if (i > 0) {
+        v = i64(v | (((previous[j + 1]! | previous[j]!) << 1n) | 1n) | previous[j + 1]!);
+      }
+      row[j] = v;
+      if ((v & testBit) !== 0n) {
+        lastScore = score(i, loc);
+        if (lastScore <= t) {
+          t = lastScore;
+          best = loc;
+          if (loc === 0) break;
+        }
+      }
+    }
+    if (score(i + 1, 0) > t) break;
+    previous = row;
+  }
+  return { isMatch: best >= 0, score: lastScore === 0 ? 0.001 : lastScore };
+}
+
+/** A small deterministic generator, so a failure can be replayed. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return (below: number) => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s % below;
+  };
+}
+
 describe("32-bit rows", () => {
-  /** The algorithm over 64-bit integers, transcribed literally. */
-  function reference(patternIn: string, textIn: string): { isMatch: boolean; score: number } {
-    const pattern = patternIn.toLowerCase();
-    const text = textIn.toLowerCase();
-    if (pattern === text) return { isMatch: true, score: 0 };
-    const m = pattern.length;
-    const n = text.length;
-    const i64 = (v: bigint) => BigInt.asIntN(64, v);
-    const mask = new Map<number, bigint>();
-    for (let p = 0; p < m; p++) {
-      const c = pattern.charCodeAt(p);
-      mask.set(c, (mask.get(c) ?? 0n) | (1n << BigInt(m - p - 1)));
-    }
-    const score = (e: number, pos: number) => e / m + pos / 100;
-    let t = 0.6;
-    const first = text.indexOf(pattern);
-    if (first !== -1) {
-      t = Math.min(t, score(0, first));
-      const last = text.lastIndexOf(pattern, m);
-      if (last !== -1) t = Math.min(t, score(0, last));
-    }
-    let best = -1;
-    let lastScore = 1;
-    let binMax = m + n;
-    const testBit = m <= 31 ? 1n << BigInt(m - 1) : 1n << 30n;
-    let previous: bigint[] = [];
-    for (let i = 0; i < m; i++) {
-      let lo = 0;
-      let mid = binMax;
-      while (lo < mid) {
-        if (score(i, mid) <= t) lo = mid;
-        else binMax = mid;
-        mid = Math.floor((binMax - lo) / 2 + lo);
-      }
-      binMax = mid;
-      const finish = Math.min(mid, n) + m;
-      const row: bigint[] = new Array<bigint>(finish + 2).fill(0n);
-      row[finish + 1] = i64((1n << BigInt(i)) - 1n);
-      for (let j = finish; j >= 1; j--) {
-        const loc = j - 1;
-        const c = loc >= n ? 0n : (mask.get(text.charCodeAt(loc)) ?? 0n);
-        let v = i64(((row[j + 1]! << 1n) | 1n) & c);
-        if (i > 0) {
-          v = i64(v | (((previous[j + 1]! | previous[j]!) << 1n) | 1n) | previous[j + 1]!);
-        }
-        row[j] = v;
-        if ((v & testBit) !== 0n) {
-          lastScore = score(i, loc);
-          if (lastScore <= t) {
-            t = lastScore;
-            best = loc;
-            if (loc === 0) break;
-          }
-        }
-      }
-      if (score(i + 1, 0) > t) break;
-      previous = row;
-    }
-    return { isMatch: best >= 0, score: lastScore === 0 ? 0.001 : lastScore };
-  }
-
-  /** A small deterministic generator, so a failure can be replayed. */
-  function random(seed: number) {
-    let s = seed >>> 0;
-    return (below: number) => {
-      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-      return s % below;
-    };
-  }
-
   it("agree with 64-bit rows on long patterns and fuzzy texts", () => {
     const next = random(20240601);
     const alphabet = "abcde ";
@@ -299,5 +316,101 @@ describe("FuzzyMatcher", () => {
       ["b", 0],
       ["a", 0],
     ]);
+  });
+});
+
+describe("FuzzyMatcher against the algorithm", () => {
+  /** The matcher's steps over the reference searcher: trim, skip blanks, cap at 1, stable sort. */
+  function expected(items: readonly string[], pattern: string): [number, number][] {
+    const found: [number, number][] = [];
+    items.forEach((item, index) => {
+      const text = item.trim();
+      if (text.length === 0) return;
+      const { isMatch, score } = reference(pattern, text);
+      if (isMatch) found.push([index, Math.min(1, score)]);
+    });
+    return found.sort((a, b) => a[1] - b[1]);
+  }
+
+  it("ranks random items exactly as the algorithm, whatever the pattern's length and script", () => {
+    const next = random(977);
+    // Few letters make exact occurrences and near misses common; the others add blanks, capitals,
+    // a non-Latin letter and a character of two code units.
+    const alphabets = ["ab", "abcd", "abcdefghij", "aBc d", "aβγ🙏 ", "(m[a]n) t.r*a"];
+    const word = (alphabet: string, length: number) => {
+      const units = [...alphabet];
+      let text = "";
+      while (text.length < length) text += units[next(units.length)]!;
+      return text;
+    };
+    let matched = 0;
+    let total = 0;
+    for (let round = 0; round < 80; round++) {
+      const alphabet = alphabets[round % alphabets.length]!;
+      // 1 to 3, 4 to 12, and 31 to 34 characters.
+      const patterns = [1, 2, 3, 4 + next(9), 31, 32, 33, 34].map((n) => word(alphabet, n));
+      // Random items, some holding a pattern (now and then with a typo) at a position that
+      // matters to the score: early, at the thresholds' edges, or late.
+      const items = Array.from({ length: 40 }, () => {
+        const kind = next(12);
+        if (kind === 0) return "   ";
+        let text = word(alphabet, next(kind < 6 ? 20 : 160));
+        if (kind >= 6) {
+          const planted = patterns[next(patterns.length)]!;
+          const at = [next(70), 33, 50, 60][next(4)]!;
+          const typo = next(3) === 0 ? next(planted.length) : -1;
+          const piece = typo < 0 ? planted : planted.slice(0, typo) + planted.slice(typo + 1);
+          text = word(alphabet, at) + piece + text;
+        }
+        return kind === 1 ? `  ${text} ` : text;
+      });
+      // One matcher serves every pattern, and a whole item in capitals.
+      const matcher = new FuzzyMatcher(items);
+      for (const pattern of [...patterns, items[next(items.length)]!.trim().toUpperCase()]) {
+        if (pattern.length === 0) continue;
+        const want = expected(items, pattern);
+        const got = matcher.search(pattern).map((r) => [r.index, r.score]);
+        expect(got, `"${pattern}" in ${JSON.stringify(items)}`).toEqual(want);
+        matched += want.length;
+        total += items.length;
+      }
+    }
+    // Both outcomes must be common for the comparison to mean something.
+    expect(matched / total).toBeGreaterThan(0.2);
+    expect(matched / total).toBeLessThan(0.8);
+  });
+
+  it("finds every approximate match of a short pattern, errors at any place and position", () => {
+    const next = random(4242);
+    const pick = (letters: string) => letters[next(letters.length)]!;
+    let withErrors = 0;
+    for (let round = 0; round < 300; round++) {
+      const m = 3 + (round % 8); // 3 to 10 characters: up to seven rows at the threshold
+      let pattern = "";
+      for (let k = 0; k < m; k++) pattern += pick("abcd");
+      // The pattern with one to four insertions, deletions or substitutions, placed early, late or
+      // past the window, in texts of any length over other letters.
+      const items = Array.from({ length: 30 }, () => {
+        let edited = pattern;
+        for (let e = 1 + next(4); e > 0; e--) {
+          const at = next(edited.length + 1);
+          const kind = next(3);
+          const rest = edited.slice(at + (kind === 1 ? 0 : 1));
+          edited = edited.slice(0, at) + (kind === 2 ? "" : pick("abcdxy")) + rest;
+        }
+        let before = "";
+        for (let k = next(4) === 0 ? 0 : next(70); k > 0; k--) before += pick("xyz");
+        let after = "";
+        for (let k = next(30); k > 0; k--) after += pick("xyzab");
+        return before + edited + after;
+      });
+      const want = expected(items, pattern);
+      expect(
+        new FuzzyMatcher(items).search(pattern).map((r) => [r.index, r.score]),
+        `"${pattern}" in ${JSON.stringify(items)}`,
+      ).toEqual(want);
+      withErrors += want.filter(([, score]) => score >= 1 / m).length;
+    }
+    expect(withErrors).toBeGreaterThan(1000);
   });
 });

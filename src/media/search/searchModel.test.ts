@@ -22,8 +22,8 @@ describe("ActivitySearcher", () => {
 
   it("finds this app's audio player once, or nothing", async () => {
     const context = { config: app };
-    expect(await searcher.findActivities("mantra", context)).toEqual([player]);
-    expect(await searcher.findActivities("Sonaveli", context)).toEqual([player]);
+    expect(await searcher.findActivities("track", context)).toEqual([player]);
+    expect(await searcher.findActivities("Test App", context)).toEqual([player]);
     expect(await searcher.findActivities("qfk", context)).toEqual([]);
     expect(await searcher.findActivities("", context)).toEqual([]);
   });
@@ -69,8 +69,8 @@ describe("SearchModel", () => {
     const model = new SearchModel(new ActivitySearcher());
     const seen: SearchState[] = [];
     model.state.subscribe((s) => seen.push(s.search));
-    await model.search("mantra", context);
-    await model.search("mantraa", context);
+    await model.search("track", context);
+    await model.search("trackk", context);
     await model.search("", context);
     expect(seen.map((s) => [s.kind, s.loading, s.results.length])).toEqual([
       ["results", true, 0],

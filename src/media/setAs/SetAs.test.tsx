@@ -138,7 +138,7 @@ describe("SetAsHost", () => {
     await act(() => feature.setAs("notification"));
     const alert = screen.getByRole("alert");
     expect(alert).toHaveTextContent("Error. Something went wrong");
-    expect(alert).toHaveStyle({ backgroundColor: "#cf6679" });
+    expect(alert).toHaveStyle({ backgroundColor: "#cc4455" });
     expect(feature.snacks.state.value.queue).toHaveLength(2);
     act(() => feature.snacks.dismiss(feature.snacks.state.value.queue[0]!.id));
     expect(screen.getByRole("alert")).toHaveTextContent("Error. Something went wrong");

@@ -8,8 +8,8 @@ import { DashboardScreen } from "./DashboardScreen";
 import { renderApp } from "../testApp";
 import { ScreenFrame } from "../ScreenFrame";
 
-const mainRoute = "/dashboard_1631103770_52a32dba48";
-const playerRoute = "/audioplayer_1631104006_a16f3a879f";
+const mainRoute = "/home";
+const playerRoute = "/player";
 
 const screens: ScreenBuilders = {
   dashboard: (c) => (c.kind === "dashboard" ? <DashboardScreen config={c} /> : null),
@@ -49,12 +49,12 @@ describe("DashboardScreen", () => {
     const app = renderApp(screens);
     app.push(mainRoute);
     const bar = within(shown().getByRole("banner"));
-    expect(bar.getByRole("heading", { name: "Sonaveli" })).toBeInTheDocument();
+    expect(bar.getByRole("heading", { name: "Home" })).toBeInTheDocument();
     expect(bar.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
       "Search",
       "About",
     ]);
-    expect(tileTitles()).toEqual(["Sonaveli", "Other App", "More Apps", "Privacy Policy"]);
+    expect(tileTitles()).toEqual(["Player", "Other App", "More Apps", "Privacy Policy"]);
     fireEvent.click(bar.getByRole("button", { name: "About" }));
     expect(app.route()).toBe("/about");
   });
@@ -118,7 +118,7 @@ describe("DashboardTile", () => {
       subtitleStyle: null,
     };
     render(<DashboardTile button={button} theme={config.theme} onTap={() => undefined} />);
-    expect(screen.getByText("Sonaveli")).toHaveStyle({
+    expect(screen.getByText("Player")).toHaveStyle({
       fontSize: "20px",
       color: "#ffffff",
       fontWeight: "300",

@@ -13,8 +13,8 @@ import { ScreenFrame } from "../ScreenFrame";
 import { renderApp } from "../testApp";
 import { DashboardScreen } from "./DashboardScreen";
 
-const mainRoute = "/dashboard_1631103770_52a32dba48";
-const playerRoute = "/audioplayer_1631104006_a16f3a879f";
+const mainRoute = "/home";
+const playerRoute = "/player";
 
 const screens: ScreenBuilders = {
   dashboard: (c) => (c.kind === "dashboard" ? <DashboardScreen config={c} /> : null),
@@ -61,8 +61,8 @@ describe("the player tile's now-playing indicator", () => {
     expect(d.indicator()).toBeNull();
 
     await d.start(2);
-    expect(d.indicator()).toHaveAccessibleName("Now playing: Mantra 3");
-    expect(d.indicator()).toHaveTextContent("Mantra 3");
+    expect(d.indicator()).toHaveAccessibleName("Now playing: Track 3");
+    expect(d.indicator()).toHaveTextContent("Track 3");
 
     act(() => d.controller.pause());
     await settle();
@@ -70,24 +70,24 @@ describe("the player tile's now-playing indicator", () => {
 
     act(() => d.controller.resume());
     await settle();
-    expect(d.indicator()).toHaveTextContent("Mantra 3");
+    expect(d.indicator()).toHaveTextContent("Track 3");
 
     await act(() => d.env.holder.handler!.skipToQueueItem(3));
     await settle();
-    expect(d.indicator()).toHaveTextContent("Mantra 4");
+    expect(d.indicator()).toHaveTextContent("Track 4");
   });
 
   it("follows a new session, and leaves when another player takes over or the session stops", async () => {
     const d = await dashboardWithSession();
     await d.start(0);
     await d.start(5);
-    expect(d.indicator()).toHaveTextContent("Mantra 6");
+    expect(d.indicator()).toHaveTextContent("Track 6");
 
     act(() => d.routeState.setActivePlayer("/audioplayer_other"));
     expect(d.indicator()).toBeNull();
 
     act(() => d.routeState.setActivePlayer(playerRoute));
-    expect(d.indicator()).toHaveTextContent("Mantra 6");
+    expect(d.indicator()).toHaveTextContent("Track 6");
     await act(() => d.env.holder.handler!.stop());
     await settle();
     expect(d.indicator()).toBeNull();
@@ -97,7 +97,7 @@ describe("the player tile's now-playing indicator", () => {
     const d = await dashboardWithSession();
     await d.start(0);
     const indicator = d.indicator()!;
-    const title = within(indicator).getByText("Mantra 1");
+    const title = within(indicator).getByText("Track 1");
     const colors = d.config.theme.colorScheme;
     expect(
       contrastRatio(renderedColor(title, "color"), backdropOf(title, colors.background)),
