@@ -42,9 +42,16 @@ test("searching mantra on the main dashboard lists the player once, and its tile
 
   await results.getByRole("button", { name: /Sonaveli/ }).click();
   await expect.poll(() => visibleRoute(page)).toBe(player);
+  // An interstitial may come with this navigation (whether one has loaded by now is a matter of
+  // timing); back would close it first and stay on the player. The locator handler does not run
+  // for page.goBack(), but it does for this assertion, and closes the ad as a user would.
+  await expect(page.getByTestId("house-interstitial")).toBeHidden();
   // Back returns to the dashboard, its search still shown as left.
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await expect(shownPage(page).getByTestId("search-bar")).toHaveAttribute("data-open", "true");
+  await expect(field).toHaveValue("mantra ");
+  await expect(results.getByRole("button")).toHaveCount(1);
 });
 
 test("a word found nowhere shows no matches; back closes the search and brings the tiles back", async ({

@@ -266,6 +266,7 @@ describe("back closes layers newest first, then asks the page, then leaves", () 
     | "menu"
     | "closeMenu"
     | "sheet"
+    | "search" // the search field of the page on top
     | "back";
 
   async function run(steps: readonly Step[], guardLeaves = true) {
@@ -282,6 +283,7 @@ describe("back closes layers newest first, then asks the page, then leaves", () 
       if (step === "ad") open("ad", true);
       else if (step === "menu") open("menu");
       else if (step === "sheet") open("sheet");
+      else if (step === "search") open("search");
       else if (step === "closeAd") handles.get("ad")!.dismiss();
       else if (step === "closeMenu") handles.get("menu")!.dismiss();
       else if (step === "push page") w.navigator.push(player.route);
@@ -342,6 +344,16 @@ describe("back closes layers newest first, then asks the page, then leaves", () 
       "an ad over an open sheet and guard: ad, sheet, guard",
       ["push page", "guard", "sheet", "ad", "back", "back", "back"],
       ["ad closed", `on ${page}`, "sheet closed", `on ${page}`, "guard asked", "on main"],
+    ],
+    [
+      "a search result opening a page, an ad with it: the ad, the page, then the search left open",
+      ["search", "ad", "push page", "back", "back", "back"],
+      ["ad closed", `on ${page}`, "on main", "search closed", "on main"],
+    ],
+    [
+      "the same with the ad closed by its button: back returns to the search",
+      ["search", "ad", "push page", "closeAd", "back", "back"],
+      ["on main", "search closed", "on main"],
     ],
   ])("%s", async (_name, steps, expected) => {
     expect(await run(steps)).toEqual(expected);
