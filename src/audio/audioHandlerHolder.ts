@@ -8,9 +8,11 @@ export class AudioHandlerHolder {
     return this.current;
   }
 
-  /** Stops the held handler first, then holds the given one. */
+  /** Stops the held handler first, unless its session has ended already (the one taking its place
+   * stops it before starting), then holds the given one. */
   async replaceHandler(handler: BackgroundAudioHandler | null): Promise<void> {
-    if (this.current) await this.current.stop();
+    const held = this.current;
+    if (held && held !== handler && !held.ended.value) await held.stop();
     this.current = handler;
   }
 }

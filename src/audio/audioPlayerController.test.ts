@@ -133,6 +133,22 @@ describe("AudioPlayerController sessions", () => {
     });
   });
 
+  it("hands the player over when another activity's session takes over: stopped once, never shown stopped", async () => {
+    const w = world();
+    const b = await w.controller("/b");
+    await play(b);
+    const a = await w.controller("/a");
+    const seen: (string | null)[] = [];
+    w.routeState.subscribe((s) => seen.push(s.activePlayerId));
+    const bSeen: boolean[] = [];
+    b.state.subscribe((s) => bSeen.push(s.isActive));
+    await play(a);
+    expect(seen).not.toContain("stopped");
+    expect(seen.at(-1)).toBe("/a");
+    expect(w.engines[0]?.commands.filter((c) => c === "stop")).toHaveLength(1);
+    expect(bSeen.at(-1)).toBe(false);
+  });
+
   it("re-attaches a new controller of the running activity; another activity's stays inactive", async () => {
     const w = world();
     const first = await w.controller("/a");

@@ -190,7 +190,7 @@ export class AudioPlayerController {
     const { holder, service, serviceConfig } = this.env;
     const old = holder.handler;
     if (old) {
-      await old.stop();
+      await old.handOver();
       await old.customAction("dispose");
     }
     let handler: BackgroundAudioHandler | null = null;

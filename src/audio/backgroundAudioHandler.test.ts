@@ -172,7 +172,39 @@ describe("BackgroundAudioHandler playlist", () => {
     await handler.removeQueueItemAt(0);
     await handler.removeQueueItemAt(9);
     expect(handler.playlist.length).toBe(3);
-    expect(handler.queue.value[0]?.title).toBe("Mantra 2");
+    // The engine tells its new sequence at each edit: nothing is doubled or dropped twice.
+    expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 2", "Mantra 3", "New"]);
+  });
+
+  // The fake's shuffle is a rotation: playlist [1, 2, 3] plays as queue [2, 3, 1], so Mantra 2 is
+  // playlist child 1 and queue entry 0.
+  it.each<[string, (h: BackgroundAudioHandler) => Promise<unknown>]>([
+    [
+      "a failure of the playing item",
+      (h) => h.customAction("handleError", { error: new PlaybackEngineError("decode", "x", 1) }),
+    ],
+    ["the removal of its queue entry", (h) => h.removeQueueItemAt(0)],
+  ])("while shuffled, %s removes that item from the queue and the playlist", async (_, act) => {
+    const { handler, engine } = await setup();
+    await handler.setShuffleMode("all");
+    await engine.seek(0, 1);
+    expect(handler.mediaItem.value?.title).toBe("Mantra 2");
+    await act(handler);
+    expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 3", "Mantra 1"]);
+    expect(handler.playlist.children.map((c) => c.uri.replace(/.*\/|\.mp3$/g, ""))).toEqual([
+      "t0",
+      "t2",
+    ]);
+  });
+
+  it("after a failure while shuffled, pauses at the first entry of the queue", async () => {
+    const { handler, engine } = await setup();
+    await handler.setShuffleMode("all");
+    await engine.seek(0, 1);
+    engine.commands.length = 0;
+    await handler.customAction("handleError", { error: new PlaybackEngineError("decode", "x", 1) });
+    expect(engine.commands).toEqual(["pause", "seek 0 @1"]);
+    expect(handler.mediaItem.value?.title).toBe("Mantra 3");
   });
 });
 

@@ -111,12 +111,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const engine = this.engine;
     this.subscriptions.add(engine.playbackEventStream.subscribe((e) => this.publishState(e)));
     this.subscriptions.add(
-      engine.currentIndexStream.subscribe((index) => {
-        if (index === null) return;
-        const at = this.queuePositionOf(index);
-        const item = at === undefined ? undefined : this.queue.value[at];
-        if (item) this.mediaItem.next(item);
-      }),
+      engine.currentIndexStream.subscribe((index) => this.publishCurrentItem(index)),
     );
     this.subscriptions.add(
       engine.sequenceStateStream.subscribe((state) => {
@@ -168,6 +163,14 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       this.setLatest(playlistError);
       this.errorStream.next(playlistError);
     }
+  }
+
+  /** Publishes the queue entry of the engine's item as the current item. */
+  private publishCurrentItem(index: number | null): void {
+    if (index === null) return;
+    const at = this.queuePositionOf(index);
+    const item = at === undefined ? undefined : this.queue.value[at];
+    if (item) this.mediaItem.next(item);
   }
 
   /** One "Track Error" until the error is handled. */
@@ -271,10 +274,20 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     return Promise.resolve();
   }
 
-  override async stop(): Promise<void> {
+  override stop(): Promise<void> {
+    return this.end(true);
+  }
+
+  /** Stops the session for another that takes its place: the route state already names the new
+   * session's player, and marking it "stopped" would turn that player off for a moment. */
+  handOver(): Promise<void> {
+    return this.end(false);
+  }
+
+  private async end(markStopped: boolean): Promise<void> {
     this.requests += 1;
     this.endSessionWork();
-    this.routeStateHolder.setActivePlayer("stopped");
+    if (markStopped) this.routeStateHolder.setActivePlayer("stopped");
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
     await this.engine.stop();
@@ -320,16 +333,26 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     await this.engine.seek(target);
   }
 
+  // The queue after a playlist edit is worked out from the queue before it: the engine may
+  // already have published its new sequence by then, and editing that again would drop or
+  // double an entry.
+
   override async addQueueItem(item: QueueItem): Promise<void> {
+    const before = this.queue.value;
     await this.playlist.add(uriSource(this.sourceFor(item).uri, item));
-    this.queue.next([...this.queue.value, item]);
+    this.queue.next([...before, item]);
   }
 
   override removeQueueItemAt(index: number): Promise<void> {
+    const before = this.queue.value;
     // An index outside the queue names nothing to remove.
-    if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
-    void this.playlist.removeAt(index);
-    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    if (index < 0 || index >= before.length) return Promise.resolve();
+    const child = this.inPlayOrder(index);
+    if (child === undefined) return Promise.resolve();
+    void this.playlist.removeAt(child);
+    this.queue.next(before.filter((_, i) => i !== index));
+    // The engine named its new item while the queue still held the removed entry.
+    this.publishCurrentItem(this.engine.currentIndex);
     return Promise.resolve();
   }
 
@@ -392,10 +415,15 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       return;
     }
     if (!(error instanceof PlaybackEngineError)) return;
-    const index = this.engine.currentIndex;
+    // The item that failed, which need not be the one playing by now.
+    const index = error.index ?? this.engine.currentIndex;
     if (index === null || index >= this.playlist.length) return;
+    // Its place in the published queue, which follows the shuffle order while shuffling.
+    const at = this.queuePositionOf(index);
+    const before = this.queue.value;
     await this.playlist.removeAt(index);
-    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    this.queue.next(before.filter((_, i) => i !== at));
+    this.publishCurrentItem(this.engine.currentIndex);
     void this.pause();
     void this.skipToQueueItem(0);
     this.trackErrorArmed = true;

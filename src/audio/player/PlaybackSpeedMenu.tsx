@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
@@ -18,20 +18,46 @@ export function PlaybackSpeedMenu() {
   const run = useRun();
   const { speed, isActive } = usePlayerState((s) => ({ speed: s.speed, isActive: s.isActive }));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
+  const [hint, setHint] = useState(false);
+  // Set while the closing menu hands the focus back to the button.
+  const returning = useRef(false);
+  const close = () => {
+    returning.current = true;
+    setAnchor(null);
+  };
   // Back closes the menu.
   useBackClosable(anchor !== null, close);
 
   return (
     <>
-      {/* Described, not named, by the tooltip: "play" in its name would clash with the play button. */}
-      <Tooltip title="Change playback speed" describeChild>
+      {/* Described, not named, by the tooltip: "play" in its name would clash with the play button.
+          The hint never stays over the controls below: it lets taps through, hides while the
+          menu is open, and the focus the closing menu hands back to the button does not bring
+          it back (it would sit over the repeat button until something else took the focus). */}
+      <Tooltip
+        title="Change playback speed"
+        describeChild
+        disableInteractive
+        open={hint && anchor === null}
+        onOpen={(e) => {
+          const handedBack = e.type === "focus" && returning.current;
+          returning.current = false;
+          if (!handedBack) setHint(true);
+        }}
+        onClose={() => setHint(false)}
+      >
         {/* Outlined with a drop-down mark, as the sleep-timer button: it reads as a control. */}
         <Button
           variant="outlined"
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            setHint(false);
+            setAnchor(e.currentTarget);
+          }}
+          onBlur={() => {
+            returning.current = false;
+          }}
           endIcon={<AppIcon icon={playerIcons.menuDown} size={20} />}
           sx={{
             color: cssColor(theme.colorScheme.onBackground),

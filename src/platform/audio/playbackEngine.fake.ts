@@ -1,6 +1,13 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 import {
+  indexAfterInsert,
+  indexAfterRemove,
+  orderAfterInsert,
+  orderAfterRemove,
+} from "./playOrder";
+import {
   PlaybackEngineError,
+  type PlaylistChange,
   type ConcatenatingAudioSource,
   type LoopMode,
   type PlaybackEngine,
@@ -27,6 +34,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
    * interrupts it, as a real engine's next selection does. */
   holdLoads = false;
   private held: ((error: Error) => void) | null = null;
+  private stopWatchingPlaylist: (() => void) | null = null;
   private processing: ProcessingState = "idle";
   private index: number | null = null;
 
@@ -68,6 +76,8 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.commands.push(`setAudioSource ${index}`);
     this.playlist = source;
     this.shuffleIndices = source.children.map((_, i) => i);
+    this.stopWatchingPlaylist?.();
+    this.stopWatchingPlaylist = source.onChange((change) => this.followPlaylist(change));
     this.interruptHeld();
     if (this.holdLoads) return new Promise((_, reject) => (this.held = reject));
     return this.loadItem(index);
@@ -155,6 +165,25 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   setProcessingState(state: ProcessingState): void {
     this.processing = state;
+    this.emit();
+  }
+
+  /** Keeps the order and the index on the same items when children come or go, and tells the
+   * new sequence at once, as the real engine does. */
+  private followPlaylist(change: PlaylistChange): void {
+    const insert = change.kind === "insert";
+    this.shuffleIndices = insert
+      ? orderAfterInsert(this.shuffleIndices, change.index)
+      : orderAfterRemove(this.shuffleIndices, change.index);
+    if (this.index !== null) {
+      const length = this.playlist?.length ?? 0;
+      const moved = insert
+        ? indexAfterInsert(this.index, change.index)
+        : indexAfterRemove(this.index, change.index);
+      this.index = moved ?? (length === 0 ? null : Math.min(this.index, length - 1));
+      this.indexSubject.next(this.index);
+    }
+    this.publishSequence();
     this.emit();
   }
 
