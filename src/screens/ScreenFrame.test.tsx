@@ -79,8 +79,10 @@ describe("ScreenFrame", () => {
     expect(app.route()).toBe(playerRoute);
     expect(app.navigator.pages.at(-1)?.name).toBe(playerRoute);
 
+    // The closed menu leaves the page once its exit transition ends; only then is the next one alone.
+    await waitFor(() => expect(screen.queryAllByRole("menuitem")).toHaveLength(0));
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }));
     expect(app.route()).toBe("/about");
     expect(app.navigator.pages.map((p) => p.name)).toEqual([
       app.config.startRoute,
