@@ -122,11 +122,16 @@ test("navigations by the page's own scripts and forms are offered as links are",
     (window as unknown as { marker: number }).marker = 1;
     location.reload();
   });
+  // A fresh document has no marker; it counts once it has finished loading.
   await expect
     .poll(async () =>
-      (await topFrame(page)).evaluate(() => (window as unknown as { marker?: number }).marker),
+      (await topFrame(page)).evaluate(
+        () =>
+          (window as unknown as { marker?: number }).marker === undefined &&
+          document.readyState === "complete",
+      ),
     )
-    .toBeUndefined();
+    .toBe(true);
 
   await (
     await topFrame(page)
@@ -183,11 +188,16 @@ test("pulling the page down reloads it and the indicator ends", async ({ page })
   await expect(indicator).toBeVisible();
   await touch("touchEnd", box.y + 260);
   // The reload gives a fresh document, and the indicator goes away when it has loaded.
+  // A fresh document has no marker; it counts once it has finished loading.
   await expect
     .poll(async () =>
-      (await topFrame(page)).evaluate(() => (window as unknown as { marker?: number }).marker),
+      (await topFrame(page)).evaluate(
+        () =>
+          (window as unknown as { marker?: number }).marker === undefined &&
+          document.readyState === "complete",
+      ),
     )
-    .toBeUndefined();
+    .toBe(true);
   await expect(indicator).toBeHidden();
 });
 
