@@ -13,7 +13,7 @@ export class BigramSets {
   private readonly bits: Int32Array;
 
   /** `codes` holds the texts' code units one after another, text k from `starts[k]` on. */
-  constructor(codes: Uint16Array, starts: Int32Array, lengths: readonly number[]) {
+  constructor(codes: Uint16Array, starts: Int32Array, lengths: ArrayLike<number>) {
     this.bits = new Int32Array(lengths.length * wordsPerText);
     for (let k = 0; k < lengths.length; k++) {
       const start = starts[k]!;

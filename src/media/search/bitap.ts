@@ -1,4 +1,5 @@
 import { fuzzyOptions, type FuzzyOptions } from "./fuzzyOptions";
+import { RowAutomaton } from "./rowAutomaton";
 
 /** An inclusive range of UTF-16 positions in the searched text. */
 export type MatchedRange = readonly [start: number, end: number];
@@ -109,7 +110,7 @@ export class BitapSearcher {
     if (this.wordExpression) return this.searchWords(text);
     if (this.codes.length < text.length) this.codes = new Uint16Array(text.length * 2);
     for (let k = 0; k < text.length; k++) this.codes[k] = text.charCodeAt(k);
-    const score = this.scoreCodes(text, this.codes, 0);
+    const score = this.scoreCodes(text, this.codes, 0, false);
     if (score === noMatch)
       return { isMatch: false, score: this.lastScore, matchedIndices: noRanges };
     return { isMatch: true, score, matchedIndices: this.matchedRanges(text, this.scannedEnd) };
@@ -117,12 +118,13 @@ export class BitapSearcher {
 
   /**
    * The score of a prepared text, or `noMatch`: the search without its matched ranges, for
-   * ranking many texts. `codes` holds the text's UTF-16 code units from `start` on.
+   * ranking many texts. `codes` holds the text's UTF-16 code units from `start` on. `swept`: the
+   * text is known to reach the test bit in the swept rows (`ruleOut` marked it a candidate).
    */
-  scoreCodes(text: string, codes: Uint16Array, start: number): number {
+  scoreCodes(text: string, codes: Uint16Array, start: number, swept = false): number {
     if (this.pattern === text) return 0;
     if (this.wordExpression) return this.wordExpression.test(text) ? 0.5 : noMatch;
-    return this.searchBits(text, codes, start);
+    return this.searchBits(text, codes, start, swept);
   }
 
   private searchWords(text: string): BitapResult {
@@ -139,7 +141,31 @@ export class BitapSearcher {
     return { isMatch, score: isMatch ? 0.5 : 1, matchedIndices };
   }
 
-  private searchBits(text: string, codes: Uint16Array, start: number): number {
+  /**
+   * Sweeps the rows over many texts at a time, marking in `marks` with `ruledOut` the texts that
+   * `scoreCodes` answers `noMatch` for because no swept row reaches the test bit, and with
+   * `candidate` those in which one does; the others are left as they are. Only texts that cover
+   * every row's window are looked at, and a text equal to the pattern must still be scored (it
+   * matches without the rows).
+   */
+  sweep(codes: Uint16Array, starts: Int32Array, lengths: Int32Array, marks: Uint8Array): void {
+    const rows = this.sweptRows;
+    const m = this.pattern.length;
+    // Where row 0 runs far beyond row 1 (short patterns), `scoreCodes` does better on its own:
+    // the native search finds the occurrences there.
+    if (rows === 0 || this.reach[0]! - this.reach[1]! - m >= 16) return;
+    // Row i's window is then reach[i] + m wide for every text.
+    const ends = new Int32Array(rows + 1);
+    for (let i = 0; i < rows; i++) ends[i] = this.reach[i]! + m;
+    // Per code unit: a string's iterator would go by code points.
+    const patternBits: number[] = [];
+    for (let p = 0; p < m; p++) patternBits.push(this.masks[this.pattern.charCodeAt(p)]!);
+    const automaton = new RowAutomaton(this.masks, m, patternBits, rows, ends);
+    // Grown too large, it leaves the rest to `scoreCodes`: what it has marked stands.
+    automaton.runMany(codes, starts, lengths, ends[0]!, marks);
+  }
+
+  private searchBits(text: string, codes: Uint16Array, start: number, swept: boolean): number {
     const m = this.pattern.length;
     const n = text.length;
     const distance = this.options.distance;
@@ -173,7 +199,7 @@ export class BitapSearcher {
 
     // Most texts do not match: the rows at the starting threshold, run side by side without a
     // candidate, tell so at once. Anything else (an occurrence, a candidate) takes the full search.
-    if (this.sweptRows > 0) {
+    if (this.sweptRows > 0 && !swept) {
       const reach = this.reach;
       const rows = this.sweptRows;
       // Row i's window ends at min(reach, n) + m; at least two rows run here.

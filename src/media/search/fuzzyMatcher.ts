@@ -1,6 +1,7 @@
 import { BitapSearcher, noMatch, prepareText, type MatchedRange } from "./bitap";
 import { BigramSets } from "./bigramSets";
 import { fuzzyOptions, type FuzzyOptions } from "./fuzzyOptions";
+import { candidate, ruledOut } from "./rowAutomaton";
 import { orderByScore } from "./scoreOrder";
 
 export interface MatchDetail {
@@ -32,6 +33,7 @@ interface PreparedItems {
   readonly codes: Uint16Array;
   /** Where each text's code units begin in `codes`. */
   readonly starts: Int32Array;
+  readonly lengths: Int32Array;
 }
 
 /** Approximate matching of one pattern against a list of texts, best first. One matcher can
@@ -51,9 +53,11 @@ export class FuzzyMatcher {
     const trimmed = this.items.map((item) => item.trim());
     const texts = trimmed.map((item) => prepareText(item, this.options));
     const starts = new Int32Array(texts.length);
+    const lengths = new Int32Array(texts.length);
     let length = 0;
     for (let index = 0; index < texts.length; index++) {
       starts[index] = length;
+      lengths[index] = texts[index]!.length;
       length += texts[index]!.length;
     }
     const codes = new Uint16Array(length);
@@ -62,7 +66,7 @@ export class FuzzyMatcher {
       const start = starts[index]!;
       for (let k = 0; k < text.length; k++) codes[start + k] = text.charCodeAt(k);
     }
-    this.prepared = { trimmed, texts, codes, starts };
+    this.prepared = { trimmed, texts, codes, starts, lengths };
     return this.prepared;
   }
 
@@ -73,26 +77,26 @@ export class FuzzyMatcher {
       return { indices: Int32Array.from(this.items, (_, k) => k), scores: new Float64Array(count) };
     }
     const searcher = new BitapSearcher(pattern, this.options);
-    const { texts, codes, starts } = this.preparedItems();
+    const { texts, codes, starts, lengths } = this.preparedItems();
     const found = new Int32Array(count);
     const scores = new Float64Array(count);
     // A long pattern matches a text that holds one of its words: the pair sets pass over most
     // texts that hold none (a text equal to the pattern matches all the same).
     const probe = searcher.words ? BigramSets.probe(searcher.words) : null;
-    if (probe)
-      this.bigrams ??= new BigramSets(
-        codes,
-        starts,
-        texts.map((t) => t.length),
-      );
+    if (probe) this.bigrams ??= new BigramSets(codes, starts, lengths);
     const prepared = prepareText(pattern, this.options);
+    // Most texts are told apart many at a time before any is scored.
+    const marks = new Uint8Array(count);
+    searcher.sweep(codes, starts, lengths, marks);
     let matches = 0;
     for (let index = 0; index < count; index++) {
       const text = texts[index]!;
       // Lower-casing never empties a text: an empty one was blank before.
       if (text.length === 0) continue;
       if (probe && !this.bigrams!.mayHoldAny(index, probe) && text !== prepared) continue;
-      const score = searcher.scoreCodes(text, codes, starts[index]!);
+      const mark = marks[index]!;
+      if (mark === ruledOut && text !== prepared) continue;
+      const score = searcher.scoreCodes(text, codes, starts[index]!, mark === candidate);
       if (score === noMatch) continue;
       found[matches] = index;
       scores[matches] = Math.min(1, score);
