@@ -142,18 +142,19 @@ export class BitapSearcher {
   }
 
   /**
-   * Sweeps the rows over many texts at a time, marking in `marks` with `ruledOut` the texts that
+   * Sweeps the rows over many texts at a time, marking (null: none) with `ruledOut` the texts that
    * `scoreCodes` answers `noMatch` for because no swept row reaches the test bit, and with
    * `candidate` those in which one does; the others are left as they are. Only texts that cover
    * every row's window are looked at, and a text equal to the pattern must still be scored (it
    * matches without the rows).
    */
-  sweep(codes: Uint16Array, starts: Int32Array, lengths: Int32Array, marks: Uint8Array): void {
+  sweep(codes: Uint16Array, starts: Int32Array, lengths: Int32Array): Uint8Array | null {
     const rows = this.sweptRows;
     const m = this.pattern.length;
     // Where row 0 runs far beyond row 1 (short patterns), `scoreCodes` does better on its own:
     // the native search finds the occurrences there.
-    if (rows === 0 || this.reach[0]! - this.reach[1]! - m >= 16) return;
+    if (rows === 0 || this.reach[0]! - this.reach[1]! - m >= 16) return null;
+    const marks = new Uint8Array(starts.length);
     // Row i's window is then reach[i] + m wide for every text.
     const ends = new Int32Array(rows + 1);
     for (let i = 0; i < rows; i++) ends[i] = this.reach[i]! + m;
@@ -163,6 +164,7 @@ export class BitapSearcher {
     const automaton = new RowAutomaton(this.masks, m, patternBits, rows, ends);
     // Grown too large, it leaves the rest to `scoreCodes`: what it has marked stands.
     automaton.runMany(codes, starts, lengths, ends[0]!, marks);
+    return marks;
   }
 
   private searchBits(text: string, codes: Uint16Array, start: number, swept: boolean): number {

@@ -86,15 +86,14 @@ export class FuzzyMatcher {
     if (probe) this.bigrams ??= new BigramSets(codes, starts, lengths);
     const prepared = prepareText(pattern, this.options);
     // Most texts are told apart many at a time before any is scored.
-    const marks = new Uint8Array(count);
-    searcher.sweep(codes, starts, lengths, marks);
+    const marks = searcher.sweep(codes, starts, lengths);
     let matches = 0;
     for (let index = 0; index < count; index++) {
       const text = texts[index]!;
       // Lower-casing never empties a text: an empty one was blank before.
       if (text.length === 0) continue;
       if (probe && !this.bigrams!.mayHoldAny(index, probe) && text !== prepared) continue;
-      const mark = marks[index]!;
+      const mark = marks ? marks[index]! : 0;
       if (mark === ruledOut && text !== prepared) continue;
       const score = searcher.scoreCodes(text, codes, starts[index]!, mark === candidate);
       if (score === noMatch) continue;
