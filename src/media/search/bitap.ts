@@ -119,7 +119,7 @@ export class BitapSearcher {
   /**
    * The score of a prepared text, or `noMatch`: the search without its matched ranges, for
    * ranking many texts. `codes` holds the text's UTF-16 code units from `start` on. `swept`: the
-   * text is known to reach the test bit in the swept rows (`ruleOut` marked it a candidate).
+   * text is known to reach the test bit in the swept rows (`sweep` marked it a candidate).
    */
   scoreCodes(text: string, codes: Uint16Array, start: number, swept = false): number {
     if (this.pattern === text) return 0;
