@@ -92,15 +92,7 @@ async function silenceBetweenTones(page, urls, { repeatOne, recordMs }) {
     async ({ urls, repeatOne, recordMs }) => {
       const api = window.audioTest;
       await api.useTracks(urls.map((u) => new URL(u, location.href).href));
-      const ctx = new AudioContext();
-      await ctx.resume();
-      const source = ctx.createMediaElementSource(api.element);
-      const recorder = ctx.createScriptProcessor(1024, 1, 1);
-      const chunks = [];
-      recorder.onaudioprocess = (e) =>
-        chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
-      source.connect(recorder);
-      recorder.connect(ctx.destination);
+      const recording = await api.record();
       await api.play();
       if (repeatOne) {
         await api.holder.handler.setRepeatMode("one");
@@ -108,15 +100,7 @@ async function silenceBetweenTones(page, urls, { repeatOne, recordMs }) {
       }
       await new Promise((r) => setTimeout(r, recordMs));
       api.controller.pause();
-      recorder.disconnect();
-      source.disconnect();
-      await ctx.close();
-      const samples = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
-      let at = 0;
-      for (const c of chunks) {
-        samples.set(c, at);
-        at += c.length;
-      }
+      const { samples, sampleRate } = await recording.stop();
       const threshold = 0.01;
       let first = -1;
       let last = -1;
@@ -136,8 +120,8 @@ async function silenceBetweenTones(page, urls, { repeatOne, recordMs }) {
         } else run = 0;
       }
       return {
-        gapMs: first < 0 ? NaN : (longest / ctx.sampleRate) * 1000,
-        loudMs: ((last - first) / ctx.sampleRate) * 1000,
+        gapMs: first < 0 ? NaN : (longest / sampleRate) * 1000,
+        loudMs: ((last - first) / sampleRate) * 1000,
       };
     },
     { urls, repeatOne, recordMs },
@@ -152,15 +136,7 @@ async function lateRepeat(page, lead) {
     async ({ lead, low, high }) => {
       const api = window.audioTest;
       await api.useTracks(["tone-a.mp3", "tone-b.mp3"].map((u) => new URL(u, location.href).href));
-      const ctx = new AudioContext();
-      await ctx.resume();
-      const source = ctx.createMediaElementSource(api.element);
-      const recorder = ctx.createScriptProcessor(1024, 1, 1);
-      const chunks = [];
-      recorder.onaudioprocess = (e) =>
-        chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
-      source.connect(recorder);
-      recorder.connect(ctx.destination);
+      const recording = await api.record();
       await api.play();
       const start = performance.now();
       while (api.element.currentTime < 1 - lead && performance.now() - start < 5000) {
@@ -170,17 +146,9 @@ async function lateRepeat(page, lead) {
       api.controller.state.set({ loopMode: "one" });
       await new Promise((r) => setTimeout(r, 1200));
       api.controller.pause();
-      recorder.disconnect();
-      source.disconnect();
-      await ctx.close();
-      const samples = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
-      let at = 0;
-      for (const c of chunks) {
-        samples.set(c, at);
-        at += c.length;
-      }
+      const { samples, sampleRate } = await recording.stop();
       // The pitch of each 10 ms window from its zero crossings: B's is half as high again as A's.
-      const win = Math.round(ctx.sampleRate / 100);
+      const win = Math.round(sampleRate / 100);
       let highWindows = 0;
       for (let w = 0; w + win <= samples.length; w += win) {
         let crossings = 0;
@@ -203,7 +171,7 @@ async function lateRepeat(page, lead) {
           run = 0;
         }
       }
-      return { heardMs: highWindows * 10, gapMs: (longest / ctx.sampleRate) * 1000 };
+      return { heardMs: highWindows * 10, gapMs: (longest / sampleRate) * 1000 };
     },
     { lead, low: toneFrequencies.a, high: toneFrequencies.b },
   );

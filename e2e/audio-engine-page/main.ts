@@ -125,6 +125,32 @@ const api = {
   /** Where the first track is served from, for a plain element to play it. */
   firstTrackUrl: () => trackUrls()[0] ?? "",
   play: () => controller.playPressed(player.route, controller.state.value.tracks),
+  /** Routes the element through Web Audio and records what it puts out until `stop`, which
+   * returns the samples and their rate. The element can be routed once per page. */
+  record: async () => {
+    const ctx = new AudioContext();
+    await ctx.resume();
+    const source = ctx.createMediaElementSource(element);
+    const recorder = ctx.createScriptProcessor(1024, 1, 1);
+    const chunks: Float32Array[] = [];
+    recorder.onaudioprocess = (e) => chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
+    source.connect(recorder);
+    recorder.connect(ctx.destination);
+    return {
+      stop: async () => {
+        recorder.disconnect();
+        source.disconnect();
+        await ctx.close();
+        const samples = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
+        let at = 0;
+        for (const c of chunks) {
+          samples.set(c, at);
+          at += c.length;
+        }
+        return { samples, sampleRate: ctx.sampleRate };
+      },
+    };
+  },
   /** Replaces the configured tracks by the given URLs (the benchmark's test tones). */
   useTracks: (urls: string[]) =>
     controller.loadTracks(
