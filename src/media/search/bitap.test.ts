@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BitapSearcher } from "./bitap";
 import { FuzzyMatcher } from "./fuzzyMatcher";
+import { fuzzyOptions } from "./fuzzyOptions";
 
 const x = (count: number) => "x".repeat(count);
 
@@ -172,7 +173,11 @@ describe("BitapSearcher", () => {
 });
 
 /** The algorithm over 64-bit integers, transcribed literally. */
-function reference(patternIn: string, textIn: string): { isMatch: boolean; score: number } {
+function reference(
+  patternIn: string,
+  textIn: string,
+  threshold = 0.6,
+): { isMatch: boolean; score: number } {
   const pattern = patternIn.toLowerCase();
   const text = textIn.toLowerCase();
   if (pattern === text) return { isMatch: true, score: 0 };
@@ -190,7 +195,7 @@ function reference(patternIn: string, textIn: string): { isMatch: boolean; score
     mask.set(c, (mask.get(c) ?? 0n) | (1n << BigInt(m - p - 1)));
   }
   const score = (e: number, pos: number) => e / m + pos / 100;
-  let t = 0.6;
+  let t = threshold;
   const first = text.indexOf(pattern);
   if (first !== -1) {
     t = Math.min(t, score(0, first));
@@ -321,12 +326,16 @@ describe("FuzzyMatcher", () => {
 
 describe("FuzzyMatcher against the algorithm", () => {
   /** The matcher's steps over the reference searcher: trim, skip blanks, cap at 1, stable sort. */
-  function expected(items: readonly string[], pattern: string): [number, number][] {
+  function expected(
+    items: readonly string[],
+    pattern: string,
+    threshold = 0.6,
+  ): [number, number][] {
     const found: [number, number][] = [];
     items.forEach((item, index) => {
       const text = item.trim();
       if (text.length === 0) return;
-      const { isMatch, score } = reference(pattern, text);
+      const { isMatch, score } = reference(pattern, text, threshold);
       if (isMatch) found.push([index, Math.min(1, score)]);
     });
     return found.sort((a, b) => a[1] - b[1]);
@@ -413,4 +422,30 @@ describe("FuzzyMatcher against the algorithm", () => {
     }
     expect(withErrors).toBeGreaterThan(1000);
   });
+
+  it.each([0.05, 0.1, 0.3])(
+    "ranks as the algorithm at threshold %s, patterns up to the longest",
+    (threshold) => {
+      const next = random(Math.round(threshold * 1000));
+      const pick = (letters: string) => letters[next(letters.length)]!;
+      const options = { ...fuzzyOptions, threshold };
+      for (const m of [3, 9, 16, 17, 24, 31, 32]) {
+        let pattern = "";
+        for (let k = 0; k < m; k++) pattern += pick("abcd");
+        // The pattern, now and then with a typo, early or past the window, among other letters.
+        const items = Array.from({ length: 30 }, () => {
+          const typo = next(3) === 0 ? next(m) : -1;
+          const piece = typo < 0 ? pattern : pattern.slice(0, typo) + "x" + pattern.slice(typo + 1);
+          let before = "";
+          for (let k = next(3) === 0 ? 0 : next(60); k > 0; k--) before += pick("xyz");
+          return before + (next(4) === 0 ? "" : piece) + "yz".repeat(next(20));
+        });
+        const got = new FuzzyMatcher(items, options).search(pattern);
+        expect(
+          got.map((r) => [r.index, r.score]),
+          `"${pattern}" in ${JSON.stringify(items)}`,
+        ).toEqual(expected(items, pattern, threshold));
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { fuzzyOptions, type FuzzyOptions } from "./fuzzyOptions";
-import { RowAutomaton } from "./rowAutomaton";
+import { automatonFits, RowAutomaton } from "./rowAutomaton";
 
 /** An inclusive range of UTF-16 positions in the searched text. */
 export type MatchedRange = readonly [start: number, end: number];
@@ -153,7 +153,9 @@ export class BitapSearcher {
     const m = this.pattern.length;
     // Where row 0 runs far beyond row 1 (short patterns), `scoreCodes` does better on its own:
     // the native search finds the occurrences there.
-    if (rows === 0 || this.reach[0]! - this.reach[1]! - m >= 16) return null;
+    if (rows === 0 || !automatonFits(m, rows) || this.reach[0]! - this.reach[1]! - m >= 16) {
+      return null;
+    }
     const marks = new Uint8Array(starts.length);
     // Row i's window is then reach[i] + m wide for every text.
     const ends = new Int32Array(rows + 1);

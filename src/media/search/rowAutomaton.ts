@@ -12,6 +12,13 @@ export const candidate = 2;
 const lanes = 4;
 
 /**
+ * Whether the automaton can stand for `rows` rows of an `m`-character pattern: its column table
+ * has an entry per pattern-bit value (1 << m), and a state's key packs `rows` cells of m - 1 bits
+ * each into the 53 exact bits of a number.
+ */
+export const automatonFits = (m: number, rows: number): boolean => m <= 16 && rows * (m - 1) <= 53;
+
+/**
  * The first rows of the bit search over windows that are the same for every text long enough,
  * as a deterministic automaton built while it runs: the rows' cells together are its state, and
  * the pattern bits of a character select the step. The rows' lower bits fill up after a few
