@@ -77,3 +77,18 @@ export async function followLink(page: Page, href: string) {
   }, href);
   await frame.locator("#test-link").click();
 }
+
+/** Keeps what the app hands to window.open instead of opening it. Init scripts run in every
+ * frame, so only the app's own window records (the page's frame has an opaque origin). */
+export async function recordWindowOpens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}

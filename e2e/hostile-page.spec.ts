@@ -1,22 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
-import { followLink, openPrivacyPage, routes, visibleRoute, webViewFrame, webViewUrl } from "./app";
+import {
+  followLink,
+  openPrivacyPage,
+  recordWindowOpens,
+  routes,
+  visibleRoute,
+  webViewFrame,
+  webViewUrl,
+} from "./app";
 
 const errorPage = "assets/sys_velmora_error_page.html";
-
-/** Keeps what the app hands to window.open instead of opening it. Init scripts run in every
- * frame, so only the app's own window records (the page's frame has an opaque origin). */
-async function recordAppWindowOpens(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 /** The app still answers: back leaves the page screen, and the dashboard opens the page again. */
 async function appRunsOn(page: Page) {
@@ -65,7 +58,7 @@ test("window.open from the page goes through the link decision, never straight t
   page,
   context,
 }) => {
-  const opened = await recordAppWindowOpens(page);
+  const opened = await recordWindowOpens(page);
   await openPrivacyPage(page);
   const popups: string[] = [];
   context.on("page", (p) => popups.push(p.url()));

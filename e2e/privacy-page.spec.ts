@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   followLink,
   openPrivacyPage,
+  recordWindowOpens,
   routes,
   visibleRoute,
   webViewFrame as topFrame,
@@ -11,19 +12,6 @@ import {
 const privacyRoute = routes.privacyPage;
 const pagePath = "downloaded_assets/custompage_1631105538_29142f9fee/index.html";
 const mainDashboard = routes.mainDashboard;
-
-/** Keeps what the app hands to window.open instead of opening it; the answer reads the list. */
-async function recordWindowOpens(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 /** From the error page: back lands on the privacy page, and back on that page leaves the screen. */
 async function backOverTheErrorPageAndOutOfTheScreen(page: Page) {
