@@ -40,6 +40,16 @@ const emptySlot = async (page: Page) => {
   return box === null || (box.width === 0 && box.height === 0);
 };
 
+/** From a fresh start to the main dashboard, once start-up has preloaded its one banner. */
+async function dashboardAfterPreload(page: Page, w: { loads: () => number }) {
+  await page.goto("/");
+  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
+  await expect.poll(() => w.loads()).toBe(1);
+  await page.waitForTimeout(500);
+  await page.mouse.click(206, 450);
+  await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
+}
+
 async function open(page: Page, name: RegExp | string, route: string) {
   await shownPage(page).getByRole("button", { name }).click();
   await expect.poll(() => visibleRoute(page)).toBe(route);
@@ -56,13 +66,7 @@ test("a screen keeps its banner; a slot asks once; the next screen without a rea
   page,
 }) => {
   const w = await bannerWorld(page);
-  await page.goto("/");
-  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
-  // Start-up preloads one banner.
-  await expect.poll(() => w.loads()).toBe(1);
-  await page.waitForTimeout(500);
-  await page.mouse.click(206, 450);
-  await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
+  await dashboardAfterPreload(page, w);
   await expect(banner(page)).toBeVisible();
   expect(w.impressions()).toBe(1);
 
@@ -91,11 +95,7 @@ test("a player opened with no banner ready asks once: one load, however often it
   page,
 }) => {
   const w = await bannerWorld(page);
-  await page.goto("/");
-  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
-  await expect.poll(() => w.loads()).toBe(1);
-  await page.waitForTimeout(500);
-  await page.mouse.click(206, 450);
+  await dashboardAfterPreload(page, w);
   await expect(banner(page)).toBeVisible();
 
   await open(page, /Play Now/, routes.player);
