@@ -17,6 +17,7 @@ import type {
   LinkCardButton,
   TrackInfo,
   AppBarAction,
+  IconSpec,
 } from "./records";
 import { ConfigurationError } from "./lookups";
 
@@ -82,3 +83,12 @@ export const drawerItem = (target: DrawerItem["target"]): DrawerItem =>
   Object.freeze({ kind: "item", target });
 export const drawerDivider = (fields: Omit<DrawerDivider, "kind">): DrawerDivider =>
   Object.freeze({ ...fields, kind: "divider" });
+
+/** A Font Awesome glyph, of the solid family unless another is named. */
+export const fontAwesomeIcon = (codePoint: number, fontFamily = "FontAwesome5_Solid"): IconSpec =>
+  Object.freeze({
+    codePoint,
+    fontFamily,
+    fontPackage: "font_awesome_flutter",
+    matchTextDirection: false,
+  });

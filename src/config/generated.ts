@@ -13,6 +13,7 @@ import {
   drawerConfig,
   drawerDivider,
   drawerItem,
+  fontAwesomeIcon,
   linkCardButton,
   trackInfo,
 } from "./builders";
@@ -76,18 +77,8 @@ export const routes = Object.freeze({
   about: "/about",
 });
 
-const solid = (codePoint: number): IconSpec => ({
-  codePoint,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "font_awesome_flutter",
-  matchTextDirection: false,
-});
-const regular = (codePoint: number): IconSpec => ({
-  codePoint,
-  fontFamily: "FontAwesome5",
-  fontPackage: "font_awesome_flutter",
-  matchTextDirection: false,
-});
+const solid = (codePoint: number): IconSpec => fontAwesomeIcon(codePoint);
+const regular = (codePoint: number): IconSpec => fontAwesomeIcon(codePoint, "FontAwesome5");
 
 const bannerNetworks = ["mopubBanner", "startioBanner"];
 const interstitialNetworks = ["mopubInterstitial", "startioInterstitial"];

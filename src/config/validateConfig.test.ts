@@ -4,15 +4,18 @@ import { fakeFonts } from "../platform/fonts.fake";
 import { shippedConfig } from "../test/world";
 import { projectCatalogue } from "./build/shippedCatalogue";
 import {
-  aboutConfig,
-  activityButton,
+  testAbout,
+  testApp,
+  testButton,
+  testDashboard,
+  testIcon,
+  testPage,
+  testPlayer,
+} from "../test/configs";
+import {
   activityEntry,
-  appConfig,
-  audioPlayerConfig,
   audioTrack,
   buttonRef,
-  customPageConfig,
-  dashboardConfig,
   drawerConfig,
   drawerItem,
   trackInfo,
@@ -22,11 +25,6 @@ import { deriveTheme, textStyle, textStyleNames, type TextTheme } from "./theme"
 import { assertValidConfig, validateConfig, type ShippedCatalogue } from "./validateConfig";
 
 const fonts = fakeFonts(["Lato", "Lobster"]);
-const icon = (codePoint: number, fontFamily = "FontAwesome5_Solid"): IconSpec => ({
-  codePoint,
-  fontFamily,
-  matchTextDirection: false,
-});
 
 const shipped: ShippedCatalogue = {
   fontFaces: (family) =>
@@ -75,24 +73,9 @@ function smallConfig(o: Overrides = {}): AppConfig {
     iconTheme: { color: 0xff000000, opacity: 1, size: 24 },
     cardTheme: { borderRadius: 4, borderColor: 0xff000000, borderWidth: 1 },
   });
-  const common = {
-    subtitle: "",
-    tags: [],
-    searchType: "none" as const,
-    navigationMode: "backButton",
-    showTitle: true,
-    actions: [],
-    theme: null,
-    backgroundImage: null,
-    bannersEnabled: false,
-    bannerNetworks: [],
-    interstitialNetworks: [],
-  };
-  const player = audioPlayerConfig({
-    ...common,
+  const player = testPlayer({
     route: o.playerRoute ?? "/player",
-    icon: o.playerIcon ?? icon(0xf001),
-    title: "Player",
+    icon: o.playerIcon ?? testIcon(0xf001),
     content: [
       audioTrack({
         sourceType: o.trackSource ?? "assets",
@@ -100,72 +83,38 @@ function smallConfig(o: Overrides = {}): AppConfig {
         info: trackInfo({ title: "A", album: "", artwork: null }),
       }),
     ],
-    setAsNotificationEnabled: false,
-    setAsAlarmEnabled: false,
   });
-  const page = customPageConfig({
-    ...common,
-    route: "/page",
-    icon: icon(0xf1c9, "FontAwesome5"),
-    title: "Page",
+  const page = testPage({
+    icon: { ...testIcon(0xf1c9), fontFamily: "FontAwesome5" },
     htmlPath: o.htmlPath ?? "page/index.html",
   });
-  const home = dashboardConfig({
-    ...common,
+  const home = testDashboard({
     route: "/home",
-    icon: icon(0xf00a),
-    title: "Home",
+    icon: testIcon(0xf00a),
     backgroundImage: "cover.png",
-    showAppBar: true,
-    columns: 2,
     buttonRefs: (o.refs ?? [["/player", "tile"]]).map(([route, key]) => buttonRef(route, key)),
   });
-  const tile = activityButton({
+  const tile = testButton({
     target: player,
     title: "Play",
     titleStyle: lato(o.tileWeight ?? 700, o.tileFamily),
-    subtitle: "",
-    subtitleStyle: null,
     image: o.tileImage === undefined ? "tile.png" : o.tileImage,
-    crossAxisCells: 2,
-    mainAxisCells: 1,
-    margin: { left: 0, top: 0, right: 0, bottom: 0 },
-    shape: { borderColor: 0, borderWidth: 0, borderRadius: 0 },
-    backgroundColor: 0,
   });
-  const about = aboutConfig({
-    ...common,
-    route: o.aboutRoute ?? "/about",
-    icon: icon(0xf129),
-    title: "About",
-    developerName: "Dev",
-    developerWebPage: "https://dev.example",
-    aboutText: "Hi.",
-  });
-  return appConfig({
-    appName: "Small",
-    version: "1.0",
-    versionCode: 1,
-    packageId: "example.small",
-    builderVersion: "1",
-    projectId: "1",
-    activities: [
+  const about = testAbout({ route: o.aboutRoute ?? "/about", icon: testIcon(0xf129) });
+  return testApp(
+    [
       activityEntry(player, o.buttons ?? [["tile", tile]]),
       activityEntry(page),
       activityEntry(home),
       activityEntry(about),
     ],
-    startRoute: o.startRoute ?? "/home",
-    theme,
-    drawer: drawerConfig({ headerTitle: "", headerSubtitle: "", items: [drawerItem(home)] }),
-    interstitialProviders: [],
-    bannerProviders: (o.bannerIds ?? ["startioBanner"]).map((id) => ({ network: "startio", id })),
-    additionalProviders: [],
-    defaultInterstitialDelay: 0,
-    reporting: { baseUrl: "", appKey: "", signingKey: "" },
-    analyticsKeys: { android: "", ios: "" },
-    crashReporting: { userId: "", dsn: "" },
-  });
+    {
+      startRoute: o.startRoute ?? "/home",
+      theme,
+      drawer: drawerConfig({ headerTitle: "", headerSubtitle: "", items: [drawerItem(home)] }),
+      bannerProviders: (o.bannerIds ?? ["startioBanner"]).map((id) => ({ network: "startio", id })),
+    },
+  );
 }
 
 describe("validateConfig", () => {
@@ -221,7 +170,7 @@ describe("validateConfig", () => {
     },
     {
       name: "an icon the runtime cannot draw",
-      overrides: { playerIcon: icon(0xfa99) },
+      overrides: { playerIcon: testIcon(0xfa99) },
       messages: [
         'activities[0].icon: the icon 0xfa99 of "FontAwesome5_Solid" has no glyph in the app\'s icon fonts',
       ],

@@ -17,6 +17,7 @@ import {
   drawerConfig,
   drawerDivider,
   drawerItem,
+  fontAwesomeIcon,
   linkCardButton,
   trackInfo,
 } from "../config/builders";
@@ -93,12 +94,7 @@ export function testTheme(
   return deriveTheme(inputs, color === null ? null : activityAppBarTheme(fonts, color));
 }
 
-export const testIcon = (codePoint = 0xf001): IconSpec => ({
-  codePoint,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "font_awesome_flutter",
-  matchTextDirection: false,
-});
+export const testIcon = (codePoint = 0xf001): IconSpec => fontAwesomeIcon(codePoint);
 
 type Common = Omit<ActivityConfigBase, "kind">;
 

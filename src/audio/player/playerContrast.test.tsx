@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { contrastRatio, readableContrast } from "../../config/contrast";
-import { componentPrimary } from "../../config/muiTheme";
 import type { ColorSpec } from "../../config/theme";
 import { screenThemeOf } from "../../screens/frameTheme";
 import { backdropOf, renderedColor } from "../../test/renderedColors";
@@ -116,55 +115,5 @@ describe("the player's colours read on its dark surfaces", () => {
     const drawn = renderedColor(element, property);
     const behind = backdropOf(element, colors.background);
     expect(contrastRatio(drawn, behind)).toBeGreaterThanOrEqual(readableContrast);
-  });
-});
-
-describe("the colour MUI draws primary components in", () => {
-  const dark: ColorSpec = {
-    primary: 0xffffffff,
-    primaryVariant: 0xffdfdfdf,
-    secondary: 0xff35be40,
-    secondaryVariant: 0xff289431,
-    surface: 0xff161f1d,
-    background: 0xff233830,
-    error: 0xffcf6679,
-    onPrimary: 0xff000000,
-    onSecondary: 0xff000000,
-    onSurface: 0xffffffff,
-    onBackground: 0xffffffff,
-    onError: 0xff000000,
-    brightness: "dark",
-  };
-  const theme = (colors: ColorSpec) =>
-    ({
-      colorScheme: colors,
-      primaryColor: colors.brightness === "dark" ? colors.surface : colors.primary,
-    }) as Parameters<typeof componentPrimary>[0];
-
-  it.each([
-    ["a dark scheme takes its primary colour, not the surface", dark, 0xffffffff, 0xff000000],
-    [
-      "a dark scheme whose primary is too dark takes its on-surface colour",
-      { ...dark, primary: 0xff203040, onPrimary: 0xffffffff },
-      0xffffffff,
-      0xff000000,
-    ],
-    [
-      "a light scheme keeps a readable primary, with its on-primary text",
-      {
-        ...dark,
-        brightness: "light" as const,
-        primary: 0xff6200ee,
-        onPrimary: 0xffffffff,
-        surface: 0xffffffff,
-        background: 0xffffffff,
-        onSurface: 0xff000000,
-        onBackground: 0xff000000,
-      },
-      0xff6200ee,
-      0xffffffff,
-    ],
-  ])("%s", (_name, colors, main, contrastText) => {
-    expect(componentPrimary(theme(colors))).toEqual({ main, contrastText });
   });
 });

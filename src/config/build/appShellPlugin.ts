@@ -105,8 +105,10 @@ export function appShellPlugin(options: {
   let files: Map<string, BuiltFile> | null = null;
   const built = () => (files ??= appShellFiles(config, root, publicDir));
   const webp = webpCompanions(config, root, publicDir);
+  // Drawn once: the development server transforms the page on every load.
+  let splash: string | null = null;
   const splashIcon = () =>
-    `data:image/png;base64,${appIconPng(config.theme.colorScheme, { file: "", size: 96, purpose: "any" }).toString("base64")}`;
+    (splash ??= `data:image/png;base64,${appIconPng(config.theme.colorScheme, { file: "", size: 96, purpose: "any" }).toString("base64")}`);
 
   return {
     name: "app-shell",

@@ -19,6 +19,7 @@ import {
   drawerConfig,
   drawerDivider,
   drawerItem,
+  fontAwesomeIcon,
   linkCardButton,
   trackInfo,
 } from "../../builders";
@@ -60,12 +61,7 @@ export const routes = Object.freeze({
 /** Where the network player's tracks are streamed from when no setting names another place. */
 export const defaultStreamBaseUrl = "https://stream.tidewell.example/";
 
-const solid = (codePoint: number): IconSpec => ({
-  codePoint,
-  fontFamily: "FontAwesome5_Solid",
-  fontPackage: "font_awesome_flutter",
-  matchTextDirection: false,
-});
+const solid = (codePoint: number): IconSpec => fontAwesomeIcon(codePoint);
 
 const localTracks = [
   ["Low Tide", "file_low_tide.mp3"],
