@@ -90,7 +90,8 @@ export class AudioPlayerController {
     readonly routeStateHolder: RouteStateHolder,
     private readonly env: AudioPlayerEnvironment,
   ) {
-    if (routeStateHolder.value.activePlayerId === route) void this.reattach();
+    // The route stays the active player when its service could not start: nothing to mirror then.
+    if (routeStateHolder.value.activePlayerId === route && env.holder.handler) void this.reattach();
     const unsubscribe = routeStateHolder.subscribe((s) =>
       this.set({ isActive: s.activePlayerId === this.route }),
     );
