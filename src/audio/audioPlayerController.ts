@@ -36,7 +36,8 @@ export const handlerStartError = playerError(
 export interface ArtworkDriver {
   /** Hands the default picture to the held handler; fails when no handler is held. */
   applyDefaultArtwork(controller: AudioPlayerController): Promise<void>;
-  /** Follows the held handler's current item; returns the watch, or null when none was started. */
+  /** Applies the default picture, then follows the held handler's current item; returns the
+   * watch, or null when none was started. */
   startWatcher(controller: AudioPlayerController): Promise<Unsubscribable | null>;
 }
 
@@ -219,9 +220,8 @@ export class AudioPlayerController {
     this.subscribeSessionExtras(handler);
     const artwork = this.env.artwork;
     if (artwork) {
-      await artwork.applyDefaultArtwork(this);
       // The watch lives with the session: it keeps the lock screen's picture right while no
-      // player screen is open.
+      // player screen is open. It applies the default picture first.
       const watch = await artwork.startWatcher(this);
       if (watch) handler.keepForSession(watch);
     }
