@@ -210,6 +210,25 @@ describe("AudioPlayerController sessions", () => {
     expect(w.env.holder.handler).toBeNull();
   });
 
+  it("a screen re-opened after the service could not start fails nothing and starts on Play", async () => {
+    const w = world();
+    w.service.failNextStart = true;
+    await play(await w.controller("/a"));
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on("unhandledRejection", onRejection);
+    try {
+      const again = await w.controller("/a");
+      await settle();
+      expect(rejections).toEqual([]);
+      await play(again);
+      expect(w.env.holder.handler).not.toBeNull();
+      expect(again.state.value.playing).toBe(true);
+    } finally {
+      process.off("unhandledRejection", onRejection);
+    }
+  });
+
   it("shows the handler's track error and stays on the track that failed, ready for the next press", async () => {
     const w = world();
     const c = await w.controller("/a");

@@ -36,7 +36,8 @@ export const handlerStartError = playerError(
 export interface ArtworkDriver {
   /** Hands the default picture to the held handler; fails when no handler is held. */
   applyDefaultArtwork(controller: AudioPlayerController): Promise<void>;
-  /** Follows the held handler's current item; returns the watch, or null when none was started. */
+  /** Applies the default picture, then follows the held handler's current item; returns the
+   * watch, or null when none was started. */
   startWatcher(controller: AudioPlayerController): Promise<Unsubscribable | null>;
 }
 
@@ -90,7 +91,8 @@ export class AudioPlayerController {
     readonly routeStateHolder: RouteStateHolder,
     private readonly env: AudioPlayerEnvironment,
   ) {
-    if (routeStateHolder.value.activePlayerId === route) void this.reattach();
+    // The route stays the active player when its service could not start: nothing to mirror then.
+    if (routeStateHolder.value.activePlayerId === route && env.holder.handler) void this.reattach();
     const unsubscribe = routeStateHolder.subscribe((s) =>
       this.set({ isActive: s.activePlayerId === this.route }),
     );
@@ -218,9 +220,8 @@ export class AudioPlayerController {
     this.subscribeSessionExtras(handler);
     const artwork = this.env.artwork;
     if (artwork) {
-      await artwork.applyDefaultArtwork(this);
       // The watch lives with the session: it keeps the lock screen's picture right while no
-      // player screen is open.
+      // player screen is open. It applies the default picture first.
       const watch = await artwork.startWatcher(this);
       if (watch) handler.keepForSession(watch);
     }

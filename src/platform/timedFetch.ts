@@ -97,12 +97,19 @@ export async function timedFetch(
   }
 }
 
-/** A fetch implementation may ignore the signal; the race makes the time-out hold anyway. */
+/** A fetch implementation may ignore the signal; the race makes the time-out hold anyway. The
+ * listener goes when the work settles: a body is read in thousands of chunks on one signal. */
 function raceAbort<T>(work: Promise<T>, abort: AbortController): Promise<T> {
+  const signal = abort.signal;
   return new Promise<T>((resolve, reject) => {
-    if (abort.signal.aborted) reject(abort.signal.reason);
-    abort.signal.addEventListener("abort", () => reject(abort.signal.reason), { once: true });
-    work.then(resolve, reject);
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) onAbort();
+    else signal.addEventListener("abort", onAbort, { once: true });
+    const settled = () => signal.removeEventListener("abort", onAbort);
+    work.then(
+      (value) => (settled(), resolve(value)),
+      (error: unknown) => (settled(), reject(error)),
+    );
   });
 }
 

@@ -34,7 +34,7 @@ function setup(media: Record<string, FakeMedia>, withPrefetch = false) {
   engine.positionStream.subscribe((p) => positions.push(p));
   const indices: (number | null)[] = [];
   engine.currentIndexStream.subscribe((i) => indices.push(i));
-  return { element, downloads, engine, playlist, events, positions, indices };
+  return { element, downloads, memoryUrls, engine, playlist, events, positions, indices };
 }
 
 const three = { "a.mp3": { seconds: 2 }, "b.mp3": { seconds: 3 }, "c.mp3": { seconds: 1 } };
@@ -265,6 +265,19 @@ describe("HtmlAudioEngine prefetch and dispose", () => {
     expect(engine.currentIndex).toBe(1);
     expect(element.src).toBe("local:b.mp3");
     expect(downloads.fetched).toEqual(["b.mp3", "c.mp3"]);
+  });
+
+  it("frees an item's copy in memory once it is left behind, and the last one on dispose", async () => {
+    const { engine, playlist, element, memoryUrls } = setup(three, true);
+    await loaded(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(memoryUrls?.released).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(element.src).toBe("local:c.mp3");
+    expect(memoryUrls?.released).toEqual(["local:b.mp3"]);
+    await engine.dispose();
+    expect(memoryUrls?.released).toEqual(["local:b.mp3", "local:c.mp3"]);
   });
 
   it("lets go of the element on dispose; later commands do nothing", async () => {

@@ -364,8 +364,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const unsupported = this.unsupportedReason(source);
     if (unsupported) {
       const error = new PlaybackEngineError("unsupported", unsupported, index);
-      this.unload();
-      this.fail(error);
+      this.failLoad(error);
       return Promise.reject(error);
     }
 
