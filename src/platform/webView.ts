@@ -491,7 +491,6 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
   const element = doc.createElement("div");
   element.setAttribute("role", "progressbar");
   element.setAttribute("aria-label", "Refreshing");
-  element.style.display = "none";
   element.style.cssText = [
     "position:absolute",
     "top:0",
