@@ -64,8 +64,9 @@ export function originOf(url: string, scheme?: "https:"): string | null {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
-/** Puts the policy meta tag (and the referrer policy the server also sends) first in the head of the built index.html, hashing its inline scripts
- * last of all, once every other plugin has written into the page. */
+/** Puts the policy meta tag (and the referrer policy the server also sends) first in the head of
+ * the built index.html, hashing its inline scripts last of all, once every other plugin has
+ * written into the page. */
 export function contentSecurityPolicyPlugin(
   options: { readonly mediaOrigins?: readonly string[] } = {},
 ): Plugin {

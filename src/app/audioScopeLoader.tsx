@@ -1,20 +1,13 @@
-import { createContext, useContext, type ReactNode } from "react";
 import { AudioScopeProvider, type AudioScope } from "../audio/audioContext";
-import { type LazyValue, useLazyValue } from "./lazyValue";
+import { lazyValueGate } from "./lazyValue";
 
-const LoaderContext = createContext<LazyValue<AudioScope> | null>(null);
+/** The session's playback scope: the engine, the media session and the player's controller are
+ * code the start screen never runs, so a player screen waits for it. */
+const gate = lazyValueGate<AudioScope>((scope, children) => (
+  <AudioScopeProvider scope={scope}>{children}</AudioScopeProvider>
+));
 
-export const AudioScopeLoaderProvider = LoaderContext.Provider;
+export const AudioScopeLoaderProvider = gate.Provider;
 
-/** Holds its children (a player screen) back until the session's scope is made (the engine, the
- * media session and the player's controller are code the start screen never runs), and hands that
- * scope to them; a failure to make it is the screen's render error. */
-export function WithAudioScope({ children }: { children: ReactNode }) {
-  const lazy = useContext(LoaderContext);
-  if (!lazy) return children;
-  return <Provide lazy={lazy}>{children}</Provide>;
-}
-
-function Provide({ lazy, children }: { lazy: LazyValue<AudioScope>; children: ReactNode }) {
-  return <AudioScopeProvider scope={useLazyValue(lazy)}>{children}</AudioScopeProvider>;
-}
+/** Holds its children (a player screen) back until the scope is made, and hands it to them. */
+export const WithAudioScope = gate.Gate;

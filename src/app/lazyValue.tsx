@@ -1,4 +1,4 @@
-import { use } from "react";
+import { createContext, use, useContext, type ReactNode } from "react";
 import type { RouteStateHolder } from "../navigation/routeState";
 import { Store } from "../state/store";
 import { useStore } from "../state/useStore";
@@ -70,4 +70,21 @@ export function useLazyValue<T>(lazy: LazyValue<T>): T {
   const made = useStore(lazy.state, (s) => s.value);
   // The store is read first: `use` on a settled but unseen promise would still suspend once.
   return made ?? use(lazy.load());
+}
+
+/** The context that hands a lazily made value down to the screens that need it, and the wrapper
+ * that holds such a screen back until the value is made and gives it to `provide`; a failure to
+ * make it is the screen's render error. Outside the context the wrapper shows its children as
+ * they are. */
+export function lazyValueGate<T>(provide: (value: T, children: ReactNode) => ReactNode) {
+  const LoaderContext = createContext<LazyValue<T> | null>(null);
+  function Provide({ lazy, children }: { lazy: LazyValue<T>; children: ReactNode }) {
+    return provide(useLazyValue(lazy), children);
+  }
+  function Gate({ children }: { children: ReactNode }) {
+    const lazy = useContext(LoaderContext);
+    if (!lazy) return children;
+    return <Provide lazy={lazy}>{children}</Provide>;
+  }
+  return { Provider: LoaderContext.Provider, Gate };
 }

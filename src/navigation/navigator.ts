@@ -330,12 +330,12 @@ export class Navigator {
         return;
       case "reopen": {
         const item = op.item;
-        if (isUnnamedPage(item)) {
-          if (this.hasRoute(item.route)) this.pushUnnamed(item.route, item.args);
-        } else if (isActivityItem(item)) {
-          if (this.reopenActivity) this.reopenActivity(item.route);
-          else if (this.hasRoute(item.route)) this.push(item.route, true);
-        } else if (typeof item === "string" && this.hasRoute(item)) this.push(item);
+        if (isActivityItem(item) && !isUnnamedPage(item) && this.reopenActivity) {
+          this.reopenActivity(item.route);
+          return;
+        }
+        const entry = this.entryFor(item);
+        if (entry) this.enqueue({ kind: "push", entry });
         return;
       }
     }
@@ -419,12 +419,18 @@ export class Navigator {
   }
 
   private adopt(item: StackItem): void {
+    const entry = this.entryFor(item);
+    if (entry) this.applyPush(entry);
+  }
+
+  /** A new page for a history item, or null when the item is garbage or names no route here. */
+  private entryFor(item: unknown): PageEntry | null {
+    const route = isUnnamedPage(item) || isActivityItem(item) ? item.route : item;
+    if (typeof route !== "string" || !this.hasRoute(route)) return null;
     const key = this.nextKey++;
-    if (isUnnamedPage(item)) {
-      if (this.hasRoute(item.route)) this.applyPush({ key, name: null, page: item });
-    } else if (isActivityItem(item)) {
-      if (this.hasRoute(item.route)) this.applyPush({ key, name: item.route, asActivity: true });
-    } else if (typeof item === "string" && this.hasRoute(item)) this.applyPush({ key, name: item });
+    if (isUnnamedPage(item)) return { key, name: null, page: { route, args: { ...item.args } } };
+    if (isActivityItem(item)) return { key, name: route, asActivity: true };
+    return { key, name: route };
   }
 
   /** Back took the trap: the layer it was meant for (by default the newest) closes, else the

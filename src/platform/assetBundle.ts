@@ -1,5 +1,5 @@
 /** The packed assets, addressed by their path relative to the app's base URL ("downloaded_assets/..."). */
-import { defaultFetchTimeouts, timedFetch } from "./timedFetch";
+import { defaultFetchTimeouts, timedFetch, type FetchFn } from "./timedFetch";
 
 export interface AssetBundle {
   /** The URL under which the browser can load the asset. */
@@ -18,8 +18,6 @@ export class AssetNotFoundError extends Error {
     this.name = "AssetNotFoundError";
   }
 }
-
-type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 export function browserAssetBundle(
   baseUrl: string = import.meta.env.BASE_URL,

@@ -1,6 +1,6 @@
 /** Plain HTTPS GET requests of the services. Every request ends: the answer and its body have
  * time-outs, and a body may be capped; the failures are `FetchFailure`s of `timedFetch`. */
-import { defaultFetchTimeouts, FetchFailure, timedFetch } from "./timedFetch";
+import { defaultFetchTimeouts, FetchFailure, timedFetch, type FetchFn } from "./timedFetch";
 
 export interface HttpResponse {
   readonly status: number;
@@ -27,8 +27,6 @@ export interface Http {
 }
 
 const emptyBody = new Uint8Array(0);
-
-type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 export function browserHttp(
   fetchFn: FetchFn = (input, init) => fetch(input, init),

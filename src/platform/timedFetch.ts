@@ -38,7 +38,7 @@ export interface TimedAnswer {
 
 export const defaultFetchTimeouts = { answerTimeoutMs: 15_000, stallTimeoutMs: 15_000 } as const;
 
-type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Fetches a URL and reads its whole body under the options' time-outs and size cap. */
 export async function timedFetch(

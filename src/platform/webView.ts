@@ -13,7 +13,7 @@
  * URLs as the view reports them: a file of the app (same origin, under the base URL) by its asset
  * path ("downloaded_assets/x/index.html#top"), anything else as an absolute URL. */
 
-import { FetchFailure, timedFetch, type TimedAnswer } from "./timedFetch";
+import { FetchFailure, timedFetch, type FetchFn, type TimedAnswer } from "./timedFetch";
 import { framedPage, pageText } from "./webViewDocument";
 
 export type NavigationDecision = "allow" | "cancel";
@@ -233,7 +233,7 @@ const withoutHash = (url: string) => url.split("#")[0] ?? url;
 export function iframeWebViews(
   options: {
     baseUrl?: string;
-    fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+    fetch?: FetchFn;
   } = {},
 ): WebViews {
   const baseUrl = new URL(options.baseUrl ?? import.meta.env.BASE_URL, location.href).href;
@@ -491,7 +491,6 @@ function pullIndicator(doc: Document, color: string): PullIndicator {
   const element = doc.createElement("div");
   element.setAttribute("role", "progressbar");
   element.setAttribute("aria-label", "Refreshing");
-  element.style.display = "none";
   element.style.cssText = [
     "position:absolute",
     "top:0",

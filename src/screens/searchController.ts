@@ -25,9 +25,7 @@ export class FocusHandle {
 
   /** Takes focus out of the field; `returnFocus` then hands it to the opener. */
   release(): void {
-    const element = this.element;
-    if (!element) return;
-    element.blur();
+    this.element?.blur();
   }
 
   /** Called once the field is hidden and the controls under it can take focus again. */

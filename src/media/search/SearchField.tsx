@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { cssColor, withOpacity } from "../../config/colors";
+import { luminance } from "../../config/contrast";
 import type { ColorSpec } from "../../config/theme";
 import { useAppScope } from "../../navigation/appScope";
 import { MediaIcon } from "../MediaIcon";
@@ -21,15 +22,6 @@ export interface SearchFieldControl {
 
 const backArrow = 0xe093;
 const searchGlyph = 0xe567;
-
-/** Relative luminance of an ARGB colour (WCAG). */
-function luminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
 
 /** The buttons take the primary colour; on the bar's white, a primary too pale to see gives way
  * to the field's own background colour. */
