@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { contrastRatio, focusRingFor } from "./focusRing";
+import { contrastRatio } from "./contrast";
+import { focusRingFor } from "./focusRing";
 import type { ColorSpec } from "./theme";
 import { testConfig } from "../test/world";
 

@@ -1,20 +1,7 @@
 import { cssColor } from "./colors";
+import { contrastRatio } from "./contrast";
 import type { Argb } from "./records";
 import type { ColorSpec } from "./theme";
-
-/** WCAG relative luminance of an opaque colour. */
-export function luminance(argb: Argb): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-export function contrastRatio(a: Argb, b: Argb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /** The keyboard focus indicator: `ring` stands out by at least 3:1 against the configured
  * background; `band`, the background itself, runs beside the ring where it is drawn on pictures
