@@ -1,12 +1,12 @@
 import { createServer, type Server } from "node:http";
 
-/** A local crash-report receiver: the build's DSN points at 127.0.0.1:4399. */
+/** A local crash-report receiver: the build's DSN points at 127.0.0.1, E2E_PORT + 3000. */
 export interface CrashReceiver {
   readonly events: Record<string, unknown>[];
   close(): Promise<void>;
 }
 
-export const crashReceiverPort = 4399;
+export const crashReceiverPort = Number(process.env.E2E_PORT ?? 4180) + 3000;
 
 export function startCrashReceiver(port = crashReceiverPort): Promise<CrashReceiver> {
   const events: Record<string, unknown>[] = [];
