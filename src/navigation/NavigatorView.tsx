@@ -78,9 +78,10 @@ const Page = memo(function Page({
  */
 function useScreenFocus(
   main: HTMLElement | null,
-  topKey: number,
+  pages: readonly PageEntry[],
   layers: number,
 ): { readonly text: string; readonly count: number } {
+  const topKey = pages.at(-1)?.key ?? 0;
   const { config } = useAppScope();
   // Counted, so that the same title said again is a new message.
   const [announcement, setAnnouncement] = useState({ text: "", count: 0 });
@@ -98,6 +99,12 @@ function useScreenFocus(
     main.addEventListener("focusin", remember);
     return () => main.removeEventListener("focusin", remember);
   }, [main]);
+
+  // A closed page's element would hold its whole detached screen in memory: forget it.
+  useEffect(() => {
+    const open = new Set(pages.map((p) => p.key));
+    for (const key of lastFocus.current.keys()) if (!open.has(key)) lastFocus.current.delete(key);
+  }, [pages]);
 
   useEffect(() => {
     if (!main) return;
@@ -148,7 +155,7 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => Re
   const pages = useStore(navigator.state, (s) => s.pages);
   const layers = useStore(navigator.state, (s) => s.layers);
   const [main, setMain] = useState<HTMLElement | null>(null);
-  const announcement = useScreenFocus(main, pages.at(-1)?.key ?? 0, layers);
+  const announcement = useScreenFocus(main, pages, layers);
   return (
     <Box ref={setMain} component="main" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       {pages.map((entry, i) => {
