@@ -47,7 +47,7 @@ describe("browserAssetBundle", () => {
 describe("browserAssetBundle.loadRange", () => {
   const timeouts = { answerTimeoutMs: 1000, stallTimeoutMs: 1000 };
   const file = new Uint8Array(Array.from({ length: 100 }, (_, i) => i));
-  const ranged = (url: string, init?: RequestInit) => {
+  const ranged = (_url: string, init?: RequestInit) => {
     const range = new Headers(init?.headers).get("range") ?? "";
     const [, from, to] = /bytes=(\d+)-(\d+)/.exec(range) ?? [];
     if (from === undefined) return Promise.resolve(new Response(file));
