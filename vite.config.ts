@@ -16,6 +16,7 @@ import { settingsFromEnv } from "./src/config/settings";
 import { appShellPlugin } from "./src/config/build/appShellPlugin";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
+import { configIcons } from "./tools/configIcons";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
@@ -24,10 +25,8 @@ const app = appNamed(process.env.VITE_APP);
 const publicDir = publicDirOf(app);
 // The page, manifest, icons and creatives take the app's names, colours, pictures and link cards;
 // the policy names the origins its network tracks come from.
-const appConfig = appBuilders[app](
-  settingsFromEnv(loadEnv("production", process.cwd())),
-  selfHostedFonts(),
-);
+const settings = settingsFromEnv(loadEnv("production", process.cwd()));
+const appConfig = appBuilders[app](settings, selfHostedFonts());
 
 export default defineConfig({
   define: { "import.meta.env.VITE_APP": JSON.stringify(app) },
@@ -58,7 +57,10 @@ export default defineConfig({
       manifest: webAppManifest(appConfig),
       // The globs below already take the icons.
       includeManifestIcons: false,
-      injectManifest: precacheRules(),
+      injectManifest: precacheRules({
+        crashReporting: settings.sentryDsn !== "",
+        brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
+      }),
     }),
     contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
     sourceMapsAsidePlugin(sourceMapsDirOf(app)),

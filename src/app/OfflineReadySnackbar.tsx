@@ -1,0 +1,24 @@
+import Snackbar from "@mui/material/Snackbar";
+import { useStore } from "../state/useStore";
+import type { OfflineReadiness } from "./offlineReadiness";
+
+export const offlineReadyText = "Ready to play offline";
+
+/** Says once, for 4 seconds, that the app and all its tracks are on this device. */
+export function OfflineReadySnackbar({ readiness }: { readiness: OfflineReadiness }) {
+  const open = useStore(readiness.state, (s) => s.readyNotice);
+  return (
+    <Snackbar
+      open={open}
+      message={offlineReadyText}
+      autoHideDuration={4000}
+      // Under the app bar: at the bottom it would lie over the player's controls.
+      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      sx={{ top: { xs: 64, sm: 72 } }}
+      onClose={(_, reason) => {
+        // A tap elsewhere does not cut the notice short.
+        if (reason !== "clickaway") readiness.dismissNotice();
+      }}
+    />
+  );
+}
