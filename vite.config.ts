@@ -17,6 +17,7 @@ import { appShellPlugin } from "./src/config/build/appShellPlugin";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
 import { configIcons } from "./tools/configIcons";
+import { iconSubsetPlugin } from "./tools/iconSubsetPlugin";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
@@ -43,6 +44,7 @@ export default defineConfig({
         }
       },
     },
+    iconSubsetPlugin({ config: appConfig, root: fileURLToPath(new URL(".", import.meta.url)) }),
     appShellPlugin({
       config: appConfig,
       root: fileURLToPath(new URL(".", import.meta.url)),
