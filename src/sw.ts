@@ -3,12 +3,7 @@
 // so the app works offline a few seconds into a first visit; the tracks then fill a cache of their
 // own in the background (swTrackCache.ts), and each plays offline once it is in.
 import { cacheNames, clientsClaim } from "workbox-core";
-import {
-  addPlugins,
-  cleanupOutdatedCaches,
-  getCacheKeyForURL,
-  precacheAndRoute,
-} from "workbox-precaching";
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { RangeRequestsPlugin } from "workbox-range-requests";
 import { registerRoute } from "workbox-routing";
 import { isTrackUrl, TrackCache, type TrackCacheStatus } from "./swTrackCache";
@@ -34,24 +29,56 @@ registerRoute(
 );
 
 // The audio element asks for byte ranges when it seeks; the cache holds whole files, so the
-// plugin cuts the asked-for range out of the cached response. It must be added before the route.
-addPlugins([new RangeRequestsPlugin()]);
-precacheAndRoute(shell, {
-  // Answer as the server does: a query never changes the file, and "/privacy" is not
-  // "/privacy.html" (the web view must see a missing page as missing, online or not).
-  ignoreURLParametersMatching: [/.*/],
-  cleanURLs: false,
-});
+// plugin cuts the asked-for range out of the cached response.
+const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
+precache.addToCacheList(shell);
+registerRoute(
+  new PrecacheRoute(precache, {
+    // Answer as the server does: a query never changes the file, and "/privacy" is not
+    // "/privacy.html" (the web view must see a missing page as missing, online or not).
+    ignoreURLParametersMatching: [/.*/],
+    cleanURLs: false,
+  }),
+);
 cleanupOutdatedCaches();
 
-self.addEventListener("activate", (event) => event.waitUntil(tracks.removeOutdated()));
+/** Downloads at once while installing: one at a time, a slow link spends most of the install
+ * on round trips. */
+const parallelInstall = 6;
+
+/** Stores every shell file not stored yet, several at a time; any failure fails the install (the
+ * page then says the app cannot be kept offline), as a partial shell must not take over. */
+async function installShell(): Promise<void> {
+  const cache = await caches.open(cacheNames.precache);
+  const queue = [...precache.getURLsToCacheKeys()];
+  const revisioned = new Set(shell.filter((e) => e.revision).map((e) => absolute(e.url)));
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const [url, key] = next;
+      if (await cache.match(key)) continue;
+      const response = await fetch(url, {
+        credentials: "same-origin",
+        // A file without a hash in its name is revalidated, never taken stale from the HTTP cache.
+        cache: revisioned.has(url) ? "reload" : "default",
+      });
+      if (!response.ok) throw new Error(`Precaching ${url} failed with status ${response.status}`);
+      await cache.put(key, response);
+    }
+  };
+  await Promise.all(Array.from({ length: parallelInstall }, worker));
+}
+
+self.addEventListener("install", (event) => event.waitUntil(installShell()));
+self.addEventListener("activate", (event) =>
+  event.waitUntil(Promise.all([precache.activate(event), tracks.removeOutdated()])),
+);
 
 /** The shell's files that are missing from the install's cache (the browser dropped them). */
 async function missingShell(): Promise<string[]> {
   const cache = await caches.open(cacheNames.precache);
   const missing: string[] = [];
   for (const { url } of shell) {
-    const key = getCacheKeyForURL(url);
+    const key = precache.getCacheKeyForURL(absolute(url));
     if (key && !(await cache.match(key))) missing.push(key);
   }
   return missing;
