@@ -26,9 +26,9 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** Rows drawn at first, and added by each "Show more results": a long list of matches renders
+/** Rows drawn at first (two screens of a phone), and added by each "Show more results": a long list renders
  * in a frame, not in seconds, and nobody reads past the first screens of it. */
-export const resultsPageSize = 50;
+export const resultsPageSize = 24;
 
 const visuallyHidden = {
   position: "absolute",

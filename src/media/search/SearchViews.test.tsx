@@ -114,7 +114,8 @@ describe("SearchResultsView", () => {
     expect(screen.getByRole("status")).toHaveTextContent("120 results");
     fireEvent.click(screen.getByRole("button", { name: "Show more results" }));
     expect(rows()).toHaveLength(2 * resultsPageSize);
-    fireEvent.click(screen.getByRole("button", { name: "Show more results" }));
+    while (screen.queryByRole("button", { name: "Show more results" }))
+      fireEvent.click(screen.getByRole("button", { name: "Show more results" }));
     expect(rows()).toHaveLength(120);
     expect(screen.queryByRole("button", { name: "Show more results" })).toBeNull();
 
