@@ -12,9 +12,12 @@ export function OfflineReadySnackbar({ readiness }: { readiness: OfflineReadines
       open={open}
       message={offlineReadyText}
       autoHideDuration={4000}
-      // Under the app bar: at the bottom it would lie over the player's controls.
+      // Under the app bar: at the bottom it would lie over the player's controls. It has nothing
+      // to press, so touches go through it to the screen beneath.
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ top: { xs: 64, sm: 72 } }}
+      sx={{ top: { xs: 64, sm: 72 }, pointerEvents: "none" }}
+      // News, not a warning: said politely.
+      slotProps={{ content: { role: "status" } }}
       onClose={(_, reason) => {
         // A tap elsewhere does not cut the notice short.
         if (reason !== "clickaway") readiness.dismissNotice();

@@ -59,7 +59,7 @@ describe("OfflineReadySnackbar", () => {
     try {
       const { readiness } = await run({}, shellOnly, whole);
       render(<OfflineReadySnackbar readiness={readiness} />);
-      expect(screen.getByText(offlineReadyText)).toBeVisible();
+      expect(screen.getByRole("status")).toHaveTextContent(offlineReadyText);
       await act(() => vi.advanceTimersByTimeAsync(4500));
       expect(screen.queryByText(offlineReadyText)).toBeNull();
       expect(readiness.state.value.readyNotice).toBe(false);
