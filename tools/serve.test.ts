@@ -127,19 +127,27 @@ describe("tools/serve.mjs", () => {
     it.each([
       ["a track", "/track.mp3", {}],
       ["a compressed page", "/pages/", { "accept-encoding": "br" }],
-    ])("a re-read of %s with its validators is answered 304 without a body", async (_, path, h) => {
-      const first = await get(path, { headers: h });
-      const tag = first.headers.get("etag");
-      const modified = first.headers.get("last-modified");
-      expect(tag).toMatch(/^".+"$/);
-      expect(modified).not.toBeNull();
-      for (const validator of [{ "if-none-match": tag! }, { "if-modified-since": modified! }]) {
-        const again = await get(path, { headers: { ...h, ...validator } });
-        expect(again.status).toBe(304);
-        expect(again.headers.get("etag")).toBe(tag);
-        expect(await again.text()).toBe("");
-      }
-    });
+    ])(
+      "a re-read of %s with its validators is answered 304 without a body",
+      async (_, path, sent) => {
+        const h: Record<string, string> = sent;
+        const first = await get(path, { headers: h });
+        const tag = first.headers.get("etag");
+        const modified = first.headers.get("last-modified");
+        expect(tag).toMatch(/^".+"$/);
+        expect(modified).not.toBeNull();
+        const validators: Record<string, string>[] = [
+          { "if-none-match": tag! },
+          { "if-modified-since": modified! },
+        ];
+        for (const validator of validators) {
+          const again = await get(path, { headers: { ...h, ...validator } });
+          expect(again.status).toBe(304);
+          expect(again.headers.get("etag")).toBe(tag);
+          expect(await again.text()).toBe("");
+        }
+      },
+    );
 
     it("sends the whole file again for a validator of another version", async () => {
       const answer = await get("/track.mp3", {
