@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { ScreenBuilders } from "../navigation/routeTable";
 import { fakeAssetBundle } from "../platform/assetBundle.fake";
-import { fakeWebViews, type FakeWebView } from "../platform/webView.fake";
+import { fakeWebViews, type FakeWebView } from "../platform/webView/webView.fake";
 import { renderApp } from "../screens/testApp";
 import { WebPageScreen } from "./WebPageScreen";
 import { WebPlatformProvider } from "./webPlatform";
