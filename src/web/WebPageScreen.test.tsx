@@ -169,6 +169,18 @@ describe("WebPageScreen", () => {
     expect(app.events).toEqual(["v3-navigation"]);
   });
 
+  it("a page under another screen opens nothing, even on a tap", async () => {
+    const app = await openPage();
+    act(() => app.navigator.pushUnnamed(privacy, { htmlPath: errorPage }));
+    await settle();
+    const under = app.webViews.views[0]!;
+    expect(await follow(under, `velmorav3://${player.slice(1)}`)).toBe("cancel");
+    expect(await follow(under, "https://tavrimo.app/")).toBe("cancel");
+    await settle();
+    expect(app.events).toEqual([]);
+    expect(app.launcher.launched).toEqual([]);
+  });
+
   it("a page pushed for a further file shows that file, and back leaves only it", async () => {
     const app = await openPage();
     act(() => app.navigator.pushUnnamed(privacy, { htmlPath: errorPage }));
