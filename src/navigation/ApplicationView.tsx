@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import { focusRingFor } from "../config/focusRing";
+import { focusRingFor, surfaceFocusRingFor } from "../config/focusRing";
 import { focusStyles } from "./focusStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppScopeProvider, type AppScope } from "./appScope";
@@ -19,7 +19,11 @@ export interface ApplicationViewProps {
 export function ApplicationView({ scope, screens, wrap = (c) => c }: ApplicationViewProps) {
   const routes = useMemo(() => buildRouteTable(scope.config, screens), [scope.config, screens]);
   const focus = useMemo(
-    () => focusStyles(focusRingFor(scope.config.theme.colorScheme)),
+    () =>
+      focusStyles(
+        focusRingFor(scope.config.theme.colorScheme),
+        surfaceFocusRingFor(scope.config.theme.colorScheme),
+      ),
     [scope.config],
   );
   useEffect(() => {

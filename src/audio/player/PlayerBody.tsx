@@ -72,7 +72,13 @@ function NowPlayingView() {
             justifyContent: "center",
             containerType: "inline-size",
             containerName: "player-controls",
-            ...(scrim ? { backgroundColor: cssColor(scrim) } : {}),
+            // The veil fades in above the title, which starts where it is whole.
+            ...(scrim
+              ? {
+                  pt: 3,
+                  backgroundImage: `linear-gradient(to bottom, transparent, ${cssColor(scrim)} 24px)`,
+                }
+              : {}),
             [sideBySide]: { overflowY: "auto", justifyContent: "safe center" },
             "& > *": { flex: "none" },
           }}
