@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { cssColor, withOpacity } from "../../config/colors";
+import { useScreenTitle } from "../../navigation/screenTitle";
 import { AppIcon } from "../../screens/AppIcon";
 import { ArtworkView } from "./ArtworkView";
 import { NowPlayingTitle } from "./NowPlayingTitle";
@@ -19,6 +20,9 @@ const centred = { display: "flex", alignItems: "center", justifyContent: "center
 /** The now-playing view once tracks are loaded; a spinner before, the alert when there are none. */
 export function PlayerBody() {
   const status = usePlayerState((s) => s.tracksStatus);
+  const title = usePlayerState((s) => (s.isActive ? s.currentItem : s.selectedTrack)?.title);
+  // The window's title and the screen's announced name follow the track shown.
+  useScreenTitle(title || null, status === "initial" || status === "tracksLoading");
   if (status === "initial" || status === "tracksLoading") {
     return (
       <Box sx={{ ...centred, height: "100%" }}>
