@@ -3,6 +3,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { focusRingFor, surfaceFocusRingFor } from "../config/focusRing";
 import { focusStyles } from "./focusStyles";
+import { reducedMotionStyles } from "./motionStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppScopeProvider, type AppScope } from "./appScope";
 import { NavigatorView } from "./NavigatorView";
@@ -35,6 +36,7 @@ export function ApplicationView({ scope, screens, wrap = (c) => c }: Application
       <ThemeProvider theme={scope.muiTheme(scope.config.theme)}>
         <CssBaseline />
         <GlobalStyles styles={focus} />
+        <GlobalStyles styles={reducedMotionStyles} />
         {wrap(<NavigatorView routes={routes} />)}
       </ThemeProvider>
     </AppScopeProvider>

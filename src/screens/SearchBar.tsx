@@ -58,6 +58,11 @@ export function SearchBar({
           ...focusRingVariables(focusRingOn(searchBarColor, [colors.secondary, colors.primary])),
           // The field draws no ring of its own: while it has the focus, the bar is underlined.
           "&:has(input:focus)": { boxShadow: "inset 0 -3px 0 var(--focus-ring)" },
+          // Forced colours drop shadows: the bar is outlined in the system's focus colour instead.
+          "@media (forced-colors: active)": {
+            border: "1px solid CanvasText",
+            "&:has(input:focus)": { outline: "3px solid Highlight", outlineOffset: -3 },
+          },
         }}
       >
         <SearchField control={controller} colors={colors} />

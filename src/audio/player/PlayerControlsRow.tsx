@@ -25,7 +25,7 @@ function RepeatButton() {
     <PlayerIconButton
       label="Repeat"
       aria-pressed={on}
-      icon={playerIcons.repeat}
+      icon={on ? playerIcons.repeatOne : playerIcons.repeat}
       size={24}
       color={color}
       disabled={!isActive}
