@@ -65,10 +65,18 @@ function PageView({
     assets,
     openExternally,
   };
+  const { isTop } = usePageScope();
+  // A new page in the view takes the place of the old one's frame: focus that was in the page
+  // (Back inside it, the error page) would fall to the document's body; it goes to the page.
+  const keepFocusInPage = () => {
+    const active = host.current?.ownerDocument.activeElement;
+    const lost = !active || active === active.ownerDocument.body;
+    if (lost && latest.current.isTop) host.current?.querySelector("iframe")?.focus();
+  };
   // The view is built once per screen; its callbacks read the latest context.
-  const latest = useRef({ context, onCreated });
+  const latest = useRef({ context, onCreated, isTop, keepFocusInPage });
   useEffect(() => {
-    latest.current = { context, onCreated };
+    latest.current = { context, onCreated, isTop, keepFocusInPage };
   });
   const indicatorColor = theme.palette.secondary.main;
   const { htmlPath, title } = config;
@@ -91,7 +99,10 @@ function PageView({
         onProgressChanged: (progress) => {
           if (progress >= 100) state.refresh.endRefreshing();
         },
-        onLoadStop: () => state.refresh.endRefreshing(),
+        onLoadStop: () => {
+          state.refresh.endRefreshing();
+          latest.current.keepFocusInPage();
+        },
         onLoadError: (url) => void showErrorPage(state, url),
         decideNavigation: (url) => decideNavigation(url, latest.current.context),
       },
