@@ -19,17 +19,19 @@ export function NowPlayingTitle() {
   const item = usePlayerState((s) => (s.isActive ? s.currentItem : s.selectedTrack));
   const said = useTrackChange(item?.id ?? null, item?.title ?? "");
   return (
-    <Box sx={{ textAlign: "center", px: 2, py: 1 }} data-testid="now-playing">
-      <Typography variant="h5" component="h2" sx={{ overflowWrap: "anywhere" }}>
-        {item?.title ?? ""}
-      </Typography>
-      <Typography variant="subtitle1" component="p" sx={{ overflowWrap: "anywhere" }}>
-        {item?.artist ?? ""}
-      </Typography>
+    <>
+      <Box sx={{ textAlign: "center", px: 2, py: 1 }} data-testid="now-playing">
+        <Typography variant="h5" component="h2" sx={{ overflowWrap: "anywhere" }}>
+          {item?.title ?? ""}
+        </Typography>
+        <Typography variant="subtitle1" component="p" sx={{ overflowWrap: "anywhere" }}>
+          {item?.artist ?? ""}
+        </Typography>
+      </Box>
       <Box aria-live="polite" data-testid="track-announcer" sx={visuallyHidden}>
         <span key={said.count}>{said.text}</span>
       </Box>
-    </Box>
+    </>
   );
 }
 
