@@ -83,7 +83,18 @@ function NowPlayingView() {
                   backgroundImage: `linear-gradient(to bottom, transparent, ${cssColor(scrim)} 24px)`,
                 }
               : {}),
-            [sideBySide]: { overflowY: "auto", justifyContent: "safe center" },
+            [sideBySide]: {
+              overflowY: "auto",
+              justifyContent: "safe center",
+              // Beside the artwork the veil fades in from the side.
+              ...(scrim
+                ? {
+                    pt: 0,
+                    pl: 2,
+                    backgroundImage: `linear-gradient(to right, transparent, ${cssColor(scrim)} 16px)`,
+                  }
+                : {}),
+            },
             "& > *": { flex: "none" },
           }}
         >
