@@ -1,6 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { closeInterstitial, routes, shownPage, visibleRoute } from "./app";
+import {
+  closeInterstitial,
+  followLink,
+  openPrivacyPage,
+  routes,
+  shownPage,
+  visibleRoute,
+  webViewFrame,
+  webViewUrl,
+} from "./app";
 
 /** 200 % zoom on a 390 x 844 phone is half the CSS viewport at twice the device scale. */
 const zoomed = { width: 195, height: 422 };
@@ -509,5 +518,22 @@ test.describe("focus in the web page", () => {
     await expect(frame.locator("#ads")).toBeFocused();
     await expect(page.locator("main")).toHaveCount(1);
     await expect(frame.locator("main")).toHaveCount(1);
+  });
+
+  test("after the error page and after back inside the page, focus is in the page", async ({
+    page,
+  }) => {
+    await openPrivacyPage(page);
+    const frameFocused = () => page.evaluate(() => document.activeElement?.tagName === "IFRAME");
+    await followLink(page, "no-such-page.html");
+    await expect.poll(() => webViewUrl(page)).toContain("assets/sys_velmora_error_page.html");
+    await expect((await webViewFrame(page)).locator("h1")).toHaveText("This page is not available");
+    await expect.poll(frameFocused).toBe(true);
+
+    await followLink(page, "#contact");
+    await expect.poll(() => webViewUrl(page)).toContain("#contact");
+    await page.goBack();
+    await expect.poll(() => webViewUrl(page)).not.toContain("#contact");
+    await expect.poll(frameFocused).toBe(true);
   });
 });
