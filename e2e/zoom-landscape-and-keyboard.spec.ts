@@ -180,6 +180,8 @@ test.describe("the player at 200 % zoom and in landscape", () => {
       { width: 568, height: 320 },
       { width: 844, height: 390 },
       { width: 320, height: 568 },
+      // Where Next first lay on Pause.
+      { width: 260, height: 560 },
     ]) {
       playerLayoutTest(size);
     }

@@ -28,7 +28,7 @@ export function ApplicationView({ scope, screens, wrap = (c) => c }: Application
     [scope.config],
   );
   useEffect(() => {
-    document.title = scope.config.appName;
+    // The window's title follows the screen on top (NavigatorView).
     scope.navigator.attach();
   }, [scope]);
   return (
