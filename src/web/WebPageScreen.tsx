@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { CustomPageConfig } from "../config/records";
 import { useAppScope, usePageScope } from "../navigation/appScope";
-import type { WebViewSettings } from "../platform/webView";
+import type { WebViewSettings } from "../platform/webView/webView";
 import { ScreenFrame } from "../screens/ScreenFrame";
 import { decideNavigation } from "./linkHandling";
 import { pageConfigFor } from "./openSubPage";
@@ -19,6 +19,7 @@ export const webPageSettings: WebViewSettings = {
   offerNavigations: true,
   mediaPlaybackRequiresUserGesture: false,
   javaScriptEnabled: true,
+  allowFullscreen: false,
 };
 
 /** A custom page activity: its local HTML page in a web view inside the screen frame. A page
@@ -54,6 +55,7 @@ function PageView({
   onCreated: () => void;
 }) {
   const scope = useAppScope();
+  const page = usePageScope();
   const { webViews, assets } = useWebPlatform();
   const openExternally = useOpenExternally();
   const theme = useTheme();
@@ -65,18 +67,19 @@ function PageView({
     assets,
     openExternally,
   };
-  const { isTop } = usePageScope();
   // A new page in the view takes the place of the old one's frame: focus that was in the page
   // (Back inside it, the error page) would fall to the document's body; it goes to the page.
   const keepFocusInPage = () => {
     const active = host.current?.ownerDocument.activeElement;
     const lost = !active || active === active.ownerDocument.body;
-    if (lost && latest.current.isTop) host.current?.querySelector("iframe")?.focus();
+    if (lost && latest.current.isOnTop()) host.current?.querySelector("iframe")?.focus();
   };
   // The view is built once per screen; its callbacks read the latest context.
-  const latest = useRef({ context, onCreated, isTop, keepFocusInPage });
+  // A page under another screen acts on nothing: what it asks for is not the user's doing.
+  const isOnTop = () => scope.navigator.top?.key === page.key;
+  const latest = useRef({ context, onCreated, isOnTop, keepFocusInPage });
   useEffect(() => {
-    latest.current = { context, onCreated, isTop, keepFocusInPage };
+    latest.current = { context, onCreated, isOnTop, keepFocusInPage };
   });
   const indicatorColor = theme.palette.secondary.main;
   const { htmlPath, title } = config;
@@ -104,7 +107,10 @@ function PageView({
           latest.current.keepFocusInPage();
         },
         onLoadError: (url) => void showErrorPage(state, url),
-        decideNavigation: (url) => decideNavigation(url, latest.current.context),
+        decideNavigation: (url, request) =>
+          decideNavigation(url, latest.current.context, {
+            byUser: request.byUser && latest.current.isOnTop(),
+          }),
       },
     });
     return () => view.dispose();
