@@ -7,7 +7,9 @@ export class WebDriverSession {
   }
 
   static async create(base, capabilities) {
-    const value = await call(base, "POST", "/session", { capabilities: { alwaysMatch: capabilities } });
+    const value = await call(base, "POST", "/session", {
+      capabilities: { alwaysMatch: capabilities },
+    });
     return new WebDriverSession(base, value.sessionId);
   }
 
@@ -33,7 +35,10 @@ export class WebDriverSession {
   }
 
   async click(selector) {
-    const element = await this.command("POST", "/element", { using: "css selector", value: selector });
+    const element = await this.command("POST", "/element", {
+      using: "css selector",
+      value: selector,
+    });
     const id = Object.values(element)[0];
     await this.command("POST", `/element/${id}/click`, {});
   }
@@ -60,7 +65,9 @@ async function call(base, method, path, body) {
   const answer = await response.json();
   if (!response.ok) {
     const v = answer.value ?? {};
-    throw new Error(`WebDriver ${method} ${path}: ${v.error ?? response.status} ${v.message ?? ""}`);
+    throw new Error(
+      `WebDriver ${method} ${path}: ${v.error ?? response.status} ${v.message ?? ""}`,
+    );
   }
   return answer.value;
 }
