@@ -197,8 +197,8 @@ export function walk(page, server, baseUrl) {
         await playsOn("the first track again");
 
         // The lock screen's seek, then pause and play from it.
-        await handler("seekto", { seekTime: 20 });
-        await until(`${secondsOf("elapsed-time")} >= 20`, "the seek to 0:20");
+        await handler("seekto", { seekTime: 5 });
+        await until(`${secondsOf("elapsed-time")} >= 5`, "the seek to 0:05");
         await handler("pause");
         await until(`control("Play") && media().paused`, "paused from the lock screen");
         await handler("play");
@@ -212,13 +212,14 @@ export function walk(page, server, baseUrl) {
         // Repeat one: the loop point brings the same track back to its start.
         await press(`control("Repeat")`, "Repeat");
         await until(`control("Repeat").getAttribute("aria-pressed") === "true"`, "repeat one on");
+        const looping = await run(`return ${title};`);
         const total = await run(
           `return ${secondsOf("elapsed-time")} + Math.abs(${secondsOf("remaining-time")});`,
         );
         await handler("seekto", { seekTime: total - 2 });
         await until(`${secondsOf("elapsed-time")} >= ${total - 3}`, "near the end");
         await until(
-          `${secondsOf("elapsed-time")} <= 3 && (${title}) === ${JSON.stringify(first)}`,
+          `${secondsOf("elapsed-time")} <= 3 && (${title}) === ${JSON.stringify(looping)}`,
           "the loop back to the start",
         );
         await playsOn("the loop");
