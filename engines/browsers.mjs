@@ -106,3 +106,23 @@ export async function waitFor(check, timeoutMs, what) {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+export async function openChromium({ env, executablePath }) {
+  const { default: puppeteer } = await import("puppeteer-core");
+  const browser = await puppeteer.launch({
+    executablePath,
+    headless: true,
+    env,
+    args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
+  });
+  const page = await browser.newPage();
+  return {
+    name: "chromium",
+    goto: (url) => page.goto(url, { waitUntil: "load" }).then(() => undefined),
+    run: (body, ...args) => page.evaluate(wrap(body, args)),
+    click: (selector) => page.click(selector),
+    setViewport: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    close: () => browser.close(),
+  };
+}
