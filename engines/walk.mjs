@@ -184,6 +184,7 @@ export function walk(page, server, baseUrl) {
         await playsOn("Mantra 1");
         report.playLatencyMs = Date.now() - pressed;
         await until(`control("Pause") && ${secondsOf("elapsed-time")} >= 1`, "the clock running");
+        await page.screenshot(`test-results/engines/${page.name}-player-playing.png`);
         report.path = await run(
           `return media()?.src.startsWith("blob:") && !!(window.MediaSource || window.ManagedMediaSource) ? "media-source-or-memory" : "src";`,
         );
