@@ -166,6 +166,7 @@ export class ElementDriver {
   }
 
   private arm(kind: "load" | "stall" | "feed"): void {
+    this.disarm();
     this.watching = kind;
     this.rearm();
   }
