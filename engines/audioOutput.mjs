@@ -12,7 +12,9 @@ const pulseaudio = "/usr/bin/pulseaudio";
 export async function startAudioOutput() {
   if (!existsSync(pulseaudio)) return null;
   const runtime = mkdtempSync(join(tmpdir(), "sonaveli-engines-"));
-  const env = { ...process.env, XDG_RUNTIME_DIR: runtime, HOME: process.env.HOME ?? runtime };
+  // The daemon keeps its own state under the run's folder; clients connect without its cookie.
+  const env = { ...process.env, XDG_RUNTIME_DIR: runtime };
+  const daemonEnv = { ...env, HOME: runtime, XDG_CONFIG_HOME: join(runtime, "config") };
   const daemon = spawn(
     pulseaudio,
     [
@@ -21,10 +23,10 @@ export async function startAudioOutput() {
       "--disallow-exit",
       "-n",
       "--load=module-null-sink sink_name=null",
-      "--load=module-native-protocol-unix",
+      "--load=module-native-protocol-unix auth-anonymous=1",
       "--log-target=stderr",
     ],
-    { env, stdio: ["ignore", "ignore", "pipe"] },
+    { env: daemonEnv, stdio: ["ignore", "ignore", "pipe"] },
   );
   let log = "";
   daemon.stderr.on("data", (d) => (log += d));

@@ -85,7 +85,12 @@ export async function openWebKit({ env, port }) {
     goto: (url) => session.goto(url),
     run: (body, ...args) => session.run(`return await ${wrap(body, args)};`),
     click: (selector) => session.click(selector),
-    setViewport: (width, height) => session.setWindow(width, height),
+    // The window's size includes MiniBrowser's toolbar; its width is at least 447 px.
+    setViewport: async (width, height) => {
+      await session.setWindow(width, height);
+      const chrome = await session.run("return outerHeight - innerHeight;");
+      await session.setWindow(width, height + chrome);
+    },
     screenshot: async (path) => writeFile(path, await session.screenshot()),
     close: async () => {
       await session.close();
