@@ -12,10 +12,10 @@ export function OfflineReadySnackbar({ readiness }: { readiness: OfflineReadines
       open={open}
       message={offlineReadyText}
       autoHideDuration={4000}
-      // Under the app bar: at the bottom it would lie over the player's controls. It has nothing
-      // to press, so touches go through it to the screen beneath.
+      // Over the app bar: at the bottom it would lie over the player's controls, below the bar
+      // over what the screen says. It has nothing to press, so touches go through it.
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ top: { xs: 64, sm: 72 }, pointerEvents: "none" }}
+      sx={{ top: { xs: 4, sm: 4 }, pointerEvents: "none" }}
       // News, not a warning: said politely.
       slotProps={{ content: { role: "status" } }}
       onClose={(_, reason) => {
