@@ -110,7 +110,7 @@ describe("AudioPlayerScreen", () => {
     expect(v.getByTestId("now-playing")).toHaveTextContent("Track 6");
   });
 
-  it("the speed menu: every entry disabled while inactive; 2x while active shows 2.0x; back closes it", async () => {
+  it("the speed menu: a speed chosen before Play is the session's; 2x while active shows 2.0x; back closes it", async () => {
     const w = playerWorld();
     await w.open();
     const v = w.view();
@@ -128,17 +128,22 @@ describe("AudioPlayerScreen", () => {
       "1.75x",
       "2x",
     ]);
-    expect(entries.every((e) => e.getAttribute("aria-disabled") === "true")).toBe(true);
     w.app.back();
     await settle();
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+    fireEvent.click(speed());
+    fireEvent.click(screen.getByRole("menuitem", { name: "1.5x" }));
+    await settle();
+    expect(speed()).toHaveTextContent("1.5x");
 
     await w.play();
+    expect(w.engine().speed).toBe(1.5);
+    expect(speed()).toHaveTextContent("1.5x");
     fireEvent.click(speed());
     fireEvent.click(screen.getByRole("menuitem", { name: "2x" }));
     await settle();
     expect(speed()).toHaveTextContent("2.0x");
-    expect(w.engine().commands).toContain("setSpeed 2");
+    expect(w.engine().speed).toBe(2);
     // The menu's history entry went with it.
     expect(w.app.route()).toBe(playerRoute);
     expect(w.app.navigator.pages.at(-1)?.name).toBe(playerRoute);

@@ -9,7 +9,7 @@ import {
   type Unsubscribable,
 } from "rxjs";
 import type { Store } from "../state/store";
-import type { ArtworkDriver } from "./audioPlayerController";
+import type { ArtworkDriver } from "./playbackSession";
 import type { ArtworkHandlerSource, ArtworkLoader } from "./artworkLoader";
 import type { QueueItem, SessionArtworkState } from "./playerState";
 

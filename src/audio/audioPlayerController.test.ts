@@ -27,6 +27,7 @@ function world() {
   const routeState = new RouteStateHolder({ route: "/a", activePlayerId: "" });
   const { env, engines, service, log } = fakeAudioEnvironment({
     appName: "Sonaveli",
+    routeState,
     prepareEngine: (engine) => {
       for (let i = 0; i < 5; i += 1) engine.durations.set(uri(i), seconds(30));
     },
@@ -294,42 +295,92 @@ describe("AudioPlayerController end of queue", () => {
     c.selectTrack(2);
     await play(c);
     w.engine().setDuration(duration);
-    c.state.set({ loopMode });
     if (loopMode !== "off") await w.handler().setRepeatMode(loopMode === "one" ? "one" : "all");
-    w.engine().commands.length = 0;
     return { w, c };
   }
 
   it("pauses at the start of the first track at normal speed after the last second", async () => {
     const { w, c } = await atLastTrack(seconds(30.4));
     c.setSpeed(2);
-    w.engine().commands.length = 0;
     w.engine().emitPosition(seconds(29.9));
     expect(w.log.developerLines).toEqual([]);
     w.engine().emitPosition(seconds(30.2));
     await settle();
     expect(w.log.developerLines).toEqual(["Position: 30"]);
-    expect(w.engine().commands).toEqual(["pause", "seek 0 @0", "setSpeed 1", "seek 0"]);
     expect(c.state.value).toMatchObject({
       playing: false,
       queueIndex: 0,
+      position: 0,
       speed: 1,
       isActive: true,
     });
+    expect(c.state.value.currentItem?.title).toBe("Mantra 1");
     // No second reset until playback starts again.
     w.engine().emitPosition(seconds(30.3));
     expect(w.log.developerLines).toHaveLength(1);
+  });
+
+  it("end of queue with no player screen open: the session resets, the next screen shows it", async () => {
+    const { w, c } = await atLastTrack(seconds(30));
+    c.close();
+    w.engine().emitPosition(seconds(30));
+    await settle();
+    expect(w.log.developerLines).toEqual(["Position: 30"]);
+    // The lock screen shows the first track, paused at its start.
+    expect(w.handler().mediaItem.value?.title).toBe("Mantra 1");
+    expect(w.handler().playbackState.value).toMatchObject({ playing: false, queueIndex: 0 });
+    expect(w.engine().position).toBe(0);
+    const again = await w.controller("/a", tracks(3));
+    expect(again.state.value).toMatchObject({ isActive: true, queueIndex: 0, playing: false });
+    expect(again.state.value.currentItem?.title).toBe("Mantra 1");
+    // Opening the screen changed nothing of the session.
+    expect(w.log.developerLines).toHaveLength(1);
+    expect(w.engines).toHaveLength(1);
   });
 
   it.each([
     ["repeat one", seconds(30), "one" as const, seconds(30.1)],
     ["a track under 2 s", seconds(1.5), "off" as const, seconds(1.5)],
   ])("does nothing with %s", async (_, duration, loopMode, position) => {
-    const { w } = await atLastTrack(duration, loopMode);
+    const { w, c } = await atLastTrack(duration, loopMode);
     w.engine().emitPosition(position);
     await settle();
     expect(w.log.developerLines).toEqual([]);
-    expect(w.engine().commands).toEqual([]);
+    expect(c.state.value).toMatchObject({ playing: true, queueIndex: 2 });
+  });
+});
+
+describe("AudioPlayerController requests the engine does not honour", () => {
+  it("a speed change the engine ignores: the screen shows the engine's speed", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    w.engine().ignoresSpeed = true;
+    c.setSpeed(2);
+    await settle();
+    expect(c.state.value.speed).toBe(1);
+  });
+
+  it("a play() the browser refuses: the screen says paused", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    c.pause();
+    await settle();
+    w.engine().refusesPlay = true;
+    await play(c);
+    expect(c.state.value.playing).toBe(false);
+  });
+
+  it("repeat the engine does not take: the button stays off", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    const engine = w.engine();
+    engine.setLoopMode = () => Promise.resolve();
+    await c.toggleRepeat();
+    await settle();
+    expect(c.state.value.loopMode).toBe("off");
   });
 });
 

@@ -332,11 +332,15 @@ describe("BackgroundAudioHandler transport", () => {
 
 describe("BackgroundAudioHandler errors and custom actions", () => {
   it("reports one Track Error for two playback errors", async () => {
-    const { engine, errors } = await setup();
+    const { handler, engine, errors } = await setup();
     engine.emitError();
     engine.emitError();
     expect(errors).toEqual([
-      { title: "Track Error", message: "An error has occurred while trying to play audio tack" },
+      {
+        title: "Track Error",
+        message: "An error has occurred while trying to play audio tack",
+        track: handler.queue.value[0],
+      },
     ]);
   });
 

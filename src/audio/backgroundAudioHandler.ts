@@ -41,6 +41,10 @@ export const trackError = playerError(
   "Track Error",
   "An error has occurred while trying to play audio tack",
 );
+/** A track the session went past because it could not be played. */
+export const skippedTrackError = (track: QueueItem): PlayerError =>
+  Object.freeze({ title: trackError.title, message: `${track.title} could not be played`, track });
+
 export const playlistError = playerError(
   "Player Error",
   "An error has occurred while trying to set Audios Source...",
@@ -64,6 +68,7 @@ const loopModes: Readonly<Record<RepeatMode, LoopMode>> = {
 const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: "none", one: "one", all: "all" };
 
 const seekStep = seconds(10);
+const restartThreshold = seconds(3);
 
 export class BackgroundAudioHandler extends BaseAudioHandler {
   readonly engine: PlaybackEngine;
@@ -75,6 +80,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private trackErrorArmed = true;
   /** Counts the listener's requests that choose what plays; a retry never overrides one. */
   private requests = 0;
+  /** The queue index repeat one holds on to, and the request count when it was set: the engine
+   * moving on by itself while repeat one is on (a press in the last moment of a track) is taken
+   * back, a listener's own choice of another item moves the hold along. */
+  private repeatHold: { readonly index: number; readonly requests: number } | null = null;
   /** Work that lives as long as the session, such as its artwork watch. */
   private readonly sessionWork = new Subscription();
   /** The session's sleep timer: it pauses playback when the time is up. */
@@ -121,8 +130,9 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       }),
     );
     this.subscriptions.add(
-      engine.playbackEventStream.subscribe((event) => {
-        if (event.error) this.reportTrackError();
+      engine.playbackEventStream.subscribe(({ error }) => {
+        if (error?.skipped) this.reportSkipped(error.index);
+        else if (error) this.reportTrackError(error.index);
       }),
     );
     this.subscriptions.add(engine.durationStream.subscribe((d) => this.mediaDuration.next(d)));
@@ -144,7 +154,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         // A request made meanwhile (another track, Stop) is what the listener wants now.
         if (this.requests !== asked || this.disposed) return;
         if (isItemFailure(error, this.initialIndex)) {
-          this.reportTrackError();
+          this.reportTrackError(this.initialIndex);
           return;
         }
         // Start over from the first item; a damaged playlist must not keep the others from
@@ -171,14 +181,54 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const at = this.queuePositionOf(index);
     const item = at === undefined ? undefined : this.queue.value[at];
     if (item) this.mediaItem.next(item);
+    if (at !== undefined) this.keepRepeatHold(at);
+  }
+
+  private keepRepeatHold(at: number): void {
+    const hold = this.repeatHold;
+    if (!hold || this.engine.loopMode !== "one") return;
+    if (hold.requests !== this.requests) this.repeatHold = { index: at, requests: this.requests };
+    else if (hold.index !== at) this.returnTo(hold.index);
+  }
+
+  /** Back to the start of the queue item at `index`, as no request of the listener. */
+  private returnTo(index: number): void {
+    const at = this.inPlayOrder(index);
+    if (at !== undefined) void this.engine.seek(0, at);
+  }
+
+  /** The queue index of the current item, or null. */
+  private currentQueueIndex(): number | null {
+    const item = this.mediaItem.value;
+    if (!item) return null;
+    const at = this.queue.value.findIndex((q) => q.id === item.id);
+    return at < 0 ? null : at;
   }
 
   /** One "Track Error" until the error is handled. */
-  private reportTrackError(): void {
+  private reportTrackError(index: number | null = null): void {
     if (!this.trackErrorArmed || this.disposed) return;
     this.trackErrorArmed = false;
-    this.setLatest(trackError);
-    this.errorStream.next(trackError);
+    const track = this.itemAt(index);
+    const record = track ? Object.freeze({ ...trackError, track }) : trackError;
+    this.setLatest(record);
+    this.errorStream.next(record);
+  }
+
+  /** The engine went past an item that could not be played: the listener is told which, once. */
+  private reportSkipped(index: number | null): void {
+    const track = this.itemAt(index);
+    if (!track || this.disposed) return;
+    const record = skippedTrackError(track);
+    this.setLatest(record);
+    this.errorStream.next(record);
+  }
+
+  /** The queue item of the engine's playlist index. */
+  private itemAt(index: number | null): QueueItem | undefined {
+    if (index === null) return undefined;
+    const at = this.queuePositionOf(index);
+    return at === undefined ? undefined : this.queue.value[at];
   }
 
   private setLatest(record: PlayerError): void {
@@ -261,8 +311,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     return this.engine.seekToNext();
   }
 
+  /** More than 3 s into an item Previous restarts it, as phones do; earlier it goes back one. */
   override skipToPrevious(): Promise<void> {
     this.requests += 1;
+    if (this.engine.position > restartThreshold) return this.engine.seek(0);
     return this.engine.seekToPrevious();
   }
 
@@ -294,8 +346,20 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     return super.stop();
   }
 
-  override setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.engine.setLoopMode(loopModes[mode]);
+  /** `pressedOn` is the queue index the listener saw when pressing: repeat one applies to that
+   * item even when the engine has moved on since. */
+  override async setRepeatMode(mode: RepeatMode, pressedOn?: number): Promise<void> {
+    const loop = loopModes[mode];
+    await this.engine.setLoopMode(loop);
+    if (loop !== "one") {
+      this.repeatHold = null;
+      return;
+    }
+    const current = this.currentQueueIndex();
+    const index = pressedOn ?? current;
+    if (index === null || index < 0 || index >= this.queue.value.length) return;
+    this.repeatHold = { index, requests: this.requests };
+    if (current !== index) this.returnTo(index);
   }
 
   override async setShuffleMode(mode: ShuffleMode): Promise<void> {

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from "react";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { cssColor } from "../../config/colors";
-import type { AudioPlayerState } from "../playerState";
+import Button from "@mui/material/Button";
+import type { AudioPlayerState, QueueItem } from "../playerState";
 import { useSwipeDown } from "../../screens/useSwipeDown";
 import { usePlayerScope } from "./playerContext";
+import { useRun } from "./useRun";
 
 export const errorSnackbarDuration = 4000;
 
@@ -19,7 +21,12 @@ export function showsErrorSnackbar(previous: AudioPlayerState, next: AudioPlayer
 /** The player's error as a snack bar for 4 seconds; swiping it down dismisses it. */
 export function ErrorSnackbar() {
   const { controller, theme } = usePlayerScope();
-  const [shown, setShown] = useState<{ message: string; serial: number } | null>(null);
+  const run = useRun();
+  const [shown, setShown] = useState<{
+    message: string;
+    track: QueueItem | undefined;
+    serial: number;
+  } | null>(null);
   const swipe = useSwipeDown(() => setShown(null));
 
   // Every showing starts the 4 seconds over.
@@ -36,19 +43,35 @@ export function ErrorSnackbar() {
       const show = showsErrorSnackbar(previous, next);
       previous = next;
       // Shown again: the 4 seconds start over.
-      if (show) setShown({ message: next.error.message, serial: ++serial });
+      if (show)
+        setShown({ message: next.error.message, track: next.error.track, serial: ++serial });
     });
   }, [controller]);
 
   // Kept through the closing animation.
   const lastMessage = useRef("");
   if (shown) lastMessage.current = shown.message;
+  const track = shown?.track;
   const colors = theme.colorScheme;
   return (
     <Snackbar open={shown !== null} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
       <SnackbarContent
         role="alert"
         message={lastMessage.current}
+        action={
+          track ? (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                setShown(null);
+                run(() => controller.retry(track));
+              }}
+            >
+              Retry
+            </Button>
+          ) : undefined
+        }
         {...swipe}
         sx={{ bgcolor: cssColor(colors.error), color: cssColor(colors.onError) }}
       />

@@ -111,6 +111,20 @@ describe("HtmlAudioEngine playback", () => {
     expect(engine.playing).toBe(true);
   });
 
+  it("an item that fails when playback reaches it is passed over: the next one plays", async () => {
+    const { engine, playlist, events, indices } = setup({
+      "a.mp3": { seconds: 1 },
+      "bad.mp3": { errorCode: 4 },
+      "c.mp3": { seconds: 2 },
+    });
+    await loaded(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ index: 1, skipped: true })]);
+    expect(indices).toEqual([null, 0, 1, 2]);
+    expect(engine.playing).toBe(true);
+  });
+
   it("completes after the last item with loop off: not playing, position at the end", async () => {
     const { engine, playlist, events } = setup(three);
     await loaded(engine.setAudioSource(playlist, { initialIndex: 2 }));

@@ -33,6 +33,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
   /** While true, set source does not complete (the engine gets no index) until a later load
    * interrupts it, as a real engine's next selection does. */
   holdLoads = false;
+  /** Takes speed changes without applying them, as an element that keeps its rate. */
+  ignoresSpeed = false;
+  /** Refuses to play, as a browser whose autoplay policy refuses `play()`. */
+  refusesPlay = false;
   private held: ((error: Error) => void) | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
   private processing: ProcessingState = "idle";
@@ -85,6 +89,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
 
   play(): Promise<void> {
     this.commands.push("play");
+    if (this.refusesPlay) {
+      this.setPlaying(false);
+      return Promise.resolve();
+    }
     this.setPlaying(true);
     return Promise.resolve();
   }
@@ -117,7 +125,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   setSpeed(speed: number): Promise<void> {
     this.commands.push(`setSpeed ${speed}`);
-    this.speed = speed;
+    if (!this.ignoresSpeed) this.speed = speed;
     this.emit();
     return Promise.resolve();
   }
