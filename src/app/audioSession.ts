@@ -6,6 +6,7 @@ import { SessionArtwork } from "../audio/artworkDriver";
 import { ArtworkLoader } from "../audio/artworkLoader";
 import type { AudioPlayerEnvironment } from "../audio/audioPlayerController";
 import { PlaybackSession } from "../audio/playbackSession";
+import { browserPlaybackTabs } from "../platform/audio/playbackTabs";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
 
@@ -23,6 +24,7 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
     assetUrl: (path) => platform.assets.url(path),
     appName: config.appName,
     log: platform.log,
+    tabs: browserPlaybackTabs(config.packageId),
     artwork: new SessionArtwork(
       new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
       world.reportError,

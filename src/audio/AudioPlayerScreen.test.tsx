@@ -163,6 +163,22 @@ describe("AudioPlayerScreen", () => {
     expect(shown("An error has occurred while initializing audio handler.")).toBe(false);
   });
 
+  it("a track passed over while the dashboard showed is told on return, with Retry", async () => {
+    const w = playerWorld();
+    await w.open();
+    await w.play();
+    await act(async () => {
+      w.app.back();
+      await Promise.resolve();
+    });
+    await settle();
+    act(() => w.engine().emitError("load", { index: 1, skipped: true }));
+    await w.open();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent(/could not be played/);
+    expect(within(alert).getByRole("button", { name: "Retry" })).toBeInTheDocument();
+  });
+
   it("a swipe down dismisses the error snack bar", async () => {
     const w = playerWorld();
     await w.open();

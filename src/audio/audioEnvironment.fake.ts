@@ -2,6 +2,7 @@
 import { RouteStateHolder } from "../navigation/routeState";
 import { fakeAudioService } from "../platform/audio/backgroundAudioService.fake";
 import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
+import type { PlaybackTabs } from "../platform/audio/playbackTabs";
 import { fakeLifecycle } from "../platform/lifecycle.fake";
 import { fakeLog } from "../platform/log.fake";
 import { AudioHandlerHolder } from "./audioHandlerHolder";
@@ -17,6 +18,8 @@ export function fakeAudioEnvironment(options: {
   prepareEngine?: (engine: FakePlaybackEngine) => void;
   /** Makes each engine; a plain fake when absent. */
   makeEngine?: () => FakePlaybackEngine;
+  /** This tab among the browser's tabs of the app. */
+  tabs?: PlaybackTabs;
 }) {
   const engines: FakePlaybackEngine[] = [];
   const log = fakeLog();
@@ -37,6 +40,7 @@ export function fakeAudioEnvironment(options: {
     assetUrl: (path) => `http://app.test/${path}`,
     appName: options.appName,
     log,
+    tabs: options.tabs,
   };
   // One object: the session reads what a test changes on the environment afterwards.
   const env: AudioPlayerEnvironment = Object.assign(base, {

@@ -9,6 +9,7 @@ import { ArtworkLoader } from "./artworkLoader";
 import type { AudioTrack } from "../config/records";
 import { RouteStateHolder } from "../navigation/routeState";
 import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
+import { fakePlaybackTabs } from "../platform/audio/playbackTabs.fake";
 import { fakeAudioEnvironment } from "./audioEnvironment.fake";
 import { AudioPlayerController } from "./audioPlayerController";
 import type { BackgroundAudioHandler } from "./backgroundAudioHandler";
@@ -32,8 +33,10 @@ function world() {
       for (let i = 0; i < 5; i += 1) engine.durations.set(uri(i), seconds(30));
     },
   });
+  /** A controller as its screen has it: shown, so watched. */
   const controller = async (route: string, list = tracks(5)) => {
     const c = new AudioPlayerController(route, routeState, env);
+    c.state.subscribe(() => undefined);
     await c.loadTracks(list);
     return c;
   };
@@ -500,6 +503,21 @@ describe("AudioPlayerController re-entering a running session", () => {
     expect(records).toEqual(["Track Error", "Track Error"]);
   });
 
+  it("a screen made but never shown does not take a failure from the next screen", async () => {
+    const w = world();
+    const first = await w.controller("/a");
+    await play(first);
+    first.close();
+    // Made for a render that was dropped: never watched, never closed.
+    new AudioPlayerController("/a", w.routeState, w.env);
+    w.engine().emitError();
+    const again = await w.controller("/a");
+    expect(again.state.value).toMatchObject({
+      playerStatus: "error",
+      error: { title: "Track Error" },
+    });
+  });
+
   it("a failure after re-entry shows its error; the one seen before does not come back", async () => {
     const w = world();
     const first = await w.controller("/a");
@@ -549,5 +567,35 @@ describe("AudioPlayerController re-entering a running session", () => {
     await c.pictureUndecodable(shown);
     expect(c.state.value.playerStatus).toBe("imageError");
     expect(lockScreenArt(w)).toBe("tmp:///music.png");
+  });
+});
+
+describe("one tab plays at a time", () => {
+  it("a session that starts playing in one tab pauses the other's", async () => {
+    const browser = fakePlaybackTabs();
+    const tab = () => {
+      const routeState = new RouteStateHolder({ route: "/a", activePlayerId: "" });
+      const { env, engines } = fakeAudioEnvironment({
+        appName: "Sonaveli",
+        routeState,
+        tabs: browser.tab(),
+      });
+      const c = new AudioPlayerController("/a", routeState, env);
+      return { c, engines };
+    };
+    const first = tab();
+    const second = tab();
+    await first.c.loadTracks(tracks(2));
+    await second.c.loadTracks(tracks(2));
+    await play(first.c);
+    expect(first.c.state.value.playing).toBe(true);
+    await play(second.c);
+    expect(second.c.state.value.playing).toBe(true);
+    expect(first.c.state.value.playing).toBe(false);
+    expect(first.engines[0]?.playing).toBe(false);
+    // Playing the first again pauses the second.
+    await play(first.c);
+    expect(first.c.state.value.playing).toBe(true);
+    expect(second.c.state.value.playing).toBe(false);
   });
 });

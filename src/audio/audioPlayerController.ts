@@ -57,14 +57,33 @@ export class AudioPlayerController {
     this.watches.push(
       routeStateHolder.subscribe(() => this.follow()),
       session.state.subscribe(() => this.follow()),
-      session.onError(route, (record) => this.set({ playerStatus: "error", error: record })),
     );
     this.follow();
+    this.watches.push(
+      session.onError(route, (record) => {
+        this.set({ playerStatus: "error", error: record });
+        return this.watched;
+      }),
+    );
+  }
+
+  /** Whether a view watches this controller's state: a screen that is shown, not one that was
+   * made and dropped before it showed. */
+  private watched = false;
+
+  private readonly view = watchedView(this.store, () => this.firstWatched());
+
+  /** The first view to show this screen takes the failure no screen has shown yet. */
+  private firstWatched(): void {
+    if (this.watched) return;
+    this.watched = true;
+    const record = this.env.session.claimError(this.route);
+    if (record) this.set({ playerStatus: "error", error: record });
   }
 
   /** The screen's state; only the controller writes it, from what the session reports. */
   get state(): ReadableStore<AudioPlayerState> {
-    return this.store;
+    return this.view;
   }
 
   async loadTracks(trackList: readonly AudioTrack[]): Promise<void> {
@@ -261,6 +280,20 @@ export class AudioPlayerController {
   private set(changes: Partial<AudioPlayerState>): void {
     if (!this.closed) this.store.set(changes);
   }
+}
+
+/** The store as views read it; `onWatched` runs when a view first subscribes. */
+function watchedView<T extends object>(store: Store<T>, onWatched: () => void): ReadableStore<T> {
+  return {
+    get value() {
+      return store.value;
+    },
+    subscribe(listener) {
+      const stop = store.subscribe(listener);
+      onWatched();
+      return stop;
+    },
+  };
 }
 
 /** What a screen shows of a session that is starting: its chosen item at its start. */

@@ -3,13 +3,14 @@
  * and what every view shows comes back from what the engine reports. Starting a session, handing
  * it over to another activity's, the end-of-queue reset and the record of a failure live here, so
  * they happen the same whether or not a player screen is open. */
-import { combineLatest, type Unsubscribable } from "rxjs";
+import { combineLatest, distinctUntilChanged, map, type Unsubscribable } from "rxjs";
 import type { RouteStateHolder } from "../navigation/routeState";
 import type {
   AudioServiceConfig,
   BackgroundAudioService,
 } from "../platform/audio/backgroundAudioService";
 import type { Log } from "../platform/log";
+import type { PlaybackTabs } from "../platform/audio/playbackTabs";
 import type { AudioHandlerHolder } from "./audioHandlerHolder";
 import { BackgroundAudioHandler, type AudioHandlerEnvironment } from "./backgroundAudioHandler";
 import { wholeSeconds, type Duration } from "./duration";
@@ -39,6 +40,8 @@ export interface SessionEnvironment extends AudioHandlerEnvironment {
   readonly serviceConfig: AudioServiceConfig;
   readonly log: Log;
   readonly artwork?: ArtworkDriver;
+  /** The app's other tabs: one tab plays at a time. */
+  readonly tabs?: PlaybackTabs;
 }
 
 /** What the session keeps beyond what its engine reports. */
@@ -64,7 +67,8 @@ interface PendingError {
   readonly record: PlayerError;
 }
 
-type ErrorListener = (record: PlayerError) => void;
+/** Answers whether a screen showed the record. */
+type ErrorListener = (record: PlayerError) => boolean;
 
 export class PlaybackSession {
   private readonly store = new Store<SessionState>({
@@ -88,7 +92,12 @@ export class PlaybackSession {
   constructor(
     private readonly routeState: RouteStateHolder,
     private readonly env: SessionEnvironment,
-  ) {}
+  ) {
+    // Lives as long as the app: another tab that starts playing pauses this one.
+    env.tabs?.onOtherPlaying(() => {
+      if (this.handler?.playbackState.value.playing) void this.handler.pause();
+    });
+  }
 
   get state(): ReadableStore<SessionState> {
     return this.store;
@@ -210,28 +219,29 @@ export class PlaybackSession {
   // Failures.
 
   /** Tells `listener` the session's failures for `route` until the returned function is called.
-   * A failure that came while no screen of the route listened is told at once: the listener
-   * learns why the music stopped. Each failure is told to the screens of its moment only. */
+   * The listener answers whether a screen showed the failure. One that no screen showed (none was
+   * open) waits for the next screen of the route to `claimError` it: the listener learns why the
+   * music stopped. */
   onError(route: string, listener: ErrorListener): () => void {
     const listeners = this.errorListeners.get(route) ?? new Set<ErrorListener>();
     this.errorListeners.set(route, listeners);
     listeners.add(listener);
-    const pending = this.pendingError;
-    if (pending && pending.route === route) {
-      this.pendingError = null;
-      listener(pending.record);
-    }
     return () => listeners.delete(listener);
+  }
+
+  /** The failure of `route` that no screen has shown yet, now taken by the screen that asks. */
+  claimError(route: string): PlayerError | null {
+    const pending = this.pendingError;
+    if (!pending || pending.route !== route) return null;
+    this.pendingError = null;
+    return pending.record;
   }
 
   private report(route: string, record: PlayerError): void {
     const listeners = [...(this.errorListeners.get(route) ?? [])];
-    if (listeners.length === 0) {
-      this.pendingError = { route, record };
-      return;
-    }
-    this.pendingError = null;
-    for (const listener of listeners) listener(record);
+    // Every listener is told; a screen made but never shown answers false.
+    const shown = listeners.map((listener) => listener(record)).some(Boolean);
+    this.pendingError = shown ? null : { route, record };
   }
 
   // Following the engine.
@@ -247,9 +257,16 @@ export class PlaybackSession {
       handler.engine.positionStream.subscribe((position) => {
         if (!this.endReached) this.endCheck(handler, position);
       }),
-      handler.playbackState.subscribe((s) => {
-        if (s.playing) this.endReached = false;
-      }),
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (!playing) return;
+          this.endReached = false;
+          this.env.tabs?.announcePlaying();
+        }),
       // The track a stopped session was on, for the screen that opens next.
       combineLatest([handler.mediaItem, handler.queue]).subscribe(([item, queue]) => {
         if (!item || handler.ended.value) return;

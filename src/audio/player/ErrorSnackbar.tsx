@@ -11,12 +11,19 @@ import { useRun } from "./useRun";
 export const errorSnackbarDuration = 4000;
 
 /** Whether a new state shows the error again: every state does, except one in which only the
- * player's activity changed (`isActive` flipped while `tracksStatus` stayed). */
+ * player's activity changed (`isActive` flipped while `tracksStatus` stayed), and a tick of the
+ * clock: playback that goes on past a failed track would otherwise keep the bar up for good. */
 export function showsErrorSnackbar(previous: AudioPlayerState, next: AudioPlayerState): boolean {
   if (previous.isActive !== next.isActive && previous.tracksStatus === next.tracksStatus)
     return false;
+  if (previous.position !== next.position && onlyPositionChanged(previous, next)) return false;
   return next.playerStatus === "error";
 }
+
+const onlyPositionChanged = (a: AudioPlayerState, b: AudioPlayerState): boolean =>
+  (Object.keys(b) as (keyof AudioPlayerState)[]).every(
+    (key) => key === "position" || Object.is(a[key], b[key]),
+  );
 
 /** The player's error as a snack bar for 4 seconds; swiping it down dismisses it. */
 export function ErrorSnackbar() {
@@ -39,6 +46,10 @@ export function ErrorSnackbar() {
   useEffect(() => {
     let previous = controller.state.value;
     let serial = 0;
+    // A failure the session kept for this screen is there when it opens.
+    if (previous.playerStatus === "error") {
+      setShown({ message: previous.error.message, track: previous.error.track, serial: ++serial });
+    }
     return controller.state.subscribe((next) => {
       const show = showsErrorSnackbar(previous, next);
       previous = next;

@@ -7,7 +7,7 @@ import { useRun } from "./useRun";
 export function PlayerSeekBarSlot() {
   const { controller, theme } = usePlayerScope();
   const run = useRun();
-  const { duration, position } = usePlayerState((s) => ({
+  const { duration, position, item } = usePlayerState((s) => ({
     item: s.currentItem,
     duration: s.isActive ? s.duration : 0,
     position: s.isActive ? s.position : 0,
@@ -18,6 +18,7 @@ export function PlayerSeekBarSlot() {
       position={position}
       seek={(p) => run(() => controller.seek(p))}
       color={cssColor(theme.colorScheme.primary)}
+      trackKey={item?.id}
     />
   );
 }

@@ -166,9 +166,13 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.durationSubject.next(duration);
   }
   /** Fails the current item as the real engine reports it: one error event, then the plain state. */
-  emitError(code = "decode"): void {
-    this.setPlaying(false);
-    this.events.next({ ...this.event(), error: { code, message: "failed", index: this.index } });
+  emitError(
+    code = "decode",
+    { index = this.index, skipped = false }: { index?: number | null; skipped?: boolean } = {},
+  ): void {
+    // An item passed over leaves the current one playing.
+    if (!skipped) this.setPlaying(false);
+    this.events.next({ ...this.event(), error: { code, message: "failed", index, skipped } });
     this.emit();
   }
   setProcessingState(state: ProcessingState): void {
