@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, test, type Page, type Route } from "@playwright/test";
 import {
   audioPlaying,
@@ -23,6 +24,9 @@ const lockScreenSeek = (page: Page, seconds: number) =>
     w.mediaHandlers["seekto"]?.({ action: "seekto", seekTime });
   }, seconds);
 
+const secondTrack = readFileSync(
+  "public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034736.mp3",
+);
 const garbage = Buffer.from(Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919 + 13) % 251));
 
 const brokenSecondTrack: [string, (route: Route) => Promise<void> | void, boolean][] = [
@@ -30,6 +34,16 @@ const brokenSecondTrack: [string, (route: Route) => Promise<void> | void, boolea
   [
     "answers garbage",
     (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: garbage }),
+    true,
+  ],
+  [
+    "arrives cut to 40 % as a complete answer",
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "audio/mpeg",
+        body: secondTrack.subarray(0, Math.round(secondTrack.length * 0.4)),
+      }),
     true,
   ],
   // Given up while Mantra 1 still plays: no seek, so the stall is found ahead of time.

@@ -33,6 +33,9 @@ export class ElementDriver {
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   /** A load runs until the item can play; a stall only while the listener waits for sound. */
   private watching: "load" | "stall" | null = null;
+  /** When a load must have come to play: signs of data while loading never push it further, so
+   * a connection that keeps resetting ends in the error on time. */
+  private loadDeadline = 0;
   private readonly handlers: [MediaEventName, () => void][];
 
   constructor(
@@ -149,12 +152,17 @@ export class ElementDriver {
 
   private arm(kind: "load" | "stall"): void {
     this.watching = kind;
+    if (kind === "load") this.loadDeadline = Date.now() + this.timeoutMs;
     this.rearm();
   }
 
   private rearm(): void {
     if (this.watching === null) return;
     if (this.watchdog !== null) clearTimeout(this.watchdog);
+    const wait =
+      this.watching === "load"
+        ? Math.max(0, Math.min(this.timeoutMs, this.loadDeadline - Date.now()))
+        : this.timeoutMs;
     this.watchdog = setTimeout(() => {
       this.watchdog = null;
       this.watching = null;
@@ -162,7 +170,7 @@ export class ElementDriver {
       this.listener.failed(
         new PlaybackEngineError("timeout", `No audio data arrived for ${this.timeoutMs} ms`),
       );
-    }, this.timeoutMs);
+    }, wait);
   }
 
   private disarm(): void {

@@ -125,6 +125,20 @@ describe("HtmlAudioEngine playback", () => {
     expect(engine.playing).toBe(true);
   });
 
+  it("a load that keeps showing signs of data but never plays fails within the time-out", async () => {
+    const { engine, playlist, element, events } = setup(three);
+    element.holdLoads = true;
+    const done = engine.setAudioSource(playlist).catch((e: unknown) => e);
+    // A connection that resets and retries: a sign of data every few seconds, never audio.
+    for (let t = 0; t < 14; t += 2) {
+      await vi.advanceTimersByTimeAsync(2000);
+      element.dispatch("progress");
+    }
+    await vi.advanceTimersByTimeAsync(1100);
+    await expect(done).resolves.toBeInstanceOf(PlaybackEngineError);
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "timeout" })]);
+  });
+
   it("completes after the last item with loop off: not playing, position at the end", async () => {
     const { engine, playlist, events } = setup(three);
     await loaded(engine.setAudioSource(playlist, { initialIndex: 2 }));
