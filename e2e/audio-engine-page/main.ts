@@ -179,6 +179,7 @@ const api = {
       position: s.position,
       duration: s.duration,
       processingState: s.processingState,
+      loopMode: s.loopMode,
       engineIndex: engine?.currentIndex ?? null,
       enginePosition: engine?.position ?? 0,
     };

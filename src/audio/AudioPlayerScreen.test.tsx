@@ -65,7 +65,7 @@ describe("AudioPlayerScreen", () => {
       expect(v.getByTestId("remaining-time")).toHaveTextContent("00:25");
 
       fireEvent.click(v.getByRole("button", { name: "Pause" }));
-      expect(w.engine().commands.at(-1)).toBe("pause");
+      expect(w.engine().playing).toBe(false);
       expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
     },
   );
@@ -76,14 +76,17 @@ describe("AudioPlayerScreen", () => {
     await w.play();
     const v = w.view();
     fireEvent.click(v.getByRole("button", { name: "Next" }));
-    expect(w.engine().commands).toContain("seekToNext");
+    await settle();
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Track 2");
+    expect(w.engine().currentIndex).toBe(1);
     fireEvent.click(v.getByRole("button", { name: "Repeat" }));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("setLoopMode one");
+    expect(w.engine().loopMode).toBe("one");
     expect(v.getByRole("button", { name: "Repeat" })).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(v.getByRole("button", { name: "Repeat" }));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("setLoopMode off");
+    expect(w.engine().loopMode).toBe("off");
+    expect(v.getByRole("button", { name: "Repeat" })).toHaveAttribute("aria-pressed", "false");
   });
 
   it("the track list selects a row while inactive and skips and plays while active", async () => {
@@ -102,11 +105,12 @@ describe("AudioPlayerScreen", () => {
 
     // Play starts at the selected track.
     await w.play();
-    expect(w.engine().commands).toContain("setAudioSource 2");
+    expect(w.engine().currentIndex).toBe(2);
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Track 3");
 
     fireEvent.click(rows(v)[5]!);
     await settle();
-    expect(w.engine().commands.slice(-2)).toEqual(["seek 0 @5", "play"]);
+    expect(w.engine()).toMatchObject({ currentIndex: 5, playing: true, position: 0 });
     expect(v.getByTestId("now-playing")).toHaveTextContent("Track 6");
   });
 
@@ -242,10 +246,10 @@ describe("the sleep timer", () => {
   it("set to 0:00:00 pauses playback after one second", async () => {
     const w = await activePlayer();
     await setTimer(w, {});
-    expect(w.engine().commands.at(-1)).not.toBe("pause");
+    expect(w.engine().playing).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("pause");
+    expect(w.engine().playing).toBe(false);
     expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeEnabled();
   });
 
@@ -258,13 +262,13 @@ describe("the sleep timer", () => {
     expect(v.getByRole("button", { name: "0 min : 59 sec" })).toBeInTheDocument();
     fireEvent.click(v.getByRole("button", { name: "0 min : 59 sec" }));
     await act(() => vi.advanceTimersByTimeAsync(120_000));
-    expect(w.engine().commands).not.toContain("pause");
+    expect(w.engine().playing).toBe(true);
     expect(v.getByRole("button", { name: "Sleep timer" })).toBeInTheDocument();
 
     await setTimer(w, { Seconds: "2" });
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("pause");
+    expect(w.engine().playing).toBe(false);
   });
 
   it("belongs to the session: leaving keeps it, returning shows the time left, Stop ends it", async () => {

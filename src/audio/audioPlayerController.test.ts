@@ -123,8 +123,8 @@ describe("AudioPlayerController sessions", () => {
     const a = await w.controller("/a");
     a.selectTrack(3);
     await play(a);
-    expect(w.engines[0]?.commands).toEqual(expect.arrayContaining(["stop", "dispose"]));
-    expect(w.engine().commands.slice(0, 2)).toEqual(["setAudioSource 3", "play"]);
+    expect(w.engines[0]).toMatchObject({ disposed: true, playing: false });
+    expect(w.engine()).toMatchObject({ currentIndex: 3, playing: true });
     expect(w.routeState.value.activePlayerId).toBe("/a");
     expect(a.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 3 });
     expect(a.state.value.currentItem?.title).toBe("Mantra 4");
@@ -149,7 +149,7 @@ describe("AudioPlayerController sessions", () => {
     await play(a);
     expect(seen).not.toContain("stopped");
     expect(seen.at(-1)).toBe("/a");
-    expect(w.engines[0]?.commands.filter((c) => c === "stop")).toHaveLength(1);
+    expect(w.engines[0]).toMatchObject({ disposed: true, playing: false });
     expect(bSeen.at(-1)).toBe(false);
   });
 
@@ -164,7 +164,8 @@ describe("AudioPlayerController sessions", () => {
     expect(again.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 0 });
     expect(again.state.value.currentItem?.title).toBe("Mantra 1");
     expect(other.state.value.isActive).toBe(false);
-    expect(w.engine().commands.filter((c) => c.startsWith("setAudioSource"))).toHaveLength(1);
+    // Re-opening changed nothing of the session.
+    expect(w.engines).toHaveLength(1);
   });
 
   it("only resumes a paused ready session, and starts a new one when the handler is idle", async () => {
@@ -176,12 +177,12 @@ describe("AudioPlayerController sessions", () => {
     await settle();
     await play(c);
     expect(w.engines).toHaveLength(1);
-    expect(w.engine().commands.slice(-1)).toEqual(["play"]);
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 2 });
 
     w.engine().setProcessingState("idle");
     await play(c);
     expect(w.engines).toHaveLength(2);
-    expect(w.engine().commands[0]).toBe("setAudioSource 2");
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 2 });
     // A new subscription in a slot cancels the one it replaces.
     const old = w.service.handlers[0] as BackgroundAudioHandler;
     expect(old.playbackState.observed).toBe(false);
@@ -197,7 +198,8 @@ describe("AudioPlayerController sessions", () => {
     expect(c.state.value).toMatchObject({ isActive: false, selectedIndex: 2 });
     expect(w.routeState.value.activePlayerId).toBe("stopped");
     await play(c);
-    expect(w.engine().commands[0]).toBe("setAudioSource 2");
+    expect(w.engines).toHaveLength(2);
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 2 });
   });
 
   it("shows an error and logs when the service cannot start", async () => {
@@ -261,7 +263,7 @@ describe("AudioPlayerController sessions", () => {
     online = true;
     await play(c);
     expect(w.engines).toHaveLength(2);
-    expect(w.engine().commands.slice(0, 2)).toEqual(["setAudioSource 1", "play"]);
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 1 });
   });
 
   it("keeps the session playing when the screen closes", async () => {

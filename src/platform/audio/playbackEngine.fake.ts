@@ -115,13 +115,21 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.positionSubject.next(position ?? 0);
     this.emit();
   }
-  seekToNext(): Promise<void> {
+  /** Moves to the neighbouring item in playlist order, as the real engine does without shuffle. */
+  async seekToNext(): Promise<void> {
     this.commands.push("seekToNext");
-    return Promise.resolve();
+    await this.step(1);
   }
-  seekToPrevious(): Promise<void> {
+  async seekToPrevious(): Promise<void> {
     this.commands.push("seekToPrevious");
-    return Promise.resolve();
+    await this.step(-1);
+  }
+  private async step(by: 1 | -1): Promise<void> {
+    const to = (this.index ?? 0) + by;
+    if (this.index === null || to < 0 || to >= (this.playlist?.length ?? 0)) return;
+    await this.loadItem(to).catch(() => null);
+    this.positionSubject.next(0);
+    this.emit();
   }
   setSpeed(speed: number): Promise<void> {
     this.commands.push(`setSpeed ${speed}`);
