@@ -183,6 +183,23 @@ describe("AudioPlayerScreen", () => {
     expect(within(alert).getByRole("button", { name: "Retry" })).toBeInTheDocument();
   });
 
+  it("Space plays and pauses, unless a field or a control has the key", async () => {
+    const w = playerWorld();
+    await w.open();
+    const v = w.view();
+    fireEvent.keyDown(document.body, { key: " " });
+    await settle();
+    expect(v.getByRole("button", { name: "Pause" })).toBeInTheDocument();
+    // On a button Space is the button's own.
+    fireEvent.keyDown(v.getByRole("button", { name: "Next" }), { key: " " });
+    await settle();
+    expect(w.engine().playing).toBe(true);
+    fireEvent.keyDown(document.body, { key: " " });
+    await settle();
+    expect(w.engine().playing).toBe(false);
+    expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
+  });
+
   it("a swipe down dismisses the error snack bar", async () => {
     const w = playerWorld();
     await w.open();

@@ -129,10 +129,16 @@ export class PlaybackSession {
     }
     let handler: BackgroundAudioHandler | null = null;
     try {
-      handler = await service.start(
-        () => new BackgroundAudioHandler(this.routeState, index, list, this.env),
-        serviceConfig,
-      );
+      handler = await service.start(() => {
+        const made = new BackgroundAudioHandler(this.routeState, index, list, this.env);
+        // Asked at once, still inside the listener's press when no session had to be handed
+        // over: the element starts the moment its first audio is in.
+        const speed = this.store.value.speed;
+        if (speed !== 1.0) void made.setSpeed(speed);
+        // A chosen track that has failed already is not pressed again behind the listener's back.
+        if (made.latestError === null) void made.play();
+        return made;
+      }, serviceConfig);
     } catch {
       handler = null;
     }
@@ -146,10 +152,7 @@ export class PlaybackSession {
     }
     this.endReached = false;
     this.followHandler(route, handler);
-    const speed = this.store.value.speed;
-    if (speed !== 1.0) await handler.setSpeed(speed);
-    // A chosen track that has failed already is not pressed again behind the listener's back.
-    if (handler.latestError === null) void handler.play();
+
     const artwork = this.env.artwork;
     if (artwork) {
       // The watch lives with the session: it keeps the lock screen's picture right while no
