@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeAssetBundle } from "../platform/assetBundle.fake";
 import { fakeId3Reader } from "../platform/id3.fake";
@@ -185,8 +186,9 @@ describe("AudioPlayerController sessions", () => {
     expect(w.engine()).toMatchObject({ playing: true, currentIndex: 2 });
     // A new subscription in a slot cancels the one it replaces.
     const old = w.service.handlers[0] as BackgroundAudioHandler;
-    expect(old.playbackState.observed).toBe(false);
-    expect(old.queue.observed).toBe(false);
+    const observed = (stream: unknown) => (stream as Subject<unknown>).observed;
+    expect(observed(old.playbackState)).toBe(false);
+    expect(observed(old.queue)).toBe(false);
   });
 
   it("after Stop from the notification is inactive and plays the item that was current", async () => {

@@ -114,7 +114,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   }
 
   private async init(): Promise<void> {
-    this.queue.next(this.initialQueue);
+    this.published.queue.next(this.initialQueue);
     // Subscribed before the playlist is set, so a first item that loads slowly or fails shows
     // as loading and as a failure, never as silence.
     const engine = this.engine;
@@ -126,7 +126,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       engine.sequenceStateStream.subscribe((state) => {
         if (!state) return;
         const sequence = effectiveSequence(state);
-        if (sequence.length > 0) this.queue.next(sequence.map((s) => s.tag as QueueItem));
+        if (sequence.length > 0) this.published.queue.next(sequence.map((s) => s.tag as QueueItem));
       }),
     );
     this.subscriptions.add(
@@ -135,7 +135,9 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         else if (error) this.reportTrackError(error.index);
       }),
     );
-    this.subscriptions.add(engine.durationStream.subscribe((d) => this.mediaDuration.next(d)));
+    this.subscriptions.add(
+      engine.durationStream.subscribe((d) => this.published.mediaDuration.next(d)),
+    );
     this.stopObservingLifecycle = this.env.lifecycle.observe((state) => {
       if (state === "detached") void this.stop().then(() => this.customAction("dispose"));
     });
@@ -180,7 +182,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     if (index === null) return;
     const at = this.queuePositionOf(index);
     const item = at === undefined ? undefined : this.queue.value[at];
-    if (item) this.mediaItem.next(item);
+    if (item) this.published.mediaItem.next(item);
     if (at !== undefined) this.keepRepeatHold(at);
   }
 
@@ -278,7 +280,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       "next",
     ];
     const processingState: PublishedProcessingState = event.processingState;
-    this.playbackState.next({
+    this.published.playbackState.next({
       ...this.playbackState.value,
       controls,
       systemActions: new Set(["seek"]),
@@ -404,7 +406,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   override async addQueueItem(item: QueueItem): Promise<void> {
     const before = this.queue.value;
     await this.playlist.add(uriSource(this.sourceFor(item).uri, item));
-    this.queue.next([...before, item]);
+    this.published.queue.next([...before, item]);
   }
 
   override removeQueueItemAt(index: number): Promise<void> {
@@ -414,7 +416,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const child = this.inPlayOrder(index);
     if (child === undefined) return Promise.resolve();
     void this.playlist.removeAt(child);
-    this.queue.next(before.filter((_, i) => i !== index));
+    this.published.queue.next(before.filter((_, i) => i !== index));
     // The engine named its new item while the queue still held the removed entry.
     this.publishCurrentItem(this.engine.currentIndex);
     return Promise.resolve();
@@ -463,8 +465,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const item = at === undefined ? undefined : queue[at];
     if (at === undefined || !item) return;
     const copy: QueueItem = { ...item, artUri: artUriOf(path) };
-    this.queue.next(queue.map((q, i) => (i === at ? copy : q)));
-    this.mediaItem.next(copy);
+    this.published.queue.next(queue.map((q, i) => (i === at ? copy : q)));
+    this.published.mediaItem.next(copy);
   }
 
   /** Handles a failure the screen has shown. For the handler's own "Track Error" record the
@@ -486,7 +488,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const at = this.queuePositionOf(index);
     const before = this.queue.value;
     await this.playlist.removeAt(index);
-    this.queue.next(before.filter((_, i) => i !== at));
+    this.published.queue.next(before.filter((_, i) => i !== at));
     this.publishCurrentItem(this.engine.currentIndex);
     void this.pause();
     void this.skipToQueueItem(0);
