@@ -522,6 +522,21 @@ describe("AudioPlayerController re-entering a running session", () => {
     });
   });
 
+  it("a screen made for a render that never shows holds nothing, yet reads the session right", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    const listeners = (stream: unknown) => (stream as { observers: unknown[] }).observers.length;
+    const before = listeners(w.handler().playbackState);
+    const dropped = Array.from(
+      { length: 5 },
+      () => new AudioPlayerController("/a", w.routeState, w.env),
+    );
+    expect(listeners(w.handler().playbackState)).toBe(before);
+    expect(dropped[0]?.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 0 });
+    expect(dropped[0]?.state.value.currentItem?.title).toBe("Mantra 1");
+  });
+
   it("a failure after re-entry shows its error; the one seen before does not come back", async () => {
     const w = world();
     const first = await w.controller("/a");

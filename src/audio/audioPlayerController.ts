@@ -53,18 +53,28 @@ export class AudioPlayerController {
     readonly routeStateHolder: RouteStateHolder,
     private readonly env: AudioPlayerEnvironment,
   ) {
-    const session = env.session;
+    // A controller made for a render that never shows must hold on to nothing: its watches start
+    // when its screen loads the tracks or a view first subscribes. Until then the session is
+    // read as it stands, so the first picture of a re-opened screen is already right.
+    this.follow(false);
+  }
+
+  private started = false;
+
+  /** Starts following the route state, the session and its failures. */
+  private start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    const session = this.env.session;
     this.watches.push(
-      routeStateHolder.subscribe(() => this.follow()),
+      this.routeStateHolder.subscribe(() => this.follow()),
       session.state.subscribe(() => this.follow()),
-    );
-    this.follow();
-    this.watches.push(
-      session.onError(route, (record) => {
+      session.onError(this.route, (record) => {
         this.set({ playerStatus: "error", error: record });
         return this.watched;
       }),
     );
+    this.follow();
   }
 
   /** Whether a view watches this controller's state: a screen that is shown, not one that was
@@ -77,6 +87,7 @@ export class AudioPlayerController {
   private firstWatched(): void {
     if (this.watched) return;
     this.watched = true;
+    this.start();
     const record = this.env.session.claimError(this.route);
     if (record) this.set({ playerStatus: "error", error: record });
   }
@@ -87,6 +98,7 @@ export class AudioPlayerController {
   }
 
   async loadTracks(trackList: readonly AudioTrack[]): Promise<void> {
+    this.start();
     this.set({ tracksStatus: "tracksLoading" });
     try {
       const response = await new ConfiguredTrackSource(trackList, this.env.appName).fetch();
@@ -214,13 +226,16 @@ export class AudioPlayerController {
   // Mirroring.
 
   /** Mirrors the session when it plays for this screen's activity. */
-  private follow(): void {
+  private follow(subscribe = true): void {
     if (this.closed) return;
     const session = this.env.session.state.value;
     const isActive = this.routeStateHolder.value.activePlayerId === this.route;
     const mine = session.route === this.route;
     const handler = isActive && mine ? session.handler : null;
-    if (handler && handler !== this.mirrored) this.startMirror(handler);
+    if (handler && handler !== this.mirrored) {
+      if (subscribe) this.startMirror(handler);
+      else this.set(snapshotOf(handler));
+    }
     const starting = isActive && mine && session.starting;
     // The handler a new session replaces says nothing more about it.
     if (starting && this.mirrored) this.stopMirror();
@@ -280,6 +295,34 @@ export class AudioPlayerController {
   private set(changes: Partial<AudioPlayerState>): void {
     if (!this.closed) this.store.set(changes);
   }
+}
+
+/** What a screen shows of the handler's session as it stands, read without subscribing. */
+function snapshotOf(handler: BackgroundAudioHandler): Partial<AudioPlayerState> {
+  const item = handler.mediaItem.value;
+  const queue = handler.queue.value;
+  const published = handler.playbackState.value;
+  const index = item ? queue.findIndex((q) => q.id === item.id) : -1;
+  const { status, bytes } = handler.artwork.value;
+  return {
+    ...(item
+      ? {
+          processingState: published.processingState,
+          speed: published.speed,
+          loopMode: loopModeOf[published.repeatMode],
+          queue,
+          currentItem: item,
+          selectedTrack: item,
+          queueIndex: index,
+          selectedIndex: index,
+        }
+      : {}),
+    playing: published.playing,
+    duration: handler.engine.duration ?? 0,
+    position: handler.engine.position,
+    sleepTimerRemaining: handler.sleepTimer.state.value.remaining,
+    ...(status ? { playerStatus: status, artworkBytes: bytes } : {}),
+  };
 }
 
 /** The store as views read it; `onWatched` runs when a view first subscribes. */
