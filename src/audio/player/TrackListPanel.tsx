@@ -144,6 +144,14 @@ const TrackRow = memo(function TrackRow({
               bgcolor: currentBg,
               color: currentText,
             },
+            // The current row must not rely on its fill, which forced colours take away.
+            "@media (forced-colors: active)": {
+              "&.Mui-selected": {
+                forcedColorAdjust: "none",
+                bgcolor: "Highlight",
+                color: "HighlightText",
+              },
+            },
           }}
         >
           <ListItemText
