@@ -17,6 +17,8 @@ import { appShellPlugin } from "./src/config/build/appShellPlugin";
 import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
+import { configIcons } from "./tools/configIcons";
+import { iconSubsetPlugin } from "./tools/iconSubsetPlugin";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
@@ -25,10 +27,8 @@ const app = appNamed(process.env.VITE_APP);
 const publicDir = publicDirOf(app);
 // The page, manifest, icons and creatives take the app's names, colours, pictures and link cards;
 // the policy names the origins its network tracks come from.
-const appConfig = appBuilders[app](
-  settingsFromEnv(loadEnv("production", process.cwd())),
-  selfHostedFonts(),
-);
+const settings = settingsFromEnv(loadEnv("production", process.cwd()));
+const appConfig = appBuilders[app](settings, selfHostedFonts());
 
 const isWebViewBridge = (id: string | null) =>
   id?.replaceAll("\\", "/").endsWith("/src/platform/webView/bridge.ts") === true;
@@ -48,6 +48,7 @@ export default defineConfig({
         }
       },
     },
+    iconSubsetPlugin({ config: appConfig, root: fileURLToPath(new URL(".", import.meta.url)) }),
     appShellPlugin({
       config: appConfig,
       root: fileURLToPath(new URL(".", import.meta.url)),
@@ -63,7 +64,10 @@ export default defineConfig({
       manifest: webAppManifest(appConfig),
       // The globs below already take the icons.
       includeManifestIcons: false,
-      injectManifest: precacheRules(),
+      injectManifest: precacheRules({
+        crashReporting: settings.sentryDsn !== "",
+        brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
+      }),
     }),
     contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
     sourceMapsAsidePlugin(sourceMapsDirOf(app)),
