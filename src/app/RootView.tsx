@@ -8,7 +8,7 @@ import { crashBreadcrumbObserver, routeStateObserver } from "../navigation/navig
 import type { AppWorld } from "./startup";
 import { kindsReachableFrom, screenBuilders } from "./screens";
 import { AdsScope } from "./AdsScope";
-import { UrlLauncherProvider } from "../web/openExternally";
+import { UrlLauncherProvider } from "../navigation/openExternally";
 import { AudioScopeProvider } from "../audio/audioContext";
 import { useStore } from "../state/useStore";
 import { AudioScopeLoaderProvider } from "./audioScopeLoader";

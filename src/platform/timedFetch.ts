@@ -12,7 +12,7 @@ export class FetchFailure extends Error {
     readonly url: string,
     message: string,
     /** What the browser's fetch threw, for a "network" failure. */
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = "FetchFailure";

@@ -7,7 +7,7 @@ import { textStyleCss } from "../config/muiTheme";
 import type { DrawerConfig, DrawerDivider, DrawerItem, IconSpec } from "../config/records";
 import type { ThemeSpec } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
-import { AppIcon } from "./AppIcon";
+import { AppIcon } from "../ui/AppIcon";
 import { aboutIcon } from "./appBarActions";
 
 export interface FrameDrawerProps {

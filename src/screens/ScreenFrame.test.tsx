@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { withActions } from "../config/builders";
 import type { ActivityConfig, AppBarAction, AudioPlayerConfig } from "../config/records";
 import type { ScreenBuilders } from "../navigation/routeTable";
-import { BannerSourceProvider, type BannerSource } from "./bannerSource";
+import { BannerSourceProvider } from "./bannerSource";
+import type { BannerSource } from "../services/ads/bannerSource";
 import { ScreenFrame } from "./ScreenFrame";
 import { renderApp } from "./testApp";
 

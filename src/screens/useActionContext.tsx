@@ -3,7 +3,7 @@ import Snackbar from "@mui/material/Snackbar";
 import { ConfigurationError, entryByRoute } from "../config/lookups";
 import type { ActionContext } from "../config/records";
 import { useAppScope } from "../navigation/appScope";
-import { useOpenExternally } from "../web/openExternally";
+import { useOpenExternally } from "../navigation/openExternally";
 
 export const actionSnackBarDuration = 4000;
 

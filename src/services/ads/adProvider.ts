@@ -1,4 +1,4 @@
-import type { BannerView } from "../../screens/bannerSource";
+import type { BannerView } from "./bannerSource";
 
 /** A source of ads of one network, matched against an activity's allowed provider ids. */
 export interface AdProvider {

@@ -1,7 +1,7 @@
 import type { AdPlugin } from "../../platform/adPlugin";
 import type { Log } from "../../platform/log";
 import type { LogEvent } from "../../navigation/navigationService";
-import type { BannerView } from "../../screens/bannerSource";
+import type { BannerView } from "./bannerSource";
 import { AdLoadError, adIdOf, noAdPreferences, type BannerProvider } from "./adProvider";
 
 interface ReadyBanner {

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { cssColor } from "../../config/colors";
-import { textStyleCss } from "../../config/muiTheme";
-import type { DashboardButton } from "../../config/records";
-import type { ThemeSpec } from "../../config/theme";
-import { cssImage } from "../ScreenBackground";
+import { cssColor } from "../config/colors";
+import { textStyleCss } from "../config/muiTheme";
+import type { DashboardButton } from "../config/records";
+import type { ThemeSpec } from "../config/theme";
+import { cssImage } from "../screens/ScreenBackground";
 import { NowPlayingIndicator } from "./NowPlayingIndicator";
 
 /** One tile: a card in the button's colour and outline, its picture, and the title panel. */
