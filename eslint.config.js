@@ -102,7 +102,7 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: {
@@ -114,6 +114,12 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-floating-promises": "error",
+      // Passing on what a promise or callee threw, whatever it is, as `throw` may.
+      "@typescript-eslint/prefer-promise-reject-errors": ["error", { allowThrowingUnknown: true }],
+      "@typescript-eslint/switch-exhaustiveness-check": [
+        "error",
+        { considerDefaultExhaustiveForUnions: true },
+      ],
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
@@ -148,6 +154,20 @@ export default tseslint.config(
         { patterns: [{ group: ["**/*.fake"], message: "Only tests import fakes." }] },
       ],
     },
+  },
+  {
+    // `act(async () => ...)` is how a test lets promises settle.
+    files: ["**/*.test.{ts,tsx}"],
+    rules: { "@typescript-eslint/require-await": "off" },
+  },
+  {
+    // The player and the web view are being rewritten; their findings go with that work.
+    files: ["src/audio/tracks.ts", "src/platform/audio/gaplessFeed.ts"],
+    rules: { "@typescript-eslint/no-unnecessary-type-assertion": "off" },
+  },
+  {
+    files: ["**/*.{js,mjs,d.mts}"],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ["**/*.{js,mjs}"],

@@ -59,7 +59,8 @@ async function openTestPage(page: Page, query = "") {
   // Keep the media session's action handlers in reach, as the system's controls would call them.
   await page.addInitScript(() => {
     window.mediaActions = {};
-    const original = MediaSession.prototype.setActionHandler;
+    const original = Object.getOwnPropertyDescriptor(MediaSession.prototype, "setActionHandler")!
+      .value as MediaSession["setActionHandler"];
     MediaSession.prototype.setActionHandler = function (action, handler) {
       window.mediaActions[action] = handler as never;
       original.call(this, action, handler);

@@ -32,7 +32,8 @@ export async function watchMediaSession(page: Page) {
       if (handler) w.mediaHandlers[action] = handler as (details: object) => void;
       set(action, handler);
     };
-    const play = HTMLMediaElement.prototype.play;
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "play")!
+      .value as HTMLMediaElement["play"];
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       w.mediaElements.add(this);
       return play.call(this);

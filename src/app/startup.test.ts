@@ -71,7 +71,7 @@ function startWorld(
     },
   };
   const analyticsPlugin = fakeAnalyticsPlugin();
-  const logEvent = analyticsPlugin.logEvent;
+  const logEvent = analyticsPlugin.logEvent.bind(analyticsPlugin);
   analyticsPlugin.logEvent = (name, parameters) => {
     order.push("event " + name);
     logEvent(name, parameters);

@@ -47,10 +47,12 @@ export async function timedFetch(
   options: TimedFetchOptions,
 ): Promise<TimedAnswer> {
   const abort = new AbortController();
-  let failure: FetchFailure | null = null;
+  // Written by the callbacks below, so TypeScript must not narrow it to its first value.
+  let failure = null as FetchFailure | null;
   const fail = (kind: FetchFailureKind, message: string) => {
     failure ??= new FetchFailure(kind, url, message);
     abort.abort(failure);
+    return failure;
   };
   const onOuterAbort = () => fail("aborted", `Loading ${url} was cancelled`);
   if (options.signal?.aborted) onOuterAbort();
@@ -72,8 +74,7 @@ export async function timedFetch(
     );
     const declared = Number(response.headers.get("content-length") ?? NaN);
     if (options.maxBytes !== undefined && declared > options.maxBytes) {
-      fail("tooLarge", `${url} answered ${declared} bytes, more than ${options.maxBytes}`);
-      throw failure;
+      throw fail("tooLarge", `${url} answered ${declared} bytes, more than ${options.maxBytes}`);
     }
     const stalled = () =>
       arm(
@@ -102,7 +103,7 @@ export async function timedFetch(
 function raceAbort<T>(work: Promise<T>, abort: AbortController): Promise<T> {
   const signal = abort.signal;
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
+    const onAbort = () => reject(signal.reason as FetchFailure);
     if (signal.aborted) onAbort();
     else signal.addEventListener("abort", onAbort, { once: true });
     const settled = () => signal.removeEventListener("abort", onAbort);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { withActions } from "../config/builders";
-import type { ActivityConfig, AppBarAction, AudioPlayerConfig } from "../config/records";
+import type { ActivityConfig, AppBarAction } from "../config/records";
 import type { ScreenBuilders } from "../navigation/routeTable";
 import { BannerSourceProvider } from "./bannerSource";
 import type { BannerSource } from "../services/ads/bannerSource";
@@ -52,7 +52,7 @@ describe("ScreenFrame", () => {
     const app = renderApp(
       framed((c) =>
         c.kind === "audioPlayer"
-          ? withActions({ ...c, searchType: "activityTags" } as AudioPlayerConfig, [
+          ? withActions({ ...c, searchType: "activityTags" }, [
               own("Timer", log),
               own("Speed", log),
             ])

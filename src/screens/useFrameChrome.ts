@@ -20,8 +20,8 @@ export interface FrameChrome {
   readonly drawer: {
     readonly enabled: boolean;
     readonly open: boolean;
-    show(): void;
-    hide(): void;
+    readonly show: () => void;
+    readonly hide: () => void;
   };
 }
 

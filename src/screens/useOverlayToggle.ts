@@ -4,8 +4,8 @@ import type { OverlayHandle } from "../navigation/navigator";
 
 export interface OverlayToggle {
   readonly open: boolean;
-  show(): void;
-  hide(): void;
+  readonly show: () => void;
+  readonly hide: () => void;
 }
 
 /** Open state for something that back closes (the drawer, a menu): showing puts a history entry

@@ -18,7 +18,7 @@ function run(
     mediaId?: string;
     sdk?: number;
     outcome?: boolean;
-    failure?: unknown;
+    failure?: Error;
     permission?: PermissionStatus;
     noSetter?: boolean;
   } = {},
