@@ -58,7 +58,8 @@ export default defineConfig({
       manifest: webAppManifest(appConfig),
       // The globs below already take the icons.
       includeManifestIcons: false,
-      injectManifest: precacheRules(),
+      // A classic script in one piece: the worker is registered without `type: "module"`.
+      injectManifest: { ...precacheRules(), rollupFormat: "iife" },
     }),
     contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
     sourceMapsAsidePlugin(sourceMapsDirOf(app)),

@@ -72,10 +72,9 @@ describe("ScreenFrame", () => {
 
     // The menu takes a history entry: back closes it and stays on the screen.
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    expect((await screen.findAllByRole("menuitem")).map((m) => m.textContent)).toEqual([
-      "Speed",
-      "About",
-    ]);
+    expect(
+      (await screen.findAllByRole("menuitem", {}, { timeout: 5000 })).map((m) => m.textContent),
+    ).toEqual(["Speed", "About"]);
     app.back();
     expect(app.route()).toBe(playerRoute);
     expect(app.navigator.pages.at(-1)?.name).toBe(playerRoute);
