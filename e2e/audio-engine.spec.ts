@@ -228,8 +228,7 @@ test("a track that is never answered times out with an engine error instead of l
   await openBareEngine(page);
   await page.route(second, () => undefined); // held: never fulfilled
   await page.evaluate(() => window.bare.start(1));
-  await page.waitForTimeout(500);
-  expect((await bare(page)).processingState).toBe("loading");
+  await expect.poll(async () => (await bare(page)).processingState).toBe("loading");
   await expect
     .poll(() => page.evaluate(() => window.bare.errors), { timeout: 10_000 })
     .toEqual([expect.objectContaining({ code: "timeout", index: 1 })]);

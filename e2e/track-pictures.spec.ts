@@ -73,8 +73,9 @@ test("after the last track ends, the first track's picture shows on screen and l
   const screen = await openPlayer(page);
   await screen.getByRole("button", { name: "Play" }).click();
   await expect(screen.getByRole("img", { name: "Artwork" })).toBeVisible({ timeout: 5000 });
-  await expect.poll(async () => (await pictures(page)).lock).not.toBeNull();
-  await page.waitForTimeout(500);
+  await expect
+    .poll(async () => Object.values(await pictures(page)).every((size) => size !== null))
+    .toBe(true);
   const first = await pictures(page);
 
   await screen.getByRole("button", { name: "Track list" }).click();
