@@ -1,6 +1,7 @@
 import type { BrowserHistory } from "../platform/history";
 import { Store } from "../state/store";
 import type { NavigatorObserver } from "./navigatorObserver";
+import { AppError } from "../base/appError";
 
 /** One drawn page of the stack. */
 export interface PageEntry {
@@ -82,13 +83,6 @@ const isHistoryState = (value: unknown): value is HistoryState =>
   value !== null &&
   (value as HistoryState).sonaveli === 1 &&
   Array.isArray((value as HistoryState).stack);
-
-export class UnknownRouteError extends Error {
-  constructor(route: string) {
-    super(`Could not find a generator for route "${route}" in the route table.`);
-    this.name = "UnknownRouteError";
-  }
-}
 
 export interface OverlayHandle {
   /** Takes the layer away when it closed by itself (its back callback is not called). */
@@ -208,7 +202,7 @@ export class Navigator {
 
   /** `asActivity`: the navigation service opened it, and forward should open it the same way. */
   push(name: string, asActivity = false): void {
-    if (!this.hasRoute(name)) throw new UnknownRouteError(name);
+    if (!this.hasRoute(name)) throw new AppError("unknownRoute", { route: name });
     const entry: PageEntry = asActivity
       ? { key: this.nextKey++, name, asActivity: true }
       : { key: this.nextKey++, name };
@@ -218,7 +212,7 @@ export class Navigator {
   /** Pushes another page drawn by the screen of `route`, without a name: observers see an unnamed
    * push and the current route name stays. The arguments live in the history. */
   pushUnnamed(route: string, args: Readonly<Record<string, string>>): void {
-    if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    if (!this.hasRoute(route)) throw new AppError("unknownRoute", { route });
     const entry: PageEntry = {
       key: this.nextKey++,
       name: null,

@@ -1,11 +1,12 @@
-import { AssetNotFoundError, type AssetBundle } from "./assetBundle";
+import type { AssetBundle } from "./assetBundle";
+import { AppError } from "../base/appError";
 
 export function fakeAssetBundle(files: Record<string, Uint8Array> = {}): AssetBundle {
   return {
     url: (path) => `http://assets.test/${path}`,
     load(path) {
       const bytes = files[path];
-      if (!bytes) return Promise.reject(new AssetNotFoundError(path, 404));
+      if (!bytes) return Promise.reject(new AppError("assetNotFound", { path, status: 404 }));
       return Promise.resolve(bytes.slice().buffer);
     },
   };

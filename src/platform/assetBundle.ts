@@ -1,22 +1,13 @@
 /** The packed assets, addressed by their path relative to the app's base URL ("downloaded_assets/..."). */
 import { defaultFetchTimeouts, timedFetch, type FetchFn } from "./timedFetch";
+import { AppError } from "../base/appError";
 
 export interface AssetBundle {
   /** The URL under which the browser can load the asset. */
   url(path: string): string;
-  /** Fails with `AssetNotFoundError` for a file the server does not have, and with a
+  /** Fails with an "assetNotFound" `AppError` for a file the server does not have, and with a
    * `FetchFailure` when the answer does not come or stalls. */
   load(path: string): Promise<ArrayBuffer>;
-}
-
-export class AssetNotFoundError extends Error {
-  constructor(
-    readonly path: string,
-    readonly status: number,
-  ) {
-    super(`Unable to load asset: "${path}" (status ${status}).`);
-    this.name = "AssetNotFoundError";
-  }
 }
 
 export function browserAssetBundle(
@@ -30,7 +21,7 @@ export function browserAssetBundle(
     url,
     async load(path) {
       const { response, body } = await timedFetch(fetchFn, url(path), timeouts);
-      if (!response.ok) throw new AssetNotFoundError(path, response.status);
+      if (!response.ok) throw new AppError("assetNotFound", { path, status: response.status });
       return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
     },
   };

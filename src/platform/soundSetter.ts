@@ -2,17 +2,6 @@
  * notification sound or the alarm sound. */
 export type SystemSoundKind = "ringtone" | "notification" | "alarm";
 
-/** An error reported by the system: a code and, when it gave one, a message. */
-export class PlatformError extends Error {
-  constructor(
-    readonly code: string,
-    readonly platformMessage: string | null,
-  ) {
-    super(platformMessage ?? code);
-    this.name = "PlatformError";
-  }
-}
-
 export interface SoundSetter {
   /** The Android SDK level of the device. */
   platformSdk(): Promise<number>;
