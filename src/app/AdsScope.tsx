@@ -1,35 +1,15 @@
-import { useEffect, type ReactNode } from "react";
-import { useAppScope } from "../navigation/appScope";
-import type { OverlayHandle } from "../navigation/navigator";
+import { useEffect, useState, type ReactNode } from "react";
+import { useBackClosable } from "../navigation/useBackClosable";
 import type { AdPlugin } from "../platform/adPlugin";
 import { BannerSourceProvider } from "../screens/bannerSource";
 import type { AppWorld } from "./startup";
 
 /** A full-screen ad is a layer over the whole app: back closes it before anything else, also
  * when the navigation it came with pushes its screen just after. */
-function FullScreenAdBackGuard({ plugin }: { plugin: AdPlugin }) {
-  const { navigator } = useAppScope();
-  useEffect(() => {
-    let handle: OverlayHandle | null = null;
-    const stop = plugin.watchFullScreen((showing) => {
-      if (showing) {
-        handle ??= navigator.openLayer(
-          () => {
-            handle = null;
-            plugin.closeFullScreen();
-          },
-          { overApp: true },
-        );
-        return;
-      }
-      handle?.dismiss();
-      handle = null;
-    });
-    return () => {
-      stop();
-      handle?.dismiss();
-    };
-  }, [plugin, navigator]);
+function FullScreenAdLayer({ plugin }: { plugin: AdPlugin }) {
+  const [showing, setShowing] = useState(false);
+  useEffect(() => plugin.watchFullScreen(setShowing), [plugin]);
+  useBackClosable(showing, () => plugin.closeFullScreen(), { overApp: true });
   return null;
 }
 
@@ -42,7 +22,7 @@ export function AdsScope({ world, children }: { world: AppWorld; children: React
     <>
       {banners ? <BannerSourceProvider value={banners}>{children}</BannerSourceProvider> : children}
       {plugin.overlay()}
-      <FullScreenAdBackGuard plugin={plugin} />
+      <FullScreenAdLayer plugin={plugin} />
     </>
   );
 }

@@ -10,6 +10,7 @@ import { LazySearchResultsView } from "../screens/lazySearchViews";
 import { useFrameChrome } from "../screens/useFrameChrome";
 import { DashboardTile } from "./DashboardTile";
 import { StaggeredGrid } from "./StaggeredGrid";
+import { listen } from "../base/disposables";
 
 /** How far the grid has scrolled under the collapsing app bar. */
 function useScrollOffset(element: HTMLElement | null): number {
@@ -17,8 +18,7 @@ function useScrollOffset(element: HTMLElement | null): number {
   useLayoutEffect(() => {
     if (!element) return;
     const read = () => setOffset(element.scrollTop);
-    element.addEventListener("scroll", read, { passive: true });
-    return () => element.removeEventListener("scroll", read);
+    return listen(element, "scroll", read, { passive: true });
   }, [element]);
   return offset;
 }

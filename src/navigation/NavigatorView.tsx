@@ -6,6 +6,7 @@ import { PageScopeProvider, useAppScope } from "./appScope";
 import { drawnRoute, type PageEntry } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { canTakeFocus, focusScreen } from "./screenFocus";
+import { listen } from "../base/disposables";
 
 const noArgs: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -95,8 +96,7 @@ function useScreenFocus(
       const key = Number(target.closest("[data-page-key]")?.getAttribute("data-page-key"));
       if (Number.isInteger(key)) lastFocus.current.set(key, target);
     };
-    main.addEventListener("focusin", remember);
-    return () => main.removeEventListener("focusin", remember);
+    return listen(main, "focusin", remember);
   }, [main]);
 
   useEffect(() => {

@@ -2,6 +2,7 @@ import type { BrowserHistory } from "../platform/history";
 import { Store } from "../state/store";
 import type { NavigatorObserver } from "./navigatorObserver";
 import { AppError } from "../base/appError";
+import { SerialDisposable } from "../base/disposables";
 
 /** One drawn page of the stack. */
 export interface PageEntry {
@@ -84,7 +85,7 @@ const isHistoryState = (value: unknown): value is HistoryState =>
   (value as HistoryState).sonaveli === 1 &&
   Array.isArray((value as HistoryState).stack);
 
-export interface OverlayHandle {
+export interface LayerHandle {
   /** Takes the layer away when it closed by itself (its back callback is not called). */
   dismiss(): void;
 }
@@ -146,7 +147,8 @@ export class Navigator {
   private readonly stepLayers: (Layer | null)[] = [];
   private readonly queue: Op[] = [];
   private draining = false;
-  private detach: (() => void) | null = null;
+  /** Following the history between `attach` and `dispose`. */
+  private readonly following = new SerialDisposable();
 
   constructor(
     private readonly history: BrowserHistory,
@@ -160,19 +162,18 @@ export class Navigator {
 
   /** Starts following the history. The app always starts at the start route. */
   attach(): void {
-    if (this.detach) return;
+    if (this.following.isSet) return;
     const reloaded = this.history.state;
     this.at = isHistoryState(reloaded) && typeof reloaded.at === "number" ? reloaded.at : 0;
     this.history.replace(this.historyState(false), this.shownRoute);
     this.trapped = false;
-    this.detach = this.history.onPop((state) => this.onHistoryPop(state));
+    this.following.set(this.history.onPop((state) => this.onHistoryPop(state)));
     const start = this.top;
     this.observers.forEach((o) => o.didPush(start?.name ?? null, null));
   }
 
   dispose(): void {
-    this.detach?.();
-    this.detach = null;
+    this.following.clear();
   }
 
   get pages(): readonly PageEntry[] {
@@ -223,7 +224,7 @@ export class Navigator {
 
   /** Opens a back-closable layer (menu, sheet, search, ad) over the page on top, or over the
    * whole app; back calls `onBack`. Observers see it as an unnamed push. */
-  openLayer(onBack: () => void, options: LayerOptions = {}): OverlayHandle {
+  openLayer(onBack: () => void, options: LayerOptions = {}): LayerHandle {
     const layer: Layer = {
       key: this.nextKey++,
       owner: options.overApp ? null : (this.top?.key ?? null),

@@ -1,3 +1,4 @@
+import { listen } from "../base/disposables";
 /** The browser's session history, which carries the app's page stack so that back and forward work. */
 export interface BrowserHistory {
   readonly state: unknown;
@@ -22,9 +23,7 @@ export function browserHistory(win: Window = window): BrowserHistory {
     replace: (state, route) => win.history.replaceState(state, "", urlFor(route)),
     back: () => win.history.back(),
     onPop(listener) {
-      const handler = (event: PopStateEvent) => listener(event.state);
-      win.addEventListener("popstate", handler);
-      return () => win.removeEventListener("popstate", handler);
+      return listen(win, "popstate", (event) => listener(event.state));
     },
   };
 }

@@ -1,4 +1,6 @@
 import { Store } from "../state/store";
+import { SerialDisposable } from "../base/disposables";
+import type { LayerHandle } from "../navigation/navigator";
 
 /** Where the search field lets the controller move the keyboard focus. Releasing it gives focus
  * back to the control that had it before the field (the Search button). */
@@ -46,15 +48,16 @@ export interface SearchControllerState {
 }
 
 /** Registers a history entry so that back closes the search first. */
-export type OverlayOpener = (onBack: () => void) => { dismiss(): void };
+export type LayerOpener = (onBack: () => void) => LayerHandle;
 
 /** The search mode of one screen: `open` turns the app bar into the search field, `close` ends it. */
 export class SearchController {
   readonly state: Store<SearchControllerState>;
-  private overlay: { dismiss(): void } | null = null;
+  /** The history entry that back takes to close the search. */
+  private readonly layer = new SerialDisposable();
   private readonly closedListeners = new Set<() => void>();
 
-  constructor(private readonly openLayer: OverlayOpener) {
+  constructor(private readonly openLayer: LayerOpener) {
     this.state = new Store<SearchControllerState>({ status: "closed", focus: new FocusHandle() });
   }
 
@@ -65,19 +68,19 @@ export class SearchController {
   open(): void {
     if (this.isOpen) return;
     this.state.set({ status: "open" });
-    this.overlay = this.openLayer(() => {
+    const layer = this.openLayer(() => {
       // Back took the history entry already.
-      this.overlay = null;
+      this.layer.forget();
       this.close();
     });
+    this.layer.set(() => layer.dismiss());
     this.state.value.focus.request();
   }
 
   close(): void {
     if (!this.isOpen) return;
     this.state.set({ status: "closed" });
-    this.overlay?.dismiss();
-    this.overlay = null;
+    this.layer.clear();
     this.state.value.focus.release();
     this.closedListeners.forEach((listener) => listener());
   }
@@ -89,8 +92,7 @@ export class SearchController {
   }
 
   dispose(): void {
-    this.overlay?.dismiss();
-    this.overlay = null;
+    this.layer.clear();
     this.closedListeners.clear();
   }
 }
