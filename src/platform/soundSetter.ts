@@ -1,5 +1,6 @@
 /** The system's sound settings: copies a sound file and registers it as the ringtone, the
- * notification sound or the alarm sound. */
+ * notification sound or the alarm sound. Browsers have no such facility, so the browser build has
+ * no sound setter and the player offers no set-as actions; the logic runs against the fake. */
 export type SystemSoundKind = "ringtone" | "notification" | "alarm";
 
 export interface SoundSetter {
@@ -9,13 +10,4 @@ export interface SoundSetter {
   setFromAsset(kind: SystemSoundKind, assetPath: string): Promise<boolean>;
   /** Sets a sound downloaded from a URL; true when the system took it. */
   setFromUrl(kind: SystemSoundKind, url: string): Promise<boolean>;
-}
-
-/**
- * Browsers cannot change the phone's ringtone, notification or alarm sound: there is no such
- * facility on the web, so the browser build has no sound setter and the player offers no set-as
- * actions.
- */
-export function browserSoundSetter(): SoundSetter | null {
-  return null;
 }
