@@ -43,36 +43,14 @@ export class SerialDisposable {
 }
 
 /** Adds an event listener and returns its removal. */
-export function listen<K extends keyof WindowEventMap>(
-  target: Window,
-  type: K,
-  handler: (event: WindowEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): Teardown;
-export function listen<K extends keyof DocumentEventMap>(
-  target: Document,
-  type: K,
-  handler: (event: DocumentEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): Teardown;
-export function listen<K extends keyof HTMLElementEventMap>(
-  target: HTMLElement,
-  type: K,
-  handler: (event: HTMLElementEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): Teardown;
-export function listen(
+export function listen<E extends Event>(
   target: EventTarget,
   type: string,
-  handler: (event: Event) => void,
-  options?: AddEventListenerOptions,
-): Teardown;
-export function listen(
-  target: EventTarget,
-  type: string,
-  handler: (event: Event) => void,
+  handler: (event: E) => void,
   options?: AddEventListenerOptions,
 ): Teardown {
-  target.addEventListener(type, handler, options);
-  return () => target.removeEventListener(type, handler, options);
+  // The caller names the event type that `type` dispatches, as addEventListener's own maps do.
+  const listener = handler as EventListener;
+  target.addEventListener(type, listener, options);
+  return () => target.removeEventListener(type, listener, options);
 }

@@ -23,7 +23,7 @@ export function browserHistory(win: Window = window): BrowserHistory {
     replace: (state, route) => win.history.replaceState(state, "", urlFor(route)),
     back: () => win.history.back(),
     onPop(listener) {
-      return listen(win, "popstate", (event) => listener(event.state));
+      return listen(win, "popstate", (event: PopStateEvent) => listener(event.state));
     },
   };
 }
