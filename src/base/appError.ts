@@ -17,7 +17,19 @@ export interface AppErrorDetails {
   readonly adLoad: { readonly method: string; readonly result: unknown };
   /** The system refused: its code and, when it gave one, its message. */
   readonly platform: { readonly code: string; readonly platformMessage: string | null };
-  // The playback session's failures; its modules adopt these kinds with their rewrite.
+  // Kinds whose modules move to this type with the playback and web view rewrites.
+  /** A fetch of ours that did not end in a whole answer. */
+  readonly fetch: { readonly reason: FetchReason; readonly url: string; readonly message: string };
+  readonly trackFetch: {
+    readonly reason: FetchReason | "status";
+    readonly url: string;
+    readonly message: string;
+  };
+  readonly playbackEngine: {
+    readonly code: string;
+    readonly message: string;
+    readonly index: number | null;
+  };
   readonly noAudioHandler: Record<string, never>;
   readonly durationUnknown: Record<string, never>;
   readonly noHandlerForArtwork: Record<string, never>;
@@ -25,6 +37,9 @@ export interface AppErrorDetails {
 }
 
 export type AppErrorKind = keyof AppErrorDetails;
+
+/** How a fetch ended without its whole answer. */
+export type FetchReason = "timeout" | "stalled" | "tooLarge" | "aborted" | "network";
 
 interface Entry<K extends AppErrorKind> {
   readonly name: string;
@@ -49,6 +64,9 @@ const table: { readonly [K in AppErrorKind]: Entry<K> } = {
     message: (d) => `${d.method} answered ${JSON.stringify(d.result) ?? String(d.result)}`,
   },
   platform: { name: "PlatformError", message: (d) => d.platformMessage ?? d.code },
+  fetch: { name: "FetchFailure", message: (d) => d.message },
+  trackFetch: { name: "TrackFetchFailure", message: (d) => d.message },
+  playbackEngine: { name: "PlaybackEngineError", message: (d) => d.message },
   noAudioHandler: { name: "NoAudioHandlerError", message: () => "No audio handler is held" },
   durationUnknown: {
     name: "DurationUnknownError",
