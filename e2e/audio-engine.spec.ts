@@ -274,8 +274,11 @@ test("a new selection while a load hangs cancels it and plays the track asked fo
   await expect.poll(() => held).toBe(1);
   await playsThird(page);
   expect(await page.evaluate(() => window.bare.outcomes)).toEqual(["failed 1 aborted"]);
-  // Past the time-out of the cancelled download: no error comes from it, the third still plays.
-  await page.waitForTimeout(2500);
+  // Played on past the time-out of the cancelled download: no error comes from it.
+  const from = (await bare(page)).position;
+  await expect
+    .poll(async () => (await bare(page)).position, { timeout: 10_000 })
+    .toBeGreaterThan(from + 2_500_000);
   expect(await page.evaluate(() => window.bare.errors)).toEqual([]);
   expect(await bare(page)).toMatchObject({ index: 2, playing: true });
 });
