@@ -1,6 +1,4 @@
 import { Store } from "../state/store";
-import { SerialDisposable } from "../base/disposables";
-import type { LayerHandle } from "../navigation/navigator";
 
 /** Where the search field lets the controller move the keyboard focus. Releasing it gives focus
  * back to the control that had it before the field (the Search button). */
@@ -47,17 +45,12 @@ export interface SearchControllerState {
   readonly focus: FocusHandle;
 }
 
-/** Registers a history entry so that back closes the search first. */
-export type LayerOpener = (onBack: () => void) => LayerHandle;
-
 /** The search mode of one screen: `open` turns the app bar into the search field, `close` ends it. */
 export class SearchController {
   readonly state: Store<SearchControllerState>;
-  /** The history entry that back takes to close the search. */
-  private readonly layer = new SerialDisposable();
   private readonly closedListeners = new Set<() => void>();
 
-  constructor(private readonly openLayer: LayerOpener) {
+  constructor() {
     this.state = new Store<SearchControllerState>({ status: "closed", focus: new FocusHandle() });
   }
 
@@ -68,19 +61,12 @@ export class SearchController {
   open(): void {
     if (this.isOpen) return;
     this.state.set({ status: "open" });
-    const layer = this.openLayer(() => {
-      // Back took the history entry already.
-      this.layer.forget();
-      this.close();
-    });
-    this.layer.set(() => layer.dismiss());
     this.state.value.focus.request();
   }
 
   close(): void {
     if (!this.isOpen) return;
     this.state.set({ status: "closed" });
-    this.layer.clear();
     this.state.value.focus.release();
     this.closedListeners.forEach((listener) => listener());
   }
@@ -92,7 +78,6 @@ export class SearchController {
   }
 
   dispose(): void {
-    this.layer.clear();
     this.closedListeners.clear();
   }
 }
