@@ -166,6 +166,12 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-unnecessary-type-assertion": "off" },
   },
   {
+    // The bridge keeps the page's built-ins before the page's scripts can replace them, and calls
+    // them later with an explicit `this`.
+    files: ["src/platform/webView/bridge.ts"],
+    rules: { "@typescript-eslint/unbound-method": "off" },
+  },
+  {
     files: ["**/*.{js,mjs,d.mts}"],
     ...tseslint.configs.disableTypeChecked,
   },
