@@ -153,6 +153,13 @@ export default tseslint.config(
         "error",
         { patterns: [{ group: ["**/*.fake"], message: "Only tests import fakes." }] },
       ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='openLayer']",
+          message: "Open a back-closable layer with useBackClosable.",
+        },
+      ],
     },
   },
   {
@@ -164,6 +171,11 @@ export default tseslint.config(
     // The player and the web view are being rewritten; their findings go with that work.
     files: ["src/audio/tracks.ts", "src/platform/audio/gaplessFeed.ts"],
     rules: { "@typescript-eslint/no-unnecessary-type-assertion": "off" },
+  },
+  {
+    // The one hook that opens layers.
+    files: ["src/navigation/useBackClosable.ts"],
+    rules: { "no-restricted-syntax": "off" },
   },
   {
     // The bridge keeps the page's built-ins before the page's scripts can replace them, and calls
