@@ -168,8 +168,8 @@ export default tseslint.config(
     rules: { "@typescript-eslint/require-await": "off" },
   },
   {
-    // The player and the web view are being rewritten; their findings go with that work.
-    files: ["src/audio/tracks.ts", "src/platform/audio/gaplessFeed.ts"],
+    // The player is being rewritten; its finding goes with that work.
+    files: ["src/audio/tracks.ts"],
     rules: { "@typescript-eslint/no-unnecessary-type-assertion": "off" },
   },
   {

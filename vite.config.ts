@@ -14,6 +14,7 @@ import {
 import { networkTrackOrigins } from "./src/config/networkOrigins";
 import { settingsFromEnv } from "./src/config/settings";
 import { appShellPlugin } from "./src/config/build/appShellPlugin";
+import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
@@ -52,6 +53,7 @@ export default defineConfig({
       root: fileURLToPath(new URL(".", import.meta.url)),
       publicDir,
     }),
+    notFoundPagePlugin(appConfig),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

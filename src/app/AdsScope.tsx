@@ -4,13 +4,10 @@ import type { AdPlugin } from "../platform/adPlugin";
 import { BannerSourceProvider } from "../screens/bannerSource";
 import type { AppWorld } from "./startup";
 
-/** A full-screen ad is a layer over the whole app: back closes it before anything else, also
- * when the navigation it came with pushes its screen just after. */
-function FullScreenAdLayer({ plugin }: { plugin: AdPlugin }) {
+function useFullScreenAd(plugin: AdPlugin): boolean {
   const [showing, setShowing] = useState(false);
   useEffect(() => plugin.watchFullScreen(setShowing), [plugin]);
-  useBackClosable(showing, () => plugin.closeFullScreen(), { overApp: true });
-  return null;
+  return showing;
 }
 
 /** Banner slots get their banners from the banner manager; the ad plug-in draws its full-screen ads
@@ -18,11 +15,22 @@ function FullScreenAdLayer({ plugin }: { plugin: AdPlugin }) {
 export function AdsScope({ world, children }: { world: AppWorld; children: ReactNode }) {
   const banners = world.services?.banners;
   const plugin = world.platform.adPlugin;
+  const fullScreen = useFullScreenAd(plugin);
+  // A full-screen ad is a layer over the whole app: back closes it before anything else, also
+  // when the navigation it came with pushes its screen just after.
+  useBackClosable(fullScreen, () => plugin.closeFullScreen(), { overApp: true });
   return (
     <>
-      {banners ? <BannerSourceProvider value={banners}>{children}</BannerSourceProvider> : children}
+      {/* While a full-screen ad is up, the app under it is out of reach: no Tab stop, no node in
+          the accessibility tree (aria-modal alone hides nothing). */}
+      <div inert={fullScreen} style={{ display: "contents" }} data-testid="app-under-ads">
+        {banners ? (
+          <BannerSourceProvider value={banners}>{children}</BannerSourceProvider>
+        ) : (
+          children
+        )}
+      </div>
       {plugin.overlay()}
-      <FullScreenAdLayer plugin={plugin} />
     </>
   );
 }
