@@ -95,6 +95,8 @@ function useScreenFocus(
     setAnnouncement((a) => ({ text: named.text, count: a.count + 1 }));
   }, [unnamed, topKey, named]);
   const shownKey = useRef<number | null>(null);
+  // A screen arrived and is not settled yet: kept when a layer opens before it settles.
+  const arriving = useRef(false);
   const lastFocus = useRef(new Map<number, HTMLElement>());
 
   useEffect(() => {
@@ -113,7 +115,7 @@ function useScreenFocus(
     const previous = shownKey.current;
     shownKey.current = topKey;
     if (previous === null) return;
-    const arrived = previous !== topKey;
+    if (previous !== topKey) arriving.current = true;
     let watcher: MutationObserver | null = null;
     // After the commit settles: an overlay's own focus return runs first.
     const timer = setTimeout(() => {
@@ -121,7 +123,10 @@ function useScreenFocus(
       if (!page) return;
       const settle = (): boolean => {
         const done = placeFocus();
-        if (done && arrived) setUnnamed(topKey);
+        if (done && arriving.current) {
+          arriving.current = false;
+          setUnnamed(topKey);
+        }
         return done;
       };
       const placeFocus = (): boolean => {
