@@ -45,17 +45,10 @@ const layers = {
 };
 
 /**
- * Known exceptions, each until the work named beside it lands:
- * - the player's modules (audio/) import `Duration`, `AppIcon` and `useSwipeDown` through
- *   one-line re-exports at their old paths until the playback rewrite imports base/ and ui/;
+ * Known exception, until the work named beside it lands:
  * - config/build/shippedCatalogue.ts reads screens/iconCoverage.ts until the icon tables and
  *   their coverage move under config/build/.
  */
-const oldPaths = [
-  "./src/audio/duration.ts",
-  "./src/screens/AppIcon.tsx",
-  "./src/screens/useSwipeDown.ts",
-];
 const exceptions = { "config/build": ["./src/screens/iconCoverage.ts"] };
 
 const folders = Object.keys(layers);
@@ -78,14 +71,6 @@ const zones = [
       message: `${folder}/ may import only ${layers[folder].join(", ") || "no app folder"}.`,
     };
   }),
-  {
-    target: folders
-      .filter((f) => f !== "audio")
-      .map(targetOf)
-      .flat(),
-    from: oldPaths,
-    message: "Import base/duration, ui/AppIcon and ui/useSwipeDown directly.",
-  },
 ];
 
 export default tseslint.config(
