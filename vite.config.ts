@@ -64,10 +64,14 @@ export default defineConfig({
       manifest: webAppManifest(appConfig),
       // The globs below already take the icons.
       includeManifestIcons: false,
-      injectManifest: precacheRules({
-        crashReporting: settings.sentryDsn !== "",
-        brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
-      }),
+      // A classic script in one piece: the worker is registered without `type: "module"`.
+      injectManifest: {
+        ...precacheRules({
+          crashReporting: settings.sentryDsn !== "",
+          brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
+        }),
+        rollupFormat: "iife",
+      },
     }),
     contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
     sourceMapsAsidePlugin(sourceMapsDirOf(app)),

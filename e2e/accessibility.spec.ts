@@ -1,12 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { animationsDone } from "./app";
 import { routes, visibleRoute } from "./app";
 
 async function showRoute(page: Page, route: string) {
   await expect.poll(() => visibleRoute(page)).toBe(route);
   // Let the page transition and fonts settle, so colours are measured as they end up.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(500);
+  await animationsDone(page);
 }
 
 async function openMainDashboard(page: Page) {

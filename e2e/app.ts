@@ -13,10 +13,28 @@ export const routes = {
 export const shownPage = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])');
 export const visibleRoute = (page: Page) => shownPage(page).getAttribute("data-route");
 
-/** Activities that allow interstitials may show the house ad on the way in: close it as a user would. */
+/** Resolves once the page has drawn two more frames: what the last action set off synchronously
+ * (a state change, the ad a navigation decided on, a refused navigation) is on screen by then. */
+export const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/** Resolves when the page's transitions and animations have ended (endless ones, a spinner, aside). */
+export const animationsDone = (page: Page) =>
+  page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+
+/** Activities that allow interstitials may show the house ad on the way in: close it as a user would.
+ * The interstitial manager decides while the navigation runs, so the next frames show its choice. */
 export async function closeInterstitial(page: Page) {
   const ad = page.getByTestId("house-interstitial");
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   if (await ad.isVisible()) {
     await ad.getByRole("button", { name: "Close ad" }).click();
     await expect(ad).toBeHidden();

@@ -60,7 +60,8 @@ async function openTestPage(page: Page, query = "") {
   // Keep the media session's action handlers in reach, as the system's controls would call them.
   await page.addInitScript(() => {
     window.mediaActions = {};
-    const original = MediaSession.prototype.setActionHandler;
+    const original = Object.getOwnPropertyDescriptor(MediaSession.prototype, "setActionHandler")!
+      .value as MediaSession["setActionHandler"];
     MediaSession.prototype.setActionHandler = function (action, handler) {
       window.mediaActions[action] = handler as never;
       original.call(this, action, handler);
@@ -226,8 +227,7 @@ test("a track that is never answered times out with an engine error instead of l
   await openBareEngine(page);
   await page.route(second, () => undefined); // held: never fulfilled
   await page.evaluate(() => window.bare.start(1));
-  await page.waitForTimeout(500);
-  expect((await bare(page)).processingState).toBe("loading");
+  await expect.poll(async () => (await bare(page)).processingState).toBe("loading");
   await expect
     .poll(() => page.evaluate(() => window.bare.errors), { timeout: 10_000 })
     .toEqual([expect.objectContaining({ code: "timeout", index: 1 })]);
@@ -267,8 +267,11 @@ test("a new selection while a load hangs cancels it and plays the track asked fo
   await expect.poll(() => held).toBe(1);
   await playsThird(page);
   expect(await page.evaluate(() => window.bare.outcomes)).toEqual(["failed 1 aborted"]);
-  // Past the time-out of the cancelled download: no error comes from it, the third still plays.
-  await page.waitForTimeout(2500);
+  // Played on past the time-out of the cancelled download: no error comes from it.
+  const from = (await bare(page)).position;
+  await expect
+    .poll(async () => (await bare(page)).position, { timeout: 10_000 })
+    .toBeGreaterThan(from + 2_500_000);
   expect(await page.evaluate(() => window.bare.errors)).toEqual([]);
   expect(await bare(page)).toMatchObject({ index: 2, playing: true });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { nextFrames } from "./app";
 import { followLink, routes, shownPage, visibleRoute, webViewFrame } from "./app";
 
 const reportingHost = "reports.velmora.app";
@@ -122,7 +123,7 @@ for (const p of pairings) {
       if (closing === "back") await page.goBack();
       else await ad(page).getByRole("button", { name: "Close ad" }).click();
       await expect(ad(page)).toBeHidden();
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await visibleRoute(page)).toBe(p.route);
 
       if (p.layer) {
@@ -130,13 +131,13 @@ for (const p of pairings) {
         await expect(layer).toBeVisible();
         await page.goBack();
         await expect(layer).toBeHidden();
-        await page.waitForTimeout(200);
+        await nextFrames(page);
         expect(await visibleRoute(page)).toBe(p.route);
       }
 
       await page.goBack();
       await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       expect(await visibleRoute(page)).toBe(routes.mainDashboard);
       await page.goBack();
       await expect.poll(() => visibleRoute(page)).toBe(routes.cover);

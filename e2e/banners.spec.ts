@@ -1,6 +1,11 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
+import { nextFrames } from "./app";
+import { playbackRunsFor, watchMediaSession } from "./playerPage";
 import { routes, shownPage, visibleRoute } from "./app";
+
+// Keeps the media elements in reach, to follow how long playback runs.
+test.beforeEach(({ page }) => watchMediaSession(page));
 
 // The service worker would answer the ad pictures itself, out of reach of page.route.
 test.use({ serviceWorkers: "block" });
@@ -45,7 +50,8 @@ async function dashboardAfterPreload(page: Page, w: { loads: () => number }) {
   await page.goto("/");
   await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
   await expect.poll(() => w.loads()).toBe(1);
-  await page.waitForTimeout(500);
+  // The preloaded picture has arrived and decoded.
+  await page.waitForLoadState("networkidle");
   await page.mouse.click(206, 450);
   await expect.poll(() => visibleRoute(page)).toBe(routes.mainDashboard);
 }
@@ -53,13 +59,13 @@ async function dashboardAfterPreload(page: Page, w: { loads: () => number }) {
 async function open(page: Page, name: RegExp | string, route: string) {
   await shownPage(page).getByRole("button", { name }).click();
   await expect.poll(() => visibleRoute(page)).toBe(route);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
 }
 
 async function back(page: Page, route: string) {
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(route);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
 }
 
 test("a screen keeps its banner; a slot asks once; the next screen without a ready banner starts a load", async ({
@@ -102,7 +108,7 @@ test("a player opened with no banner ready asks once: one load, however often it
   // Playing re-renders the screen many times over.
   await shownPage(page).getByRole("button", { name: "Play" }).click();
   await expect(shownPage(page).getByRole("button", { name: "Pause" })).toBeVisible();
-  await page.waitForTimeout(1500);
+  await playbackRunsFor(page, 1.5);
   expect(await emptySlot(page)).toBe(true);
   expect(w.loads()).toBe(2);
   expect(w.impressions()).toBe(1);

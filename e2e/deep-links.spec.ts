@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { nextFrames } from "./app";
 import {
   closeInterstitial,
   followLink,
@@ -85,7 +86,7 @@ test("a deep link to a route no activity has, or in other capitals, changes noth
   const navigations = await openPrivacyPageCounting(page);
   await followLink(page, "velmorav3://nowhere_1631100000_0000000000");
   await followLink(page, "velmorav3:///index.html");
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(await visibleRoute(page)).toBe(privacyRoute);
   await expect(pageScreens(page)).toHaveCount(1);
   expect(await webViewUrl(page)).toContain(pagePath);

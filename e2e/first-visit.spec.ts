@@ -56,7 +56,7 @@ test("the cover picture is asked for before the scripts; ads and the player wait
   // when the dashboard shows.
   const later =
     /AudioPlayerScreen|browserAudio|audioSession|SearchBar|SearchResultsView|iframeWebViews-/;
-  await page.waitForTimeout(500);
+  await page.waitForLoadState("networkidle");
   expect(requests.filter((p) => later.test(p))).toEqual([]);
   await expect.poll(() => requests.findIndex((p) => p.includes("/house-ads/"))).toBeGreaterThan(0);
   // An ad picture is asked for only once the cover picture has arrived.

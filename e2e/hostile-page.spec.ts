@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { nextFrames } from "./app";
 import {
   followLink,
   openPrivacyPage,
@@ -48,7 +49,7 @@ test("the page's scripts reach neither the app's document nor its tab", async ({
     topLocation: "SecurityError",
     storage: "SecurityError",
   });
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(page.url()).not.toContain("example.org");
   expect(await visibleRoute(page)).toBe(routes.privacyPage);
   await appRunsOn(page);
@@ -107,7 +108,7 @@ test("window.open from the page goes through the link decision, never straight t
 test("a javascript: link does not run", async ({ page }) => {
   await openPrivacyPage(page);
   await followLink(page, "javascript:document.title='ran';void 0");
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   const frame = await webViewFrame(page);
   expect(await frame.evaluate(() => document.title)).toBe("Sonaveli: Privacy Policy");
   expect(await webViewUrl(page)).toMatch(/index\.html$/);

@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { nextFrames } from "./app";
+import { playbackRunsFor } from "./playerPage";
 import {
   audioPlaying,
   expectPlaying,
@@ -64,7 +66,7 @@ test("speed, repeat, the sleep timer and the picture are the session's: the play
     .toBe(true);
 
   await leavePlayer(page);
-  await page.waitForTimeout(2500);
+  await playbackRunsFor(page, 2.5);
   expect(await playbackState(page)).toBe("playing");
 
   const again = await openPlayer(page, false);
@@ -88,7 +90,7 @@ test("speed, repeat, the sleep timer and the picture are the session's: the play
   // Pressing the running timer cancels it.
   await timer.click();
   await expect(again.getByRole("button", { name: "Sleep timer" })).toBeVisible();
-  await page.waitForTimeout(1500);
+  await playbackRunsFor(page, 1.5);
   await expect(again.getByRole("button", { name: "Sleep timer" })).toBeVisible();
 });
 
@@ -130,7 +132,7 @@ test("after Stop on the lock screen, the lock screen's Play cannot play behind t
 
   // The handler the system kept from the stopped session.
   await lockScreen(page, "play");
-  await page.waitForTimeout(1500);
+  await nextFrames(page);
   expect(await audioPlaying(page)).toBe(false);
   await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(screen.getByTestId("elapsed-time")).toHaveText("00:00");
@@ -155,7 +157,7 @@ test("Stop on the lock screen while the player is closed: the player opens stopp
   await expect.poll(() => playbackState(page)).toBe("none");
   await lockScreen(page, "play");
   const again = await openPlayer(page, false);
-  await page.waitForTimeout(1000);
+  await nextFrames(page);
   expect(await audioPlaying(page)).toBe(false);
   await expect(again.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(again.getByRole("button", { name: "Sleep timer" })).toBeDisabled();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { nextFrames } from "./app";
 import { spawn, type ChildProcess } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -259,13 +260,21 @@ test("with too little storage for the offline copy, the app says so once and run
 
   // The app runs on from the network, and a new attempt of this run says nothing more.
   await openMainDashboard(page);
+  // Until the attempt's worker has ended its install, one way or the other.
   await page.evaluate(() =>
     navigator.serviceWorker.register("/sw.js").then(
-      () => undefined,
+      (registration) =>
+        new Promise<void>((done) => {
+          const worker = registration.installing;
+          if (!worker) return done();
+          worker.addEventListener("statechange", () => {
+            if (worker.state !== "installing") done();
+          });
+        }),
       () => undefined,
     ),
   );
-  await page.waitForTimeout(1500);
+  await nextFrames(page);
   await expect(notice).toHaveCount(0);
   expect(uncaught).toEqual([]);
 });

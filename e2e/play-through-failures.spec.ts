@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test, type Route } from "@playwright/test";
+import { playbackRunsFor } from "./playerPage";
 import {
   audioPlaying,
   expectPlaying,
@@ -137,7 +138,7 @@ for (const [name, tapped, tap] of taps) {
     expect(await sessionTitle(page)).toBe(`Mantra ${tapped}`);
     // The hung download, let go now, changes nothing.
     await hung.release();
-    await page.waitForTimeout(1000);
+    await playbackRunsFor(page, 1);
     await expect(screen.getByTestId("now-playing")).toHaveText(`Mantra ${tapped}Sonaveli`);
     expect(await audioPlaying(page)).toBe(true);
   });

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { animationsDone } from "./app";
 import { closeInterstitial, openMainDashboard, routes, visibleRoute } from "./app";
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -158,7 +159,7 @@ test("controls are finger-sized, the artwork is sharp, and the sleep sheet confi
   await screen.getByRole("button", { name: "Sleep timer" }).click();
   const sheet = page.getByRole("dialog", { name: "Sleep timer" });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   const minutes = sheet.getByRole("spinbutton", { name: "Minutes" });
   await minutes.fill("75");
@@ -182,7 +183,7 @@ test("the player's tile shows what plays while away from the player, and opens i
   const indicator = dashboard.getByRole("status", { name: "Now playing: Mantra 2" });
   await expect(indicator).toBeVisible();
   expect(await textContrast(indicator.getByText("Mantra 2"))).toBeGreaterThanOrEqual(4.5);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: "test-results/dashboard-now-playing.png" });
 

@@ -1,5 +1,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { nextFrames } from "./app";
+import { playbackRunsFor, watchMediaSession } from "./playerPage";
 import { routes, visibleRoute } from "./app";
+
+// Keeps the media elements in reach, to follow how long playback runs.
+test.beforeEach(({ page }) => watchMediaSession(page));
 
 const cover = routes.cover;
 const mainDashboard = routes.mainDashboard;
@@ -17,10 +22,10 @@ async function openPlayer(page: Page): Promise<Locator> {
   await expect.poll(() => visibleRoute(page)).toBe(cover);
   await page.mouse.click(206, 450);
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await closeAd(page);
   await page.getByText("Play Now").click();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await closeAd(page);
   await expect.poll(() => visibleRoute(page)).toBe(player);
   return page.locator(`[data-route="${player}"]`);
@@ -98,7 +103,7 @@ test("play, seek, 2x, next, track list, artwork and the sleep timer", async ({ p
   await expect(title).toHaveText("Mantra 5Sonaveli");
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   await expect.poll(async () => (await sessionArtwork(page))?.title).toBe("Mantra 5");
-  await page.waitForTimeout(1800);
+  await expect.poll(async () => (await sessionArtwork(page))?.size).toBe(defaultSize);
   await expect(picture).toHaveCount(0);
   await expect(screen.getByTestId("artwork-placeholder")).toBeVisible();
   expect((await sessionArtwork(page))?.size).toBe(defaultSize);
@@ -120,11 +125,11 @@ test("leaving the player keeps the music playing; coming back re-attaches", asyn
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
-  await page.waitForTimeout(1500);
+  await playbackRunsFor(page, 1.5);
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
 
   await page.getByText("Play Now").click();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await closeAd(page);
   await expect.poll(() => visibleRoute(page)).toBe(player);
   const again = page.locator(`[data-route="${player}"]`);

@@ -32,12 +32,35 @@ export async function watchMediaSession(page: Page) {
       if (handler) w.mediaHandlers[action] = handler as (details: object) => void;
       set(action, handler);
     };
-    const play = HTMLMediaElement.prototype.play;
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "play")!
+      .value as HTMLMediaElement["play"];
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       w.mediaElements.add(this);
       return play.call(this);
     };
   });
+}
+
+/** Waits until the media elements have played on for `seconds` of media time, across track
+ * changes: playback went on that long (it never resolves if playback stops). */
+export async function playbackRunsFor(page: Page, seconds: number) {
+  const played = await page.evaluateHandle(() => {
+    const w = window as unknown as { mediaElements: Set<HTMLMediaElement> };
+    const state = { seconds: 0 };
+    const last = new Map<HTMLMediaElement, number>();
+    const tick = () => {
+      for (const a of w.mediaElements) {
+        const before = last.get(a);
+        if (before !== undefined && !a.paused && a.currentTime > before)
+          state.seconds += a.currentTime - before;
+        last.set(a, a.currentTime);
+      }
+      requestAnimationFrame(tick);
+    };
+    tick();
+    return state;
+  });
+  await page.waitForFunction(({ state, s }) => state.seconds >= s, { state: played, s: seconds });
 }
 
 /** Presses a lock-screen control with the handler the system was last given. */

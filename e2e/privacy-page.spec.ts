@@ -52,7 +52,7 @@ test("a web link opens a new window with no opener and the frame keeps its page"
   const opened = await popup;
   await opened.waitForLoadState();
   expect(opened.url()).toBe("https://tavrimo.app/");
-  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  expect(await opened.evaluate(() => window.opener as unknown)).toBeNull();
   expect(await webViewUrl(page)).toContain(pagePath);
   expect(await visibleRoute(page)).toBe(privacyRoute);
 });

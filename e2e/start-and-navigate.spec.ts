@@ -59,7 +59,7 @@ test("an uncaught error reaches crash reporting with release and tags, and the a
       appVersion: "3.5",
       versionCode: "1123",
     });
-    expect(event.user).toMatchObject({ id: expect.stringMatching(/^\d{6}$/) as unknown });
+    expect(event.user).toMatchObject({ id: expect.stringMatching(/^\d{6}$/) });
 
     await page.mouse.click(206, 450);
     await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);

@@ -39,19 +39,36 @@ test("a picture the browser cannot decode leaves no hole: placeholder on screen,
   await page.route(trackUrl(1), (route) =>
     route.fulfill({ status: 200, contentType: "audio/mpeg", body }),
   );
+  // Counts the pictures the browser failed to decode (error events do not bubble: captured).
+  await page.addInitScript(() => {
+    const w = window as unknown as { undecodable: number };
+    w.undecodable = 0;
+    document.addEventListener(
+      "error",
+      (event) => {
+        if (event.target instanceof HTMLImageElement) w.undecodable += 1;
+      },
+      true,
+    );
+  });
   const screen = await openPlayer(page);
   await screen.getByRole("button", { name: "Play" }).click();
   await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
-  // The settle time, the reading, the failed decode.
-  await page.waitForTimeout(3000);
+  // The settle time, the reading, then the failed decode.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { undecodable: number }).undecodable), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
   await expect(screen.getByRole("img", { name: "Artwork" })).toHaveCount(0);
   await expect(screen.getByTestId("artwork-placeholder")).toBeVisible();
-  const sizes = await page.evaluate(async (icon) => {
-    const size = async (src: string) => (await (await fetch(src)).arrayBuffer()).byteLength;
-    const src = navigator.mediaSession.metadata?.artwork[0]?.src;
-    return [src ? await size(src) : null, await size(icon)];
-  }, musicIcon);
-  expect(sizes[0]).toBe(sizes[1]);
+  const sizes = () =>
+    page.evaluate(async (icon) => {
+      const size = async (src: string) => (await (await fetch(src)).arrayBuffer()).byteLength;
+      const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+      return [src ? await size(src) : null, await size(icon)];
+    }, musicIcon);
+  await expect.poll(async () => new Set(await sizes()).size).toBe(1);
 });
 
 /** What the screen and the lock screen show: the picture's source length and the lock screen's. */
@@ -73,8 +90,9 @@ test("after the last track ends, the first track's picture shows on screen and l
   const screen = await openPlayer(page);
   await screen.getByRole("button", { name: "Play" }).click();
   await expect(screen.getByRole("img", { name: "Artwork" })).toBeVisible({ timeout: 5000 });
-  await expect.poll(async () => (await pictures(page)).lock).not.toBeNull();
-  await page.waitForTimeout(500);
+  await expect
+    .poll(async () => Object.values(await pictures(page)).every((size) => size !== null))
+    .toBe(true);
   const first = await pictures(page);
 
   await screen.getByRole("button", { name: "Track list" }).click();

@@ -168,7 +168,7 @@ test("a link card and the developer's button open their URLs in a new window", a
     .poll(() => store.url())
     .toBe("https://play.google.com/store/apps/developer?id=Tavrimo");
   // The new window cannot reach back into the app.
-  expect(await store.evaluate(() => window.opener)).toBeNull();
+  expect(await store.evaluate(() => window.opener as unknown)).toBeNull();
   await store.close();
   expect(await visibleRoute(page)).toBe(mainDashboard);
 

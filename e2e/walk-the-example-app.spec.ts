@@ -82,7 +82,9 @@ test("home: a light theme, three columns of mixed tiles and four actions, two in
   const near = (got: number[] | undefined, want: number[]) =>
     got?.every((v, i) => Math.abs(v - (want[i] ?? NaN)) <= 1);
   const wanted = [at(0, 0, 3, 1), at(0, 1, 1, 2), at(1, 1, 2, 2), at(0, 3, 2, 1), at(2, 3, 1, 1)];
-  wanted.forEach((want, i) => expect(near(boxes[i], want), `tile ${i}: ${boxes[i]}`).toBe(true));
+  wanted.forEach((want, i) =>
+    expect(near(boxes[i], want), `tile ${i}: ${JSON.stringify(boxes[i])}`).toBe(true),
+  );
   // A tile without styles of its own takes the theme's, in the dark on-surface colour.
   await expect(tiles.nth(4).getByText("About", { exact: true })).toHaveCSS(
     "color",

@@ -12,7 +12,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 import type { IconSpec } from "../src/config/records";
-import { fontCodePoint } from "../src/screens/iconGlyphs";
+import { fontCodePoint } from "../src/ui/iconGlyphs";
 import { configIcons } from "./configIcons";
 
 interface IconFace {
@@ -92,7 +92,7 @@ export function iconCodePoints(
 }
 
 export function iconSubsetPlugin(options: { config: unknown; root: string }): Plugin {
-  const wholeCss = resolve(options.root, "src/screens/iconFonts.css");
+  const wholeCss = resolve(options.root, "src/ui/iconFonts.css");
   const outDir = resolve(options.root, "node_modules/.icon-subsets");
   const require = createRequire(join(options.root, "package.json"));
   let building = false;

@@ -1,37 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { useAppScope } from "../navigation/appScope";
-import type { OverlayHandle } from "../navigation/navigator";
+import { useBackClosable } from "../navigation/useBackClosable";
 import type { AdPlugin } from "../platform/adPlugin";
 import { BannerSourceProvider } from "../screens/bannerSource";
 import type { AppWorld } from "./startup";
-
-/** A full-screen ad is a layer over the whole app: back closes it before anything else, also
- * when the navigation it came with pushes its screen just after. */
-function FullScreenAdBackGuard({ plugin }: { plugin: AdPlugin }) {
-  const { navigator } = useAppScope();
-  useEffect(() => {
-    let handle: OverlayHandle | null = null;
-    const stop = plugin.watchFullScreen((showing) => {
-      if (showing) {
-        handle ??= navigator.openLayer(
-          () => {
-            handle = null;
-            plugin.closeFullScreen();
-          },
-          { overApp: true },
-        );
-        return;
-      }
-      handle?.dismiss();
-      handle = null;
-    });
-    return () => {
-      stop();
-      handle?.dismiss();
-    };
-  }, [plugin, navigator]);
-  return null;
-}
 
 function useFullScreenAd(plugin: AdPlugin): boolean {
   const [showing, setShowing] = useState(false);
@@ -45,6 +16,9 @@ export function AdsScope({ world, children }: { world: AppWorld; children: React
   const banners = world.services?.banners;
   const plugin = world.platform.adPlugin;
   const fullScreen = useFullScreenAd(plugin);
+  // A full-screen ad is a layer over the whole app: back closes it before anything else, also
+  // when the navigation it came with pushes its screen just after.
+  useBackClosable(fullScreen, () => plugin.closeFullScreen(), { overApp: true });
   return (
     <>
       {/* While a full-screen ad is up, the app under it is out of reach: no Tab stop, no node in
@@ -57,7 +31,6 @@ export function AdsScope({ world, children }: { world: AppWorld; children: React
         )}
       </div>
       {plugin.overlay()}
-      <FullScreenAdBackGuard plugin={plugin} />
     </>
   );
 }

@@ -8,12 +8,13 @@ import { crashBreadcrumbObserver, routeStateObserver } from "../navigation/navig
 import type { AppWorld } from "./startup";
 import { kindsReachableFrom, screenBuilders } from "./screens";
 import { AdsScope } from "./AdsScope";
-import { UrlLauncherProvider } from "../web/openExternally";
+import { UrlLauncherProvider } from "../navigation/openExternally";
 import { AudioScopeProvider } from "../audio/audioContext";
 import { useStore } from "../state/useStore";
 import { AudioScopeLoaderProvider } from "./audioScopeLoader";
 import { LazyValue, loadWhenNear } from "./lazyValue";
 import { WebPlatformLoaderProvider } from "./webPlatformLoader";
+import { DisposableStore } from "../base/disposables";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -67,11 +68,10 @@ export function RootView({ world }: { world: AppWorld }) {
   useEffect(() => {
     const near = (kind: ActivityKind) => (route: string) =>
       kindsReachableFrom(world.config, route).has(kind);
-    const stops = [
-      loadWhenNear(audio, world.routeState, near("audioPlayer")),
-      loadWhenNear(webPlatform, world.routeState, near("customPage")),
-    ];
-    return () => stops.forEach((stop) => stop());
+    const loaders = new DisposableStore();
+    loaders.add(loadWhenNear(audio, world.routeState, near("audioPlayer")));
+    loaders.add(loadWhenNear(webPlatform, world.routeState, near("customPage")));
+    return () => loaders.dispose();
   }, [audio, webPlatform, world]);
   const audioScope = useStore(audio.state, (s) => s.value);
   return (

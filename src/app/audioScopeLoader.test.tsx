@@ -58,6 +58,8 @@ describe("the playback scope made on first need", () => {
             </Suspense>
           </ScreenErrorBoundary>
         </AudioScopeLoaderProvider>,
+        // The boundary hands the error to `onError`; React's own console print is not wanted here.
+        { onCaughtError: () => {} },
       );
     });
 

@@ -3,7 +3,7 @@ import { dashboardButtons, entryByRoute } from "../config/lookups";
 import type { ActivityKind, AppConfig } from "../config/records";
 import type { ScreenBuilders } from "../navigation/routeTable";
 import { AboutScreen } from "../screens/AboutScreen";
-import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
+import { DashboardScreen } from "../dashboard/DashboardScreen";
 import { WithAudioScope } from "./audioScopeLoader";
 import { WithWebPlatform } from "./webPlatformLoader";
 

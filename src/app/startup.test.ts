@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConfigurationError } from "../config/lookups";
 import type { AppConfig } from "../config/records";
 import { settingsFromEnv } from "../config/settings";
 import { fakeAdPlugin } from "../platform/adPlugin.fake";
@@ -17,6 +16,7 @@ import { testConfig } from "../test/world";
 import { AnalyticsEnabledListener } from "./analyticsEnabledListener";
 import type { PlatformServices } from "./platformServices";
 import { startApp, type AppWorld } from "./startup";
+import { AppError } from "../base/appError";
 
 const config = (): AppConfig => ({
   ...testConfig(),
@@ -71,7 +71,7 @@ function startWorld(
     },
   };
   const analyticsPlugin = fakeAnalyticsPlugin();
-  const logEvent = analyticsPlugin.logEvent;
+  const logEvent = analyticsPlugin.logEvent.bind(analyticsPlugin);
   analyticsPlugin.logEvent = (name, parameters) => {
     order.push("event " + name);
     logEvent(name, parameters);
@@ -231,7 +231,9 @@ describe("start-up", () => {
     [
       "cannot be built",
       () => {
-        throw new ConfigurationError("No font family by name 'Lobster' was found.");
+        throw new AppError("configuration", {
+          message: "No font family by name 'Lobster' was found.",
+        });
       },
       /Lobster/,
     ],

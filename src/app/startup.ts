@@ -1,4 +1,4 @@
-import { ConfigurationError, entryByRoute } from "../config/lookups";
+import { entryByRoute } from "../config/lookups";
 import type { AppConfig } from "../config/records";
 import { buildSelectedAppConfig } from "../config/selectedApp";
 import type { Settings } from "../config/settings";
@@ -9,6 +9,7 @@ import { AnalyticsEnabledListener } from "./analyticsEnabledListener";
 import { installErrorGuard } from "./errorGuard";
 import { initializeServices, type InitializedServices } from "./initializeServices";
 import type { PlatformServices } from "./platformServices";
+import { AppError } from "../base/appError";
 
 /** Everything the root view needs, built once. */
 export interface AppWorld {
@@ -47,9 +48,9 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
     // The build has checked the whole configuration; a start route that names nothing would
     // still leave the page blank, so it ends on a message.
     if (!entryByRoute(config, config.startRoute))
-      throw new ConfigurationError(
-        `startRoute: ${JSON.stringify(config.startRoute)} names no activity`,
-      );
+      throw new AppError("configuration", {
+        message: `startRoute: ${JSON.stringify(config.startRoute)} names no activity`,
+      });
   } catch (error) {
     return reportStartFailure(options, error);
   }

@@ -6,7 +6,7 @@ import { screenThemeOf } from "../screens/frameTheme";
 import { testConfig } from "../test/world";
 import { useAudioScope } from "./audioContext";
 import { AudioPlayerController } from "./audioPlayerController";
-import { seconds } from "./duration";
+import { seconds } from "../base/duration";
 import { ArtworkView } from "./player/ArtworkView";
 import { NowPlayingTitle } from "./player/NowPlayingTitle";
 import { PanelController } from "./player/panelController";

@@ -14,7 +14,7 @@ import { fakePlaybackTabs } from "../platform/audio/playbackTabs.fake";
 import { fakeAudioEnvironment } from "./audioEnvironment.fake";
 import { AudioPlayerController } from "./audioPlayerController";
 import type { BackgroundAudioHandler } from "./backgroundAudioHandler";
-import { seconds } from "./duration";
+import { seconds } from "../base/duration";
 import type { AudioPlayerState, TracksStatus } from "./playerState";
 
 const track = (n: number, sourceType: AudioTrack["sourceType"] = "assets"): AudioTrack => ({

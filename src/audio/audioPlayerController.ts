@@ -7,7 +7,7 @@ import type { RouteStateHolder } from "../navigation/routeState";
 import type { RepeatMode } from "../platform/audio/backgroundAudioService";
 import type { Log } from "../platform/log";
 import { assetIdPrefix, type BackgroundAudioHandler } from "./backgroundAudioHandler";
-import type { Duration } from "./duration";
+import type { Duration } from "../base/duration";
 import type { AudioPlayerType } from "./enumerations";
 import type { PlaybackSession, SessionEnvironment } from "./playbackSession";
 import { Store, type ReadableStore } from "../state/store";

@@ -1,5 +1,5 @@
 import type { AudioServiceConfig } from "../platform/audio/backgroundAudioService";
-import { seconds } from "./duration";
+import { seconds } from "../base/duration";
 
 /** The background service's settings for the app with the given package id. */
 export const audioServiceConfig = (packageId: string): AudioServiceConfig =>

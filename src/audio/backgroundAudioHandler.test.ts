@@ -6,7 +6,7 @@ import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
 import { PlaybackEngineError } from "../platform/audio/playbackEngine";
 import type { PublishedPlaybackState } from "../platform/audio/backgroundAudioService";
 import { BackgroundAudioHandler } from "./backgroundAudioHandler";
-import { seconds } from "./duration";
+import { seconds } from "../base/duration";
 import type { PlayerError, QueueItem } from "./playerState";
 
 const item = (id: string, title = id): QueueItem => ({

@@ -25,7 +25,7 @@ import {
   type UriAudioSource,
 } from "../platform/audio/playbackEngine";
 import { playPositionOf } from "../platform/audio/playOrder";
-import { seconds, type Duration } from "./duration";
+import { seconds, type Duration } from "../base/duration";
 import { Store } from "../state/store";
 import {
   noSessionArtwork,

@@ -13,7 +13,7 @@ import type { Log } from "../platform/log";
 import type { PlaybackTabs } from "../platform/audio/playbackTabs";
 import type { AudioHandlerHolder } from "./audioHandlerHolder";
 import { BackgroundAudioHandler, type AudioHandlerEnvironment } from "./backgroundAudioHandler";
-import { wholeSeconds, type Duration } from "./duration";
+import { wholeSeconds, type Duration } from "../base/duration";
 import { playerError, type LoopMode, type PlayerError, type QueueItem } from "./playerState";
 import { Store, type ReadableStore } from "../state/store";
 

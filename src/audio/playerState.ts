@@ -1,7 +1,7 @@
 /** The state of one player screen and the statuses it moves through. */
 import type { QueueItem } from "../platform/audio/backgroundAudioService";
 import type { LoopMode, ProcessingState } from "../platform/audio/playbackEngine";
-import type { Duration } from "./duration";
+import type { Duration } from "../base/duration";
 import { enumText } from "./enumerations";
 
 export type { QueueItem, LoopMode, ProcessingState };

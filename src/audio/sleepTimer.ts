@@ -1,6 +1,6 @@
 /** The sleep timer of a playback session: it outlives every screen and ends with the session. */
 import { Store } from "../state/store";
-import { seconds, type Duration } from "./duration";
+import { seconds, type Duration } from "../base/duration";
 
 export interface SleepTimerState {
   /** Time left, or null while no timer runs. */

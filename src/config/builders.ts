@@ -19,7 +19,7 @@ import type {
   AppBarAction,
   IconSpec,
 } from "./records";
-import { ConfigurationError } from "./lookups";
+import { AppError } from "../base/appError";
 
 type Common = Omit<ActivityConfigBase, "kind">;
 
@@ -34,9 +34,9 @@ export function activityEntry(
   if (map.size !== buttons.length) {
     const keys = buttons.map(([key]) => key);
     const twice = keys.find((key, i) => keys.indexOf(key) !== i);
-    throw new ConfigurationError(
-      `the activity ${JSON.stringify(config.route)}: two buttons have the key ${JSON.stringify(twice)}`,
-    );
+    throw new AppError("configuration", {
+      message: `the activity ${JSON.stringify(config.route)}: two buttons have the key ${JSON.stringify(twice)}`,
+    });
   }
   return Object.freeze({ config, buttons: map });
 }

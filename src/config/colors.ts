@@ -1,4 +1,5 @@
-import type { Argb } from "./records";
+/** 32-bit ARGB colour, 0xAARRGGBB. */
+export type Argb = number;
 
 export const alphaOf = (argb: Argb): number => (argb >>> 24) & 0xff;
 export const isOpaque = (argb: Argb): boolean => alphaOf(argb) === 0xff;

@@ -5,6 +5,7 @@ import type {
   DashboardButton,
   DashboardConfig,
 } from "./records";
+import { AppError } from "../base/appError";
 
 /** The first entry whose config route equals `route`. */
 export function entryByRoute(config: AppConfig, route: string): ActivityEntry | undefined {
@@ -17,13 +18,6 @@ export function currentConfigFor<T extends ActivityConfig>(config: AppConfig, ow
   return found && found.kind === own.kind ? (found as T) : own;
 }
 
-export class ConfigurationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ConfigurationError";
-  }
-}
-
 /** Resolved once per dashboard, then served from its cache. */
 export function dashboardButtons(
   config: AppConfig,
@@ -34,10 +28,14 @@ export function dashboardButtons(
   const buttons = dashboard.buttonRefs.map((ref) => {
     const entry = entryByRoute(config, ref.route);
     if (!entry)
-      throw new ConfigurationError(`No activity with route '${ref.route}' holds buttons.`);
+      throw new AppError("configuration", {
+        message: `No activity with route '${ref.route}' holds buttons.`,
+      });
     const button = entry.buttons.get(ref.key);
     if (!button)
-      throw new ConfigurationError(`Activity '${ref.route}' has no button '${ref.key}'.`);
+      throw new AppError("configuration", {
+        message: `Activity '${ref.route}' has no button '${ref.key}'.`,
+      });
     return button;
   });
   cache.buttons = Object.freeze(buttons);

@@ -1,9 +1,9 @@
 /** The configuration records the runtime renders. Built once at start-up, never changed afterwards
  * (the dashboards' resolved-button cache is the one thing written, once, on first use). */
+import type { Argb } from "./colors";
 import type { ThemeSpec, TextStyleSpec } from "./theme";
 
-/** 32-bit ARGB colour, 0xAARRGGBB. */
-export type Argb = number;
+export type { Argb };
 
 export interface IconSpec {
   readonly codePoint: number;

@@ -1,7 +1,6 @@
 /** Theme records and their derivation from the colour scheme. */
 import type { FontProvider, FontStyle, FontWeight } from "../platform/fonts";
-import { withOpacity } from "./colors";
-import type { Argb } from "./records";
+import { withOpacity, type Argb } from "./colors";
 
 export interface ColorSpec {
   readonly primary: Argb;

@@ -3,10 +3,10 @@
  * screen or a wrong glyph. Runs when the app is built (the build stops with the messages) and in
  * the tests. Each message names the field and its value.
  */
-import { ConfigurationError } from "./lookups";
 import type { ActivityConfig, AppConfig, DashboardButton, IconSpec } from "./records";
 import { textStylesOf } from "./textStylesOf";
 import type { TextStyleSpec } from "./theme";
+import { AppError } from "../base/appError";
 
 /** The faces, glyphs and files that ship with the app. */
 export interface ShippedCatalogue {
@@ -163,8 +163,9 @@ export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): st
 export function assertValidConfig(config: AppConfig, shipped: ShippedCatalogue): void {
   const problems = validateConfig(config, shipped);
   if (problems.length > 0)
-    throw new ConfigurationError(
-      `The configuration has ${problems.length} problem${problems.length === 1 ? "" : "s"}:\n` +
+    throw new AppError("configuration", {
+      message:
+        `The configuration has ${problems.length} problem${problems.length === 1 ? "" : "s"}:\n` +
         problems.map((p) => `  - ${p}`).join("\n"),
-    );
+    });
 }

@@ -1,4 +1,4 @@
-import { AppIcon, materialIcon } from "../screens/AppIcon";
+import { AppIcon, materialIcon } from "../ui/AppIcon";
 
 /** The configuration numbers Material icons as the native toolkit's icon font does; the web font
  * has the same kinds of glyph at other code points. These are the ones the media tools draw that

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
-import type { Duration } from "../audio/duration";
+import type { Duration } from "../base/duration";
 import { formatClockDuration } from "./durationText";
 import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
 

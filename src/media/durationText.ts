@@ -1,5 +1,5 @@
 /** The two ways the player writes a duration: the clock under the seek bar and the sleep-timer label. */
-import { microsecondsPerSecond as microsPerSecond, type Duration } from "../audio/duration";
+import { microsecondsPerSecond as microsPerSecond, type Duration } from "../base/duration";
 
 const microsPerMinute = 60 * microsPerSecond;
 const microsPerHour = 60 * microsPerMinute;

@@ -1,5 +1,5 @@
 /** The value rules of the seek bar, kept apart from the view so they can be checked on their own. */
-import type { Duration } from "../audio/duration";
+import type { Duration } from "../base/duration";
 
 /** Whole milliseconds of a duration (micros ÷ 1000, truncated). */
 export const wholeMilliseconds = (d: Duration): number => Math.trunc(d / 1000);

@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { ConfigurationError } from "../config/lookups";
+import { isAppError } from "../base/appError";
 
 /** What the user is told: a configuration's own message names what to fix; anything else gets a
  * fixed text, never raw exception text. */
 export function errorScreenMessage(error: unknown): string {
-  return error instanceof ConfigurationError
+  return isAppError(error, "configuration")
     ? error.message
     : "Something went wrong while this screen was shown.";
 }

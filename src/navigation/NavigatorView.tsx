@@ -6,6 +6,7 @@ import { PageScopeProvider, useAppScope } from "./appScope";
 import { drawnRoute, type PageEntry } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { canTakeFocus, focusScreen } from "./screenFocus";
+import { listen } from "../base/disposables";
 import { ScreenTitles, ScreenTitlesProvider, useDocumentTitle } from "./screenTitle";
 
 const noArgs: Readonly<Record<string, string>> = Object.freeze({});
@@ -95,6 +96,8 @@ function useScreenFocus(
     setAnnouncement((a) => ({ text: named.text, count: a.count + 1 }));
   }, [unnamed, topKey, named]);
   const shownKey = useRef<number | null>(null);
+  // A screen arrived and is not settled yet: kept when a layer opens before it settles.
+  const arriving = useRef(false);
   const lastFocus = useRef(new Map<number, HTMLElement>());
 
   useEffect(() => {
@@ -105,8 +108,7 @@ function useScreenFocus(
       const key = Number(target.closest("[data-page-key]")?.getAttribute("data-page-key"));
       if (Number.isInteger(key)) lastFocus.current.set(key, target);
     };
-    main.addEventListener("focusin", remember);
-    return () => main.removeEventListener("focusin", remember);
+    return listen(main, "focusin", remember);
   }, [main]);
 
   // A closed page's element would hold its whole detached screen in memory: forget it.
@@ -120,7 +122,7 @@ function useScreenFocus(
     const previous = shownKey.current;
     shownKey.current = topKey;
     if (previous === null) return;
-    const arrived = previous !== topKey;
+    if (previous !== topKey) arriving.current = true;
     let watcher: MutationObserver | null = null;
     // After the commit settles: an overlay's own focus return runs first.
     const timer = setTimeout(() => {
@@ -128,7 +130,10 @@ function useScreenFocus(
       if (!page) return;
       const settle = (): boolean => {
         const done = placeFocus();
-        if (done && arrived) setUnnamed(topKey);
+        if (done && arriving.current) {
+          arriving.current = false;
+          setUnnamed(topKey);
+        }
         return done;
       };
       const placeFocus = (): boolean => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@testing-library/react";
-import { ConfigurationError } from "../config/lookups";
 import type { ActivityConfig } from "../config/records";
 import { renderApp } from "../screens/testApp";
+import { AppError } from "../base/appError";
 
 const failing = (error: Error) =>
   function Failing({ config }: { config: ActivityConfig }): never {
@@ -18,7 +18,9 @@ describe("a screen that fails to draw", () => {
   it.each([
     [
       "a configuration error, with its message",
-      new ConfigurationError('activities[3]: the activity "/x" has no button "y"'),
+      new AppError("configuration", {
+        message: 'activities[3]: the activity "/x" has no button "y"',
+      }),
       'activities[3]: the activity "/x" has no button "y"',
     ],
     [
@@ -46,7 +48,7 @@ describe("a screen that fails to draw", () => {
     const app = renderApp({
       dashboard: (c) => {
         const Maybe = () => {
-          if (fail) throw new ConfigurationError("startRoute: broken");
+          if (fail) throw new AppError("configuration", { message: "startRoute: broken" });
           return <p>{c.title}</p>;
         };
         return <Maybe />;

@@ -11,17 +11,17 @@ interface Props {
 /** Hands a render error of one screen to the global guard and shows what went wrong with a way
  * back; the rest of the app runs on. */
 export class ScreenErrorBoundary extends Component<Props, { error: unknown; failed: boolean }> {
-  state = { error: null as unknown, failed: false };
+  override state = { error: null as unknown, failed: false };
 
   static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
     return { error, failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     this.props.onError(error, info.componentStack ?? "");
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const { back } = this.props;
     return (

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fakeHistory } from "../platform/history.fake";
 import { testConfig } from "../test/world";
 import { NavigationService, type NavigationListener } from "./navigationService";
-import { Navigator, UnknownRouteError } from "./navigator";
+import { Navigator } from "./navigator";
 import type { NavigatorObserver } from "./navigatorObserver";
 import type { ActivityConfig } from "../config/records";
 
@@ -100,9 +100,9 @@ describe("openActivity", () => {
   it("rejects an unknown route and pushes nothing", async () => {
     const w = world();
     const ghost = { ...player, route: "/nowhere" };
-    await expect(w.navigation.openActivity(w.context, ghost)).rejects.toBeInstanceOf(
-      UnknownRouteError,
-    );
+    await expect(w.navigation.openActivity(w.context, ghost)).rejects.toMatchObject({
+      kind: "unknownRoute",
+    });
     expect(names(w.navigator)).toEqual([config.startRoute]);
   });
 

@@ -28,6 +28,7 @@ export class NavigationService {
   }
 
   // async: an error in a listener or in `proceed` becomes a rejection for the global guard.
+  // eslint-disable-next-line @typescript-eslint/require-await -- see above
   async openActivity(context: ScreenContext, target: ActivityConfig): Promise<void> {
     const proceed = () => {
       this.logEvent("v3-navigation", new Map([["to", activityTypeNames[target.kind]]]));

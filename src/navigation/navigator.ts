@@ -1,6 +1,8 @@
 import type { BrowserHistory } from "../platform/history";
 import { Store } from "../state/store";
 import type { NavigatorObserver } from "./navigatorObserver";
+import { AppError } from "../base/appError";
+import { SerialDisposable } from "../base/disposables";
 
 /** One drawn page of the stack. */
 export interface PageEntry {
@@ -83,14 +85,7 @@ const isHistoryState = (value: unknown): value is HistoryState =>
   (value as HistoryState).sonaveli === 1 &&
   Array.isArray((value as HistoryState).stack);
 
-export class UnknownRouteError extends Error {
-  constructor(route: string) {
-    super(`Could not find a generator for route "${route}" in the route table.`);
-    this.name = "UnknownRouteError";
-  }
-}
-
-export interface OverlayHandle {
+export interface LayerHandle {
   /** Takes the layer away when it closed by itself (its back callback is not called). */
   dismiss(): void;
 }
@@ -154,7 +149,8 @@ export class Navigator {
   /** Set while the history goes back past the entries of the run before a reload. */
   private leavingEarlierRun = false;
   private draining = false;
-  private detach: (() => void) | null = null;
+  /** Following the history between `attach` and `dispose`. */
+  private readonly following = new SerialDisposable();
 
   constructor(
     private readonly history: BrowserHistory,
@@ -170,12 +166,12 @@ export class Navigator {
    * entries the earlier run left below are left behind: the app goes back to its first entry, so
    * that back from the start screen leaves the app as it does on a fresh start. */
   attach(): void {
-    if (this.detach) return;
+    if (this.following.isSet) return;
     const reloaded = this.history.state;
     this.at = isHistoryState(reloaded) && typeof reloaded.at === "number" ? reloaded.at : 0;
     this.history.replace(this.historyState(false), this.shownRoute);
     this.trapped = false;
-    this.detach = this.history.onPop((state) => this.onHistoryPop(state));
+    this.following.set(this.history.onPop((state) => this.onHistoryPop(state)));
     // Never further than the tab's history reaches (browsers drop the oldest entries).
     const below = Math.min(this.at, this.history.length - 1);
     if (below > 0) {
@@ -188,8 +184,7 @@ export class Navigator {
   }
 
   dispose(): void {
-    this.detach?.();
-    this.detach = null;
+    this.following.clear();
   }
 
   get pages(): readonly PageEntry[] {
@@ -219,7 +214,7 @@ export class Navigator {
 
   /** `asActivity`: the navigation service opened it, and forward should open it the same way. */
   push(name: string, asActivity = false): void {
-    if (!this.hasRoute(name)) throw new UnknownRouteError(name);
+    if (!this.hasRoute(name)) throw new AppError("unknownRoute", { route: name });
     const entry: PageEntry = asActivity
       ? { key: this.nextKey++, name, asActivity: true }
       : { key: this.nextKey++, name };
@@ -229,7 +224,7 @@ export class Navigator {
   /** Pushes another page drawn by the screen of `route`, without a name: observers see an unnamed
    * push and the current route name stays. The arguments live in the history. */
   pushUnnamed(route: string, args: Readonly<Record<string, string>>): void {
-    if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    if (!this.hasRoute(route)) throw new AppError("unknownRoute", { route });
     const entry: PageEntry = {
       key: this.nextKey++,
       name: null,
@@ -240,7 +235,7 @@ export class Navigator {
 
   /** Opens a back-closable layer (menu, sheet, search, ad) over the page on top, or over the
    * whole app; back calls `onBack`. Observers see it as an unnamed push. */
-  openLayer(onBack: () => void, options: LayerOptions = {}): OverlayHandle {
+  openLayer(onBack: () => void, options: LayerOptions = {}): LayerHandle {
     const layer: Layer = {
       key: this.nextKey++,
       owner: options.overApp ? null : (this.top?.key ?? null),

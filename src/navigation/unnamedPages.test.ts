@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeHistory } from "../platform/history.fake";
-import { Navigator, UnknownRouteError, drawnRoute } from "./navigator";
+import { Navigator, drawnRoute } from "./navigator";
 
 const start = "/start";
 const page = "/page";
@@ -81,6 +81,8 @@ describe("pushUnnamed", () => {
   });
 
   it("refuses a route that is not in the table", () => {
-    expect(() => world().navigator.pushUnnamed("/nowhere", {})).toThrow(UnknownRouteError);
+    expect(() => world().navigator.pushUnnamed("/nowhere", {})).toThrow(
+      expect.objectContaining({ kind: "unknownRoute" }),
+    );
   });
 });

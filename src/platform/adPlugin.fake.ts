@@ -41,7 +41,7 @@ export function fakeAdPlugin(): FakeAdPlugin {
         return Promise.resolve(true);
       }
       return new Promise((resolve, reject) => {
-        waiting.push({ method, args, settle: (ok, v) => (ok ? resolve(v) : reject(v as Error)) });
+        waiting.push({ method, args, settle: (ok, v) => (ok ? resolve(v) : reject(v)) });
       });
     },
     answer: (method, result) => settle(method, true, result),

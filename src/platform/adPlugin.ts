@@ -1,4 +1,5 @@
 import { createElement as h, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { AppError } from "../base/appError";
 
 /** The ad network's plug-in: messages by name with their argument maps, answered with result maps,
  * plus the views the plug-in draws itself. */
@@ -48,13 +49,6 @@ export function preloadImage(url: string): Promise<void> {
 }
 
 const openOutside = (url: string) => void window.open(url, "_blank", "noopener,noreferrer");
-
-export class NoFillError extends Error {
-  constructor(kind: string) {
-    super(`No house ${kind} is packed with the app.`);
-    this.name = "NoFillError";
-  }
-}
 
 /** The browser's ad plug-in: the developer's own promotions instead of an ad network, answering the
  * network plug-in's messages with the same result maps. */
@@ -107,7 +101,7 @@ export class HouseAdPlugin implements AdPlugin {
     kind: "interstitial" | "banner",
     list: readonly HouseCreative[],
   ): Promise<HouseCreative> {
-    if (list.length === 0) throw new NoFillError(kind);
+    if (list.length === 0) throw new AppError("noFill", { adKind: kind });
     const creative = list[this.served[kind]++ % list.length]!;
     await this.preload(creative.image);
     return creative;

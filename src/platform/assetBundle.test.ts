@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AssetNotFoundError, browserAssetBundle } from "./assetBundle";
+import { browserAssetBundle } from "./assetBundle";
 
 describe("browserAssetBundle", () => {
   const timeouts = { answerTimeoutMs: 1000, stallTimeoutMs: 1000 };
@@ -17,7 +17,10 @@ describe("browserAssetBundle", () => {
       timeouts,
     );
     expect(new TextDecoder().decode(await assets.load("/downloaded_assets/a.txt"))).toBe("abc");
-    await expect(assets.load("downloaded_assets/b.txt")).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(assets.load("downloaded_assets/b.txt")).rejects.toMatchObject({
+      kind: "assetNotFound",
+      details: { path: "downloaded_assets/b.txt", status: 404 },
+    });
     expect(asked).toEqual([
       "http://127.0.0.1/app/downloaded_assets/a.txt",
       "http://127.0.0.1/app/downloaded_assets/b.txt",
@@ -77,7 +80,7 @@ describe("browserAssetBundle.loadRange", () => {
       },
       timeouts,
     );
-    await expect(assets.loadRange("a.mp3", 0, 10)).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(assets.loadRange("a.mp3", 0, 10)).rejects.toMatchObject({ kind: "assetNotFound" });
     expect(asked).toEqual(["bytes=0-9"]);
   });
 });

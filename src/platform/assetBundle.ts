@@ -1,25 +1,16 @@
 /** The packed assets, addressed by their path relative to the app's base URL ("downloaded_assets/..."). */
 import { defaultFetchTimeouts, FetchFailure, timedFetch, type FetchFn } from "./timedFetch";
+import { AppError } from "../base/appError";
 
 export interface AssetBundle {
   /** The URL under which the browser can load the asset. */
   url(path: string): string;
-  /** Fails with `AssetNotFoundError` for a file the server does not have, and with a
+  /** Fails with an "assetNotFound" `AppError` for a file the server does not have, and with a
    * `FetchFailure` when the answer does not come or stalls. */
   load(path: string): Promise<ArrayBuffer>;
   /** Up to `length` bytes from `start` (fewer at the file's end), asked for as a byte range so
    * that the rest of the file is not downloaded. Fails as `load` does. */
   loadRange(path: string, start: number, length: number): Promise<Uint8Array>;
-}
-
-export class AssetNotFoundError extends Error {
-  constructor(
-    readonly path: string,
-    readonly status: number,
-  ) {
-    super(`Unable to load asset: "${path}" (status ${status}).`);
-    this.name = "AssetNotFoundError";
-  }
 }
 
 export function browserAssetBundle(
@@ -31,7 +22,7 @@ export function browserAssetBundle(
   const url = (path: string) => new URL(path.replace(/^\/+/, ""), base).href;
   const load = async (path: string): Promise<ArrayBuffer> => {
     const { response, body } = await timedFetch(fetchFn, url(path), timeouts);
-    if (!response.ok) throw new AssetNotFoundError(path, response.status);
+    if (!response.ok) throw new AppError("assetNotFound", { path, status: response.status });
     return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
   };
   return {
@@ -46,7 +37,7 @@ export function browserAssetBundle(
           maxBytes: length,
           init: { headers: { Range: `bytes=${start}-${end}` } },
         });
-        if (!response.ok) throw new AssetNotFoundError(path, response.status);
+        if (!response.ok) throw new AppError("assetNotFound", { path, status: response.status });
         if (response.status === 206) return body;
         return body.subarray(start, end + 1);
       } catch (error) {

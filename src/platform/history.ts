@@ -1,3 +1,4 @@
+import { listen } from "../base/disposables";
 /** The browser's session history, which carries the app's page stack so that back and forward work. */
 export interface BrowserHistory {
   readonly state: unknown;
@@ -41,9 +42,7 @@ export function browserHistory(win: Window = window): BrowserHistory {
       }
     },
     onPop(listener) {
-      const handler = (event: PopStateEvent) => listener(event.state);
-      win.addEventListener("popstate", handler);
-      return () => win.removeEventListener("popstate", handler);
+      return listen(win, "popstate", (event: PopStateEvent) => listener(event.state));
     },
   };
 }

@@ -68,7 +68,11 @@ export function browserHttp(
             };
           } catch (error) {
             // The network's own error, as a plain fetch gives it; time-outs and caps stay ours.
-            if (error instanceof FetchFailure && error.kind === "network" && error.cause)
+            if (
+              error instanceof FetchFailure &&
+              error.kind === "network" &&
+              error.cause instanceof Error
+            )
               throw error.cause;
             throw error;
           } finally {

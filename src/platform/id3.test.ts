@@ -22,7 +22,8 @@ function scriptedWorker() {
     worker,
     requests,
     terminated: () => terminated,
-    answer: (response: Id3Response) => worker.onmessage?.({ data: response } as MessageEvent),
+    answer: (response: Id3Response) =>
+      worker.onmessage?.({ data: response } as MessageEvent<Id3Response>),
     crash: () =>
       worker.onerror?.({ message: "boom", preventDefault: () => {} } as unknown as ErrorEvent),
   };

@@ -1,3 +1,4 @@
+import { AppError } from "../base/appError";
 /** ID3 tag reader: the bytes of a whole file in, its tags with their frames out. The browser
  * implementation parses in a module Web Worker, so a large file or a damaged tag never holds up or
  * breaks the page; the parser library is loaded only by that worker. */
@@ -30,13 +31,6 @@ export interface Id3Reader {
   read(bytes: ArrayBuffer, kinds: readonly TagKind[]): Promise<readonly Id3Tag[]>;
 }
 
-export class Id3ReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "Id3ReadError";
-  }
-}
-
 export interface Id3Request {
   readonly id: number;
   readonly bytes: ArrayBuffer;
@@ -63,7 +57,7 @@ export function workerId3Reader(
     worker = null;
     const waiting = [...pending.values()];
     pending.clear();
-    waiting.forEach((p) => p.reject(new Id3ReadError(message)));
+    waiting.forEach((p) => p.reject(new AppError("id3Read", { message })));
   };
 
   const start = (): Worker => {
@@ -74,7 +68,7 @@ export function workerId3Reader(
       if (!waiting) return;
       pending.delete(answer.id);
       if (answer.ok) waiting.resolve(answer.tags);
-      else waiting.reject(new Id3ReadError(answer.message));
+      else waiting.reject(new AppError("id3Read", { message: answer.message }));
     };
     w.onerror = (event) => {
       event.preventDefault();

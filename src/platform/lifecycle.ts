@@ -1,3 +1,4 @@
+import { DisposableStore, listen } from "../base/disposables";
 /** Application lifecycle: the page hidden is "paused", shown again "resumed", unloaded "detached". */
 export type LifecycleState = "resumed" | "paused" | "detached";
 
@@ -9,14 +10,14 @@ export interface AppLifecycle {
 export function browserLifecycle(doc: Document = document, win: Window = window): AppLifecycle {
   return {
     observe(observer) {
-      const onVisibility = () => observer(doc.visibilityState === "hidden" ? "paused" : "resumed");
-      const onPageHide = () => observer("detached");
-      doc.addEventListener("visibilitychange", onVisibility);
-      win.addEventListener("pagehide", onPageHide);
-      return () => {
-        doc.removeEventListener("visibilitychange", onVisibility);
-        win.removeEventListener("pagehide", onPageHide);
-      };
+      const listeners = new DisposableStore();
+      listeners.add(
+        listen(doc, "visibilitychange", () =>
+          observer(doc.visibilityState === "hidden" ? "paused" : "resumed"),
+        ),
+      );
+      listeners.add(listen(win, "pagehide", () => observer("detached")));
+      return () => listeners.dispose();
     },
   };
 }

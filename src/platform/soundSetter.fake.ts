@@ -8,7 +8,7 @@ export interface SoundSetterCall {
 
 /** Answers `outcome`, or fails with `failure`, and records every call in order. */
 export function fakeSoundSetter(
-  options: { sdk?: number; outcome?: boolean; failure?: unknown } = {},
+  options: { sdk?: number; outcome?: boolean; failure?: Error } = {},
 ): SoundSetter & { readonly calls: SoundSetterCall[]; readonly sdkRequests: number } {
   const calls: SoundSetterCall[] = [];
   const answer = (call: SoundSetterCall) => {

@@ -1,17 +1,7 @@
 /** The system's sound settings: copies a sound file and registers it as the ringtone, the
- * notification sound or the alarm sound. */
+ * notification sound or the alarm sound. Browsers have no such facility, so the browser build has
+ * no sound setter and the player offers no set-as actions; the logic runs against the fake. */
 export type SystemSoundKind = "ringtone" | "notification" | "alarm";
-
-/** An error reported by the system: a code and, when it gave one, a message. */
-export class PlatformError extends Error {
-  constructor(
-    readonly code: string,
-    readonly platformMessage: string | null,
-  ) {
-    super(platformMessage ?? code);
-    this.name = "PlatformError";
-  }
-}
 
 export interface SoundSetter {
   /** The Android SDK level of the device. */
@@ -20,13 +10,4 @@ export interface SoundSetter {
   setFromAsset(kind: SystemSoundKind, assetPath: string): Promise<boolean>;
   /** Sets a sound downloaded from a URL; true when the system took it. */
   setFromUrl(kind: SystemSoundKind, url: string): Promise<boolean>;
-}
-
-/**
- * Browsers cannot change the phone's ringtone, notification or alarm sound: there is no such
- * facility on the web, so the browser build has no sound setter and the player offers no set-as
- * actions.
- */
-export function browserSoundSetter(): SoundSetter | null {
-  return null;
 }

@@ -13,7 +13,7 @@ export class FetchFailure extends Error {
     readonly url: string,
     message: string,
     /** What the browser's fetch threw, for a "network" failure. */
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = "FetchFailure";
@@ -59,10 +59,12 @@ export async function timedFetch(
   options: TimedFetchOptions,
 ): Promise<TimedAnswer> {
   const abort = new AbortController();
-  let failure: FetchFailure | null = null;
+  // Written by the callbacks below, so TypeScript must not narrow it to its first value.
+  let failure = null as FetchFailure | null;
   const fail = (kind: FetchFailureKind, message: string) => {
     failure ??= new FetchFailure(kind, url, message);
     abort.abort(failure);
+    return failure;
   };
   const onOuterAbort = () => fail("aborted", `Loading ${url} was cancelled`);
   if (options.signal?.aborted) onOuterAbort();
@@ -89,8 +91,7 @@ export async function timedFetch(
     );
     const declared = Number(response.headers.get("content-length") ?? NaN);
     if (options.maxBytes !== undefined && declared > options.maxBytes) {
-      fail("tooLarge", `${url} answered ${declared} bytes, more than ${options.maxBytes}`);
-      throw failure;
+      throw fail("tooLarge", `${url} answered ${declared} bytes, more than ${options.maxBytes}`);
     }
     const stalled = () =>
       arm(
@@ -120,7 +121,7 @@ export async function timedFetch(
 function raceAbort<T>(work: Promise<T>, abort: AbortController): Promise<T> {
   const signal = abort.signal;
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
+    const onAbort = () => reject(signal.reason as FetchFailure);
     if (signal.aborted) onAbort();
     else signal.addEventListener("abort", onAbort, { once: true });
     const settled = () => signal.removeEventListener("abort", onAbort);

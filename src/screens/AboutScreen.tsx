@@ -7,8 +7,8 @@ import { textStyleCss } from "../config/muiTheme";
 import type { AboutConfig } from "../config/records";
 import type { TextStyleName } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
-import { useOpenExternally } from "../web/openExternally";
-import { AlwaysScrollbar } from "./AlwaysScrollbar";
+import { useOpenExternally } from "../navigation/openExternally";
+import { AlwaysScrollbar } from "../ui/AlwaysScrollbar";
 import { screenThemeOf } from "./frameTheme";
 import { ScreenFrame } from "./ScreenFrame";
 

@@ -3,7 +3,8 @@ import { bannerScale } from "./bannerScale";
 import Box from "@mui/material/Box";
 import type { ActivityConfig } from "../config/records";
 import { usePageScope } from "../navigation/appScope";
-import { useBannerSource, type BannerView } from "./bannerSource";
+import { useBannerSource } from "./bannerSource";
+import type { BannerView } from "../services/ads/bannerSource";
 
 /** The bottom banner: nothing at all (0 x 0) unless a loaded banner is handed over. The slot asks
  * once for its screen, when the screen first comes on top, and keeps the answer for the screen's

@@ -4,10 +4,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { cssColor, withOpacity } from "../config/colors";
 import { textStyleCss } from "../config/muiTheme";
-import type { DrawerConfig, DrawerDivider, DrawerItem, IconSpec } from "../config/records";
+import type { DrawerConfig, DrawerDivider, IconSpec } from "../config/records";
 import type { ThemeSpec } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
-import { AppIcon } from "./AppIcon";
+import { AppIcon } from "../ui/AppIcon";
 import { aboutIcon } from "./appBarActions";
 
 export interface FrameDrawerProps {
@@ -78,9 +78,7 @@ export function FrameDrawer({ drawer, theme, open, onOpen, onClose }: FrameDrawe
               iconSize={iconSize}
               title={item.target.title}
               theme={theme}
-              onClick={() =>
-                void scope.navigation.openActivityFromDrawer(scope, (item as DrawerItem).target)
-              }
+              onClick={() => void scope.navigation.openActivityFromDrawer(scope, item.target)}
             />
           ) : (
             <DividerLine key={i} divider={item} color={withOpacity(c.onBackground, 0.24)} />

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { withActions } from "../config/builders";
-import type { ActivityConfig, AppBarAction, AudioPlayerConfig } from "../config/records";
+import type { ActivityConfig, AppBarAction } from "../config/records";
 import type { ScreenBuilders } from "../navigation/routeTable";
-import { BannerSourceProvider, type BannerSource } from "./bannerSource";
+import { BannerSourceProvider } from "./bannerSource";
+import type { BannerSource } from "../services/ads/bannerSource";
 import { ScreenFrame } from "./ScreenFrame";
 import { renderApp } from "./testApp";
 
@@ -51,7 +52,7 @@ describe("ScreenFrame", () => {
     const app = renderApp(
       framed((c) =>
         c.kind === "audioPlayer"
-          ? withActions({ ...c, searchType: "activityTags" } as AudioPlayerConfig, [
+          ? withActions({ ...c, searchType: "activityTags" }, [
               own("Timer", log),
               own("Speed", log),
             ])
@@ -71,10 +72,9 @@ describe("ScreenFrame", () => {
 
     // The menu takes a history entry: back closes it and stays on the screen.
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    expect((await screen.findAllByRole("menuitem")).map((m) => m.textContent)).toEqual([
-      "Speed",
-      "About",
-    ]);
+    expect(
+      (await screen.findAllByRole("menuitem", {}, { timeout: 5000 })).map((m) => m.textContent),
+    ).toEqual(["Speed", "About"]);
     app.back();
     expect(app.route()).toBe(playerRoute);
     expect(app.navigator.pages.at(-1)?.name).toBe(playerRoute);

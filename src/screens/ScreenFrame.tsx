@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { ActivityConfig } from "../config/records";
-import { ContentCrossFade } from "./ContentCrossFade";
+import { ContentCrossFade } from "../ui/ContentCrossFade";
 import { FrameAppBar } from "./FrameAppBar";
 import { FrameShell } from "./FrameShell";
 import { LazySearchResultsView } from "./lazySearchViews";

@@ -1,5 +1,5 @@
 import type { ActivityConfig, AppBarAction } from "../config/records";
-import { materialIcon } from "./AppIcon";
+import { materialIcon } from "../ui/AppIcon";
 
 const searchIcon = materialIcon(0xe567);
 export const aboutIcon = materialIcon(0xe33d);

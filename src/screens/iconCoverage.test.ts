@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { IconSpec } from "../config/records";
 import { canDrawIcon, materialIconName } from "./iconCoverage";
-import { glyphFor, toolkitMaterialCodePoints } from "./iconGlyphs";
+import { glyphFor, toolkitMaterialCodePoints } from "../ui/iconGlyphs";
 
 const icon = (fontFamily: string, codePoint: number): IconSpec => ({
   fontFamily,

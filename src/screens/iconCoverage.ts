@@ -2,7 +2,7 @@
  * sets. Used when the app is built, so the tables stay out of the app's own scripts. */
 import type { IconSpec } from "../config/records";
 import { fontAwesomeCodePoints } from "./fontAwesomeCodePoints";
-import { fontCodePoint } from "./iconGlyphs";
+import { fontCodePoint } from "../ui/iconGlyphs";
 import { materialIconNames } from "./materialIconNames";
 
 const drawn: Readonly<Record<string, (codePoint: number) => boolean>> = {

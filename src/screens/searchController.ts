@@ -49,16 +49,12 @@ export interface SearchControllerState {
   readonly focus: FocusHandle;
 }
 
-/** Registers a history entry so that back closes the search first. */
-export type OverlayOpener = (onBack: () => void) => { dismiss(): void };
-
 /** The search mode of one screen: `open` turns the app bar into the search field, `close` ends it. */
 export class SearchController {
   readonly state: Store<SearchControllerState>;
-  private overlay: { dismiss(): void } | null = null;
   private readonly closedListeners = new Set<() => void>();
 
-  constructor(private readonly openLayer: OverlayOpener) {
+  constructor() {
     this.state = new Store<SearchControllerState>({ status: "closed", focus: new FocusHandle() });
   }
 
@@ -69,19 +65,12 @@ export class SearchController {
   open(): void {
     if (this.isOpen) return;
     this.state.set({ status: "open" });
-    this.overlay = this.openLayer(() => {
-      // Back took the history entry already.
-      this.overlay = null;
-      this.close();
-    });
     this.state.value.focus.request();
   }
 
   close(): void {
     if (!this.isOpen) return;
     this.state.set({ status: "closed" });
-    this.overlay?.dismiss();
-    this.overlay = null;
     this.state.value.focus.release();
     this.closedListeners.forEach((listener) => listener());
   }
@@ -93,8 +82,6 @@ export class SearchController {
   }
 
   dispose(): void {
-    this.overlay?.dismiss();
-    this.overlay = null;
     this.closedListeners.clear();
   }
 }

@@ -13,7 +13,7 @@ import { fakeHistory } from "../platform/history.fake";
 import { fakeLog } from "../platform/log.fake";
 import { fakeUrlLauncher } from "../platform/urlLauncher.fake";
 import { testConfig } from "../test/world";
-import { UrlLauncherProvider } from "../web/openExternally";
+import { UrlLauncherProvider } from "../navigation/openExternally";
 
 /** The app's view on fakes: a real navigator over an in-memory history. */
 export function renderApp(

@@ -1,9 +1,10 @@
 import { useMemo, useState, type ReactNode } from "react";
 import Snackbar from "@mui/material/Snackbar";
-import { ConfigurationError, entryByRoute } from "../config/lookups";
+import { entryByRoute } from "../config/lookups";
 import type { ActionContext } from "../config/records";
 import { useAppScope } from "../navigation/appScope";
-import { useOpenExternally } from "../web/openExternally";
+import { useOpenExternally } from "../navigation/openExternally";
+import { AppError } from "../base/appError";
 
 export const actionSnackBarDuration = 4000;
 
@@ -19,7 +20,9 @@ export function useActionContext(): { context: ActionContext; snackBar: ReactNod
         const target = entryByRoute(scope.config, route)?.config;
         if (!target) {
           scope.reportError(
-            new ConfigurationError(`An action opens "${route}", which names no activity.`),
+            new AppError("configuration", {
+              message: `An action opens "${route}", which names no activity.`,
+            }),
           );
           return;
         }

@@ -4,6 +4,7 @@ import { ActivitySearcher } from "../media/search/activitySearcher";
 import { SearchModel } from "../media/search/searchModel";
 import type { ThemeSpec } from "../config/theme";
 import { useAppScope } from "../navigation/appScope";
+import { useBackClosable } from "../navigation/useBackClosable";
 import { useStore } from "../state/useStore";
 import { frameActions } from "./appBarActions";
 import { screenThemeOf } from "./frameTheme";
@@ -20,17 +21,19 @@ export interface FrameChrome {
   readonly drawer: {
     readonly enabled: boolean;
     readonly open: boolean;
-    show(): void;
-    hide(): void;
+    readonly show: () => void;
+    readonly hide: () => void;
   };
 }
 
 /** What the screen frame and the dashboard share: theme, search mode, actions and drawer. */
 export function useFrameChrome(config: ActivityConfig): FrameChrome {
   const scope = useAppScope();
-  const { navigator } = scope;
-  const [search] = useState(() => new SearchController((onClose) => navigator.openLayer(onClose)));
+  const [search] = useState(() => new SearchController());
   useEffect(() => () => search.dispose(), [search]);
+  // Back closes the search first.
+  const searchOpen = useStore(search.state, (s) => s.status === "open");
+  useBackClosable(searchOpen, () => search.close());
   const [searchModel] = useState(() => new SearchModel(new ActivitySearcher()));
   useEffect(() => () => searchModel.close(), [searchModel]);
   const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");

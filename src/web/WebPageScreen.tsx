@@ -7,7 +7,7 @@ import type { WebViewSettings } from "../platform/webView/webView";
 import { ScreenFrame } from "../screens/ScreenFrame";
 import { decideNavigation } from "./linkHandling";
 import { pageConfigFor } from "./openSubPage";
-import { useOpenExternally } from "./openExternally";
+import { useOpenExternally } from "../navigation/openExternally";
 import { useBackGuard } from "./useBackGuard";
 import { pageFolderOf, type WebPageContext } from "./webPageContext";
 import { useWebPlatform } from "./webPlatform";

@@ -4,7 +4,7 @@ import SnackbarContent from "@mui/material/SnackbarContent";
 import { cssColor } from "../../config/colors";
 import Button from "@mui/material/Button";
 import type { AudioPlayerState, QueueItem } from "../playerState";
-import { useSwipeDown } from "../../screens/useSwipeDown";
+import { useSwipeDown } from "../../ui/useSwipeDown";
 import { usePlayerScope } from "./playerContext";
 import { useRun } from "./useRun";
 

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { cssColor } from "../../config/colors";
-import { AppIcon } from "../../screens/AppIcon";
+import { AppIcon } from "../../ui/AppIcon";
 import { ringSpins } from "./controlRules";
 import { playerIcons } from "./playerIcons";
 import { usePlayerScope, usePlayerState } from "./playerContext";

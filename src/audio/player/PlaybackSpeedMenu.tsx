@@ -5,7 +5,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { useBackClosable } from "../../navigation/useBackClosable";
 import { cssColor } from "../../config/colors";
-import { AppIcon } from "../../screens/AppIcon";
+import { AppIcon } from "../../ui/AppIcon";
 import { speedChoices, speedLabel } from "./controlRules";
 import { minTapTarget } from "./PlayerIconButton";
 import { playerIcons } from "./playerIcons";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { cssColor, withOpacity } from "../../config/colors";
 import { useScreenTitle } from "../../navigation/screenTitle";
-import { AppIcon } from "../../screens/AppIcon";
+import { AppIcon } from "../../ui/AppIcon";
 import { ArtworkView } from "./ArtworkView";
 import { NowPlayingTitle } from "./NowPlayingTitle";
 import { PlaybackSpeedMenu } from "./PlaybackSpeedMenu";

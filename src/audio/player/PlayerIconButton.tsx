@@ -1,6 +1,6 @@
 import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
 import type { IconSpec } from "../../config/records";
-import { AppIcon } from "../../screens/AppIcon";
+import { AppIcon } from "../../ui/AppIcon";
 
 /** The smallest target a finger hits reliably. */
 export const minTapTarget = 48;

@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { Duration } from "../duration";
+import type { Duration } from "../../base/duration";
 
 const second = 1_000_000;
 

@@ -12,7 +12,7 @@ import { AudioScopeProvider } from "../audioContext";
 import { audioScope } from "../audioScope";
 import { fakeAudioEnvironment } from "../audioEnvironment.fake";
 import { AudioPlayerScreen } from "../AudioPlayerScreen";
-import { seconds } from "../duration";
+import { seconds } from "../../base/duration";
 
 export const playerRoute = "/player";
 

@@ -49,7 +49,7 @@ function fakeControl() {
   const attached: (HTMLElement | null)[] = [];
   const listeners = new Set<() => void>();
   const state = new Store({
-    status: "open" as "open" | "closed",
+    status: "open",
     focus: { attach: (e: HTMLElement | null) => attached.push(e) },
   });
   const control: SearchFieldControl & { closes: number } = {

@@ -62,6 +62,7 @@ export class ActivitySearcher {
   }
 
   // async: callers await it like any lookup, and a failure becomes a rejection.
+  // eslint-disable-next-line @typescript-eslint/require-await -- see above
   async findActivities(query: string, context: SearchContext): Promise<readonly ActivityConfig[]> {
     if (query.length === 0) return [];
     const built = this.indexFor(context.config.activities);

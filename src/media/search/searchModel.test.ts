@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { activityEntry } from "../../config/builders";
-import type { ActivityConfig, AppConfig } from "../../config/records";
+import type { ActivityConfig } from "../../config/records";
 import { testConfig } from "../../test/world";
 import { ActivitySearcher, type SearchContext } from "./activitySearcher";
 import { SearchModel, type SearchState } from "./searchModel";
@@ -14,7 +14,7 @@ const page = (title: string, tags: readonly string[]): ActivityConfig =>
   Object.freeze({ ...privacy, route: `/${title}`, title, tags });
 
 const contextWith = (activities: readonly ActivityConfig[]): SearchContext => ({
-  config: { ...app, activities: activities.map((a) => activityEntry(a)) } as AppConfig,
+  config: { ...app, activities: activities.map((a) => activityEntry(a)) },
 });
 
 describe("ActivitySearcher", () => {

@@ -2,7 +2,7 @@ import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { cssColor } from "../../config/colors";
 import type { ColorSpec } from "../../config/theme";
-import { useSwipeDown } from "../../screens/useSwipeDown";
+import { useSwipeDown } from "../../ui/useSwipeDown";
 import { useStore } from "../../state/useStore";
 import type { SnackQueue } from "./snackQueue";
 

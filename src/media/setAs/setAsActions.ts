@@ -1,6 +1,6 @@
 import type { AppBarAction, IconSpec } from "../../config/records";
 import type { SystemSoundKind } from "../../platform/soundSetter";
-import { materialIcon } from "../../screens/AppIcon";
+import { materialIcon } from "../../ui/AppIcon";
 
 export interface SetAsEntry {
   readonly kind: SystemSoundKind;

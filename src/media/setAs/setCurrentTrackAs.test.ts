@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { fakeLog } from "../../platform/log.fake";
 import { fakePermissions } from "../../platform/permissions.fake";
 import type { PermissionStatus } from "../../platform/permissions";
-import { PlatformError, type SystemSoundKind } from "../../platform/soundSetter";
+import { type SystemSoundKind } from "../../platform/soundSetter";
 import { fakeSoundSetter } from "../../platform/soundSetter.fake";
 import { setCurrentTrackAs, type ShownTrackState } from "./setCurrentTrackAs";
 import { SnackQueue } from "./snackQueue";
+import { AppError } from "../../base/appError";
 
 const track = (id: string) => ({ id });
 const refusal =
@@ -18,7 +19,7 @@ function run(
     mediaId?: string;
     sdk?: number;
     outcome?: boolean;
-    failure?: unknown;
+    failure?: Error;
     permission?: PermissionStatus;
     noSetter?: boolean;
   } = {},
@@ -127,15 +128,22 @@ describe("setCurrentTrackAs", () => {
   );
 
   it.each([
-    { name: "the settings refusal", failure: new PlatformError("error", refusal), log: null },
+    {
+      name: "the settings refusal",
+      failure: new AppError("platform", { code: "error", platformMessage: refusal }),
+      log: null,
+    },
     {
       name: "a message only containing the refusal",
-      failure: new PlatformError("error", `${refusal} Try again.`),
+      failure: new AppError("platform", {
+        code: "error",
+        platformMessage: `${refusal} Try again.`,
+      }),
       log: `Ringtone set exception: ${refusal} Try again.`,
     },
     {
       name: "a platform error without message",
-      failure: new PlatformError("error", null),
+      failure: new AppError("platform", { code: "error", platformMessage: null }),
       log: "Ringtone set exception: null",
     },
     {

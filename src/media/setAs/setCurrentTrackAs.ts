@@ -1,7 +1,8 @@
 import type { Log } from "../../platform/log";
 import type { Permissions } from "../../platform/permissions";
-import { PlatformError, type SoundSetter, type SystemSoundKind } from "../../platform/soundSetter";
+import { type SoundSetter, type SystemSoundKind } from "../../platform/soundSetter";
 import type { SnackBarHost, SnackMessage } from "./snackQueue";
+import { isAppError } from "../../base/appError";
 
 export const soundLabels: Readonly<Record<SystemSoundKind, string>> = {
   ringtone: "Ringtone",
@@ -69,10 +70,11 @@ export async function setCurrentTrackAs(
       context.log.developer(`Ringtone not set. setRingtone() result: ${String(outcome)}`);
     }
   } catch (error) {
-    if (error instanceof PlatformError) {
-      if (error.platformMessage?.endsWith(settingsRefusal)) return;
+    if (isAppError(error, "platform")) {
+      const { platformMessage } = error.details;
+      if (platformMessage?.endsWith(settingsRefusal)) return;
       context.snackBars.show(setAsErrorSnack);
-      context.log.developer(`Ringtone set exception: ${error.platformMessage ?? "null"}`);
+      context.log.developer(`Ringtone set exception: ${platformMessage ?? "null"}`);
       return;
     }
     context.snackBars.show(setAsErrorSnack);

@@ -38,7 +38,7 @@ export class FakeSourceBuffer extends EventTarget {
   }
 
   get buffered(): TimeRanges {
-    return new FakeTimeRanges(this.ranges) as unknown as TimeRanges;
+    return new FakeTimeRanges(this.ranges);
   }
 
   abort(): void {}

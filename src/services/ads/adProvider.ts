@@ -1,4 +1,5 @@
-import type { BannerView } from "../../screens/bannerSource";
+import type { BannerView } from "./bannerSource";
+import { AppError } from "../../base/appError";
 
 /** A source of ads of one network, matched against an activity's allowed provider ids. */
 export interface AdProvider {
@@ -48,23 +49,12 @@ export const noAdPreferences: Readonly<Record<string, null>> = {
   desiredHeight: null,
 };
 
-/** A plug-in answer that is not what a load promises; it carries the raw answer. */
-export class AdLoadError extends Error {
-  constructor(
-    method: string,
-    readonly result: unknown,
-  ) {
-    super(`${method} answered ${JSON.stringify(result) ?? String(result)}`);
-    this.name = "AdLoadError";
-  }
-}
-
-/** The positive whole "id" of a plug-in's result map, or an AdLoadError. */
+/** The positive whole "id" of a plug-in's result map, or an "adLoad" `AppError`. */
 export function adIdOf(method: string, result: unknown): number {
   const id =
     typeof result === "object" && result !== null ? (result as { id?: unknown }).id : undefined;
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) {
-    throw new AdLoadError(method, result);
+    throw new AppError("adLoad", { method, result });
   }
   return id;
 }

@@ -1,6 +1,6 @@
 import type { ActivityConfig } from "../../config/records";
 import type { NavigationListener } from "../../navigation/navigationService";
-import type { BannerSource, BannerView } from "../../screens/bannerSource";
+import type { BannerSource, BannerView } from "./bannerSource";
 import type { BannerProvider } from "./adProvider";
 
 /** Hands banner slots a preloaded banner of a provider the activity allows. */

@@ -1,8 +1,9 @@
 import type { AdPlugin } from "../../platform/adPlugin";
 import type { Log } from "../../platform/log";
 import type { LogEvent } from "../../navigation/navigationService";
-import type { BannerView } from "../../screens/bannerSource";
-import { AdLoadError, adIdOf, noAdPreferences, type BannerProvider } from "./adProvider";
+import type { BannerView } from "./bannerSource";
+import { adIdOf, noAdPreferences, type BannerProvider } from "./adProvider";
+import { AppError } from "../../base/appError";
 
 interface ReadyBanner {
   readonly id: number;
@@ -38,7 +39,7 @@ export class StartioBannerProvider implements BannerProvider {
       const id = adIdOf("loadBannerAd", result);
       const { width, height } = result as { width?: unknown; height?: unknown };
       if (typeof width !== "number" || typeof height !== "number") {
-        throw new AdLoadError("loadBannerAd", result);
+        throw new AppError("adLoad", { method: "loadBannerAd", result });
       }
       this.ready = { id, width, height };
     } catch (error) {

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alphaOf, cssColor } from "../../config/colors";
-import { textStyleCss } from "../../config/muiTheme";
-import type { DashboardButton } from "../../config/records";
-import type { TextStyleSpec, ThemeSpec } from "../../config/theme";
-import { cssImage } from "../ScreenBackground";
+import { alphaOf, cssColor } from "../config/colors";
+import { textStyleCss } from "../config/muiTheme";
+import type { DashboardButton } from "../config/records";
+import type { TextStyleSpec, ThemeSpec } from "../config/theme";
+import { cssImage } from "../screens/ScreenBackground";
 import { NowPlayingIndicator } from "./NowPlayingIndicator";
 
 const tileText = { lineHeight: 1.2, maxWidth: "100%", overflowWrap: "anywhere" } as const;

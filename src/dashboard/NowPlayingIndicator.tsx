@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
-import { useOptionalAudioScope } from "../../audio/audioContext";
-import { watchSessionNowPlaying, type NowPlaying } from "../../audio/sessionNowPlaying";
-import { cssColor } from "../../config/colors";
-import { readableColor } from "../../config/contrast";
-import type { TextStyleSpec, ThemeSpec } from "../../config/theme";
+import { useOptionalAudioScope } from "../audio/audioContext";
+import { watchSessionNowPlaying, type NowPlaying } from "../audio/sessionNowPlaying";
+import { cssColor } from "../config/colors";
+import { readableColor } from "../config/contrast";
+import type { TextStyleSpec, ThemeSpec } from "../config/theme";
 
 /** What the session plays for the player at `route`; null while it plays nothing for it. */
 function useSessionNowPlaying(route: string): NowPlaying {

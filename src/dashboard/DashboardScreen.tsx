@@ -1,15 +1,16 @@
 import { useCallback, useLayoutEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { currentConfigFor, dashboardButtons } from "../../config/lookups";
-import type { DashboardButton, DashboardConfig } from "../../config/records";
-import { useAppScope } from "../../navigation/appScope";
-import { useOpenExternally } from "../../web/openExternally";
-import { FrameAppBar } from "../FrameAppBar";
-import { FrameShell } from "../FrameShell";
-import { LazySearchResultsView } from "../lazySearchViews";
-import { useFrameChrome } from "../useFrameChrome";
+import { currentConfigFor, dashboardButtons } from "../config/lookups";
+import type { DashboardButton, DashboardConfig } from "../config/records";
+import { useAppScope } from "../navigation/appScope";
+import { useOpenExternally } from "../navigation/openExternally";
+import { FrameAppBar } from "../screens/FrameAppBar";
+import { FrameShell } from "../screens/FrameShell";
+import { LazySearchResultsView } from "../screens/lazySearchViews";
+import { useFrameChrome } from "../screens/useFrameChrome";
 import { DashboardTile } from "./DashboardTile";
 import { StaggeredGrid } from "./StaggeredGrid";
+import { listen } from "../base/disposables";
 
 /** How far the grid has scrolled under the collapsing app bar. */
 function useScrollOffset(element: HTMLElement | null): number {
@@ -17,8 +18,7 @@ function useScrollOffset(element: HTMLElement | null): number {
   useLayoutEffect(() => {
     if (!element) return;
     const read = () => setOffset(element.scrollTop);
-    element.addEventListener("scroll", read, { passive: true });
-    return () => element.removeEventListener("scroll", read);
+    return listen(element, "scroll", read, { passive: true });
   }, [element]);
   return offset;
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import type { ActivityButton, AppConfig, DashboardConfig } from "../../config/records";
-import type { ScreenBuilders } from "../../navigation/routeTable";
-import { testConfig } from "../../test/world";
+import type { ActivityButton, AppConfig, DashboardConfig } from "../config/records";
+import type { ScreenBuilders } from "../navigation/routeTable";
+import { testConfig } from "../test/world";
 import { DashboardTile } from "./DashboardTile";
 import { DashboardScreen } from "./DashboardScreen";
-import { renderApp } from "../testApp";
-import { ScreenFrame } from "../ScreenFrame";
+import { renderApp } from "../screens/testApp";
+import { ScreenFrame } from "../screens/ScreenFrame";
 
 const mainRoute = "/home";
 const playerRoute = "/player";

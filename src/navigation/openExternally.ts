@@ -1,12 +1,6 @@
 import { createContext, useCallback, useContext } from "react";
 import type { LaunchOptions, UrlLauncher } from "../platform/urlLauncher";
-
-export class LaunchError extends Error {
-  constructor(readonly url: string) {
-    super("Could not launch " + url);
-    this.name = "LaunchError";
-  }
-}
+import { AppError } from "../base/appError";
 
 export function launchOptionsFor(url: string): LaunchOptions {
   const scheme = url.slice(0, url.indexOf(":") + 1).toLowerCase();
@@ -23,7 +17,7 @@ export function launchOptionsFor(url: string): LaunchOptions {
 /** Opens a URL outside the app, or fails with "Could not launch <url>". Callers do not wait:
  * a failure travels to the global error guard as an unhandled rejection. */
 export async function openExternally(launcher: UrlLauncher, url: string): Promise<void> {
-  if (!(await launcher.canLaunch(url))) throw new LaunchError(url);
+  if (!(await launcher.canLaunch(url))) throw new AppError("launch", { url });
   await launcher.launch(url, launchOptionsFor(url));
 }
 
