@@ -1,74 +1,110 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import {
   appBuilders,
+  appFolderOf,
+  appModuleOf,
   appNamed,
   outDirOf,
   publicDirOf,
   runtimeAssets,
+  runtimeAssetsDir,
   sourceMapsDirOf,
 } from "./src/config/apps";
 import { networkTrackOrigins } from "./src/config/networkOrigins";
 import { settingsFromEnv } from "./src/config/settings";
 import { appShellPlugin } from "./src/config/build/appShellPlugin";
+import {
+  checkedConfiguration,
+  configurationFailurePlugin,
+} from "./src/config/build/checkedConfiguration";
+import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
-import { selfHostedFonts } from "./src/platform/fonts";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
-// The app to build: VITE_APP=tidewell builds that example; unset, the production app.
-const app = appNamed(process.env.VITE_APP);
-const publicDir = publicDirOf(app);
-// The page, manifest, icons and creatives take the app's names, colours, pictures and link cards;
-// the policy names the origins its network tracks come from.
-const appConfig = appBuilders[app](
-  settingsFromEnv(loadEnv("production", process.cwd())),
-  selfHostedFonts(),
-);
+const root = fileURLToPath(new URL(".", import.meta.url));
 
-export default defineConfig({
-  define: { "import.meta.env.VITE_APP": JSON.stringify(app) },
-  publicDir,
-  plugins: [
-    react(),
-    {
-      // The files the runtime itself needs are kept once, in public/; other apps' builds take them too.
-      name: "runtime-assets",
-      generateBundle() {
-        if (publicDir === "public") return;
-        for (const fileName of runtimeAssets) {
-          this.emitFile({ type: "asset", fileName, source: readFileSync(`public/${fileName}`) });
-        }
-      },
+/** The runtime's own files, kept once in public/, in every app's build and development server. */
+function runtimeAssetsPlugin(): Plugin {
+  let base = "/";
+  return {
+    name: "runtime-assets",
+    configResolved(resolved) {
+      base = resolved.base;
     },
-    appShellPlugin({
-      config: appConfig,
-      root: fileURLToPath(new URL(".", import.meta.url)),
-      publicDir,
-    }),
-    VitePWA({
-      strategies: "injectManifest",
-      srcDir: "src",
-      filename: "sw.ts",
-      // src/app/serviceWorker.ts registers the worker and offers updates.
-      injectRegister: false,
-      manifest: webAppManifest(appConfig),
-      // The globs below already take the icons.
-      includeManifestIcons: false,
-      injectManifest: precacheRules(),
-    }),
-    contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
-    sourceMapsAsidePlugin(sourceMapsDirOf(app)),
-  ],
-  // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
-  appType: "mpa",
-  // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
-  build: { target: "es2022", sourcemap: "hidden", outDir: outDirOf(app) },
-  // Module workers, split: the tag reader loads only the parsers a file needs.
-  worker: { format: "es" },
-  server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURI((request.url ?? "").split("?")[0] ?? "").slice(base.length);
+        if (!runtimeAssets.includes(path)) return next();
+        response.end(readFileSync(`${runtimeAssetsDir}/${path}`));
+      });
+    },
+    generateBundle() {
+      for (const fileName of runtimeAssets)
+        this.emitFile({
+          type: "asset",
+          fileName,
+          source: readFileSync(`${runtimeAssetsDir}/${fileName}`),
+        });
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  // The app to build: VITE_APP names one of src/config/apps.ts; unset, the production app.
+  const app = appNamed(process.env.VITE_APP);
+  const publicDir = publicDirOf(app);
+  // The configuration is evaluated here with the very variables the bundle gets, so the page,
+  // manifest, icons, creatives and content policy match what the app does.
+  const checked = checkedConfiguration({
+    build: appBuilders[app],
+    settings: settingsFromEnv(loadEnv(mode, root)),
+    root,
+    publicDir,
+    appFolder: appFolderOf(app),
+  });
+  const common = {
+    define: { "import.meta.env.VITE_APP": JSON.stringify(app) },
+    publicDir,
+    // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
+    appType: "mpa" as const,
+    server: { host: "127.0.0.1" },
+    preview: { host: "127.0.0.1" },
+  };
+  if (!checked.ok) {
+    // A faulty configuration: the build stops before writing anything, the development server
+    // shows the problems in its overlay and keeps running until they are fixed.
+    return { ...common, plugins: [react(), configurationFailurePlugin(checked.message, command)] };
+  }
+  const appConfig = checked.config;
+  return {
+    ...common,
+    plugins: [
+      react(),
+      selectedAppPlugin({ appModule: appModuleOf(app), appsFolder: "src/config/apps" }),
+      runtimeAssetsPlugin(),
+      appShellPlugin({ config: appConfig, root, publicDir, warnings: checked.warnings }),
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        // src/app/serviceWorker.ts registers the worker and offers updates.
+        injectRegister: false,
+        manifest: webAppManifest(appConfig),
+        // The globs below already take the icons.
+        includeManifestIcons: false,
+        injectManifest: precacheRules(),
+      }),
+      contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
+      sourceMapsAsidePlugin(sourceMapsDirOf(app)),
+    ],
+    // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
+    build: { target: "es2022", sourcemap: "hidden" as const, outDir: outDirOf(app) },
+    // Module workers, split: the tag reader loads only the parsers a file needs.
+    worker: { format: "es" as const },
+  };
 });

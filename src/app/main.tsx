@@ -1,7 +1,7 @@
 // Exactly the font faces the configuration's text styles use.
 import "virtual:app-fonts";
 import { createRoot } from "react-dom/client";
-import { settingsFromEnv } from "../config/settings";
+import { bundleSettings } from "../config/bundleSettings";
 import { browserServiceWorkerHost } from "../platform/serviceWorker";
 import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
@@ -13,7 +13,7 @@ import { StartupErrorScreen } from "./StartupErrorScreen";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 import { OfflineUnavailableSnackbar } from "./OfflineUnavailableSnackbar";
 
-const settings = settingsFromEnv();
+const settings = bundleSettings();
 const platform = browserPlatform(settings);
 const updates = new AppUpdates(browserServiceWorkerHost(), platform.log);
 // The development server builds no worker.

@@ -5,11 +5,11 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { shippedConfig, testConfig } from "../test/world";
+import { appBuilders, publicDirOf, runtimeAssetsDir, type AppName } from "./apps";
 import { appShellFiles } from "./build/appShellPlugin";
 import { appShellHead, precacheRules, startSplashHtml, webAppManifest } from "./webApp";
 
 const root = join(__dirname, "../..");
-const publicDir = join(root, "public");
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -148,9 +148,13 @@ describe("precache rules", () => {
     );
   });
 
-  it("take every file of the asset bundle, each within the size limit", async () => {
-    const { urls, warnings } = await precached(publicDir);
-    expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
-    expect(urls).toEqual(filesUnder(publicDir).sort());
-  });
+  it.each([runtimeAssetsDir, ...(Object.keys(appBuilders) as AppName[]).map(publicDirOf)])(
+    "take every file of %s, each within the size limit",
+    async (folder) => {
+      const dir = join(root, folder);
+      const { urls, warnings } = await precached(dir);
+      expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
+      expect(urls).toEqual(filesUnder(dir).sort());
+    },
+  );
 });

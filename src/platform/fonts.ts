@@ -34,6 +34,14 @@ export function fontFaceStylesheet(family: string, weight: FontWeight, style: Fo
   return `${shipped.package}/latin-${weight}${style === "italic" ? "-italic" : ""}.css`;
 }
 
+/** Resolves every family, known or not: the build evaluates a configuration with it so that the
+ * validator can name the field of an unknown family instead of the builder failing without one. */
+export function anyFamilyFonts(): FontProvider {
+  return {
+    resolve: (family, weight, style) => ({ cssFamily: cssFamilyOf(family), weight, style }),
+  };
+}
+
 /** The faces are loaded by the stylesheets the build imports for the faces the configuration
  * uses; the browser fetches a face only when text uses it, so resolving never waits. */
 export function selfHostedFonts(): FontProvider {

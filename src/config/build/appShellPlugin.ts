@@ -10,11 +10,9 @@ import { fontFaceStylesheet } from "../../platform/fonts";
 import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from "../houseAds";
 import type { AppConfig } from "../records";
 import { textStylesOf } from "../textStylesOf";
-import { assertValidConfig } from "../validateConfig";
 import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
 import { appIconFiles, appIconPng } from "./appIcons";
 import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
-import { projectCatalogue } from "./shippedCatalogue";
 
 const shellModule = "virtual:app-shell";
 const fontsModule = "virtual:app-fonts";
@@ -94,13 +92,15 @@ function houseAdsModule(config: AppConfig): string {
   })};\n`;
 }
 
-/** `publicDir` is the app's asset folder, relative to `root` ("public" unless the app has its own). */
+/** `config` has passed the build's checks (checkedConfiguration.ts), with `warnings` to print;
+ * `publicDir` is the app's asset folder, relative to `root`. */
 export function appShellPlugin(options: {
   config: AppConfig;
   root: string;
-  publicDir?: string;
+  publicDir: string;
+  warnings?: readonly string[];
 }): Plugin {
-  const { config, root, publicDir = "public" } = options;
+  const { config, root, publicDir, warnings = [] } = options;
   let base = "/";
   let files: Map<string, BuiltFile> | null = null;
   const built = () => (files ??= appShellFiles(config, root, publicDir));
@@ -119,9 +119,8 @@ export function appShellPlugin(options: {
     configResolved(resolvedConfig) {
       base = resolvedConfig.base;
     },
-    // A faulty configuration stops the build (and the development server) with every problem.
     buildStart() {
-      assertValidConfig(config, projectCatalogue(root, publicDir));
+      for (const warning of warnings) this.warn(warning);
     },
     resolveId(id) {
       return id === shellModule || id === fontsModule ? resolved(id) : undefined;

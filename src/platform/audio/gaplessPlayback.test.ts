@@ -269,7 +269,9 @@ describe("items that fail to arrive", () => {
 describe("MP3 facts", () => {
   const track = (name: string) =>
     new Uint8Array(
-      readFileSync(`public/downloaded_assets/audioplayer_1631104006_a16f3a879f/${name}`),
+      readFileSync(
+        `src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f/${name}`,
+      ),
     );
 
   it("reads the encoder delay and exact length of a packed track behind its ID3 tag", () => {
