@@ -76,9 +76,14 @@ export default defineConfig(({ mode, command }) => {
     preview: { host: "127.0.0.1" },
   };
   if (!checked.ok) {
-    // A faulty configuration: the build stops before writing anything, the development server
-    // shows the problems in its overlay and keeps running until they are fixed.
-    return { ...common, plugins: [react(), configurationFailurePlugin(checked.message, command)] };
+    // A faulty configuration: the build says why once and stops before writing anything (a
+    // plugin error would be printed twice, with a stack of the bundler's own); the development
+    // server shows the problems in its overlay and keeps running until they are fixed.
+    if (command === "build") {
+      console.error(checked.message);
+      process.exit(1);
+    }
+    return { ...common, plugins: [react(), configurationFailurePlugin(checked.message)] };
   }
   const appConfig = checked.config;
   return {

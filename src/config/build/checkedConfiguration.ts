@@ -42,24 +42,20 @@ export function checkedConfiguration(options: {
   return { ok: true, config, warnings: unreachableTagWarnings(config) };
 }
 
-/** Stands in for the app's plugins when its configuration is faulty: a build stops at its start,
- * before writing anything; the development server fails the app's modules with the message, which
- * its overlay shows, and stays up. */
-export function configurationFailurePlugin(message: string, command: "build" | "serve"): Plugin {
-  const failed = new Error(message);
-  // The message says it all; a stack of the build's own code would only bury it.
-  failed.stack = message;
+/** Stands in for the app's plugins on the development server when the configuration is faulty:
+ * the app's modules fail with the message, which the server's overlay shows, and it stays up. */
+export function configurationFailurePlugin(message: string): Plugin {
   return {
     name: "faulty-configuration",
-    buildStart() {
-      if (command === "build") throw failed;
-    },
     resolveId(id) {
       return id.startsWith("virtual:") ? `\0${id}` : undefined;
     },
     load(id) {
-      if (id.startsWith("\0virtual:")) throw failed;
-      return undefined;
+      if (!id.startsWith("\0virtual:")) return undefined;
+      const failed = new Error(message);
+      // The message says it all; a stack of the build's own code would only bury it.
+      failed.stack = message;
+      throw failed;
     },
   };
 }
