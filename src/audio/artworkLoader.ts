@@ -51,6 +51,11 @@ export class ArtworkLoader {
     }
   }
 
+  /** A packed picture's bytes (a track's configured artwork). */
+  async loadPicture(assetPath: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.assets.load(assetPath));
+  }
+
   /** Writes the picture as "/image<title>.jpg" and, once written, hands it to the held handler.
    * Returns as soon as the write has started. */
   publish(controller: ArtworkHandlerSource, bytes: Uint8Array, title: string): Promise<void> {

@@ -8,12 +8,13 @@
 import type { FontProvider } from "../platform/fonts";
 import { buildAppConfig as sonaveli } from "./apps/sonaveli/appConfig";
 import { buildAppConfig as tidewell } from "./apps/tidewell/appConfig";
+import { buildAppConfig as warda } from "./apps/warda/appConfig";
 import type { AppConfig } from "./records";
 import type { Settings } from "./settings";
 
 export type AppConfigBuilder = (settings: Settings, fonts: FontProvider) => AppConfig;
 
-export const appBuilders = { sonaveli, tidewell } satisfies Record<string, AppConfigBuilder>;
+export const appBuilders = { sonaveli, tidewell, warda } satisfies Record<string, AppConfigBuilder>;
 export type AppName = keyof typeof appBuilders;
 export const defaultApp: AppName = "sonaveli";
 

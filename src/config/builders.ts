@@ -92,3 +92,7 @@ export const fontAwesomeIcon = (codePoint: number, fontFamily = "FontAwesome5_So
     fontPackage: "font_awesome_flutter",
     matchTextDirection: false,
   });
+
+/** A Material icon, by its code point in the native toolkit's numbering (0xe567 is "search"). */
+export const materialIcon = (codePoint: number, matchTextDirection = false): IconSpec =>
+  Object.freeze({ codePoint, fontFamily: "MaterialIcons", matchTextDirection });
