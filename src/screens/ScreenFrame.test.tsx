@@ -196,15 +196,18 @@ describe("the drawer", () => {
     const bar = visibleBar();
     expect(bar.queryByRole("button", { name: "Back" })).toBeNull();
     fireEvent.click(bar.getByRole("button", { name: "Open navigation menu" }));
-    const drawer = within(await screen.findByRole("presentation"));
+    // A dialog named by its header, its entries buttons of one navigation landmark.
+    const drawer = within(await screen.findByRole("dialog", { name: "Header Title" }));
     expect(drawer.getByText("Header Title")).toBeInTheDocument();
-    expect(drawer.getAllByRole("listitem").map((i) => i.textContent)).toEqual([
+    const nav = within(drawer.getByRole("navigation", { name: "Header Title" }));
+    expect(nav.getAllByRole("button").map((i) => i.textContent)).toEqual([
       "\u{f00a}Home",
       "\u{f001}Player",
       "\u{f1c9}Privacy Policy",
       "\u{e88f}About",
     ]);
-    expect(drawer.getAllByRole("separator")).toHaveLength(3);
+    expect(nav.getAllByRole("separator")).toHaveLength(3);
+    expect(drawer.queryAllByRole("list")).toEqual([]);
     app.back();
     // The drawer stays mounted for the edge swipe, hidden.
     await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());

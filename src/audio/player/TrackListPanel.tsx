@@ -101,7 +101,7 @@ export function TrackListPanel() {
                   <ListItemText
                     primary={trackRowText(item)}
                     // The text style carries its own colour; the row's colour must win.
-                    slotProps={{ primary: { noWrap: true, sx: { color: "inherit" } } }}
+                    slotProps={{ primary: { noWrap: true, dir: "auto", sx: { color: "inherit" } } }}
                   />
                 </ListItemButton>
               </li>
