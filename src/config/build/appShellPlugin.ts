@@ -6,12 +6,11 @@
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
-import { fontFaceStylesheet } from "../../platform/fonts";
 import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from "../houseAds";
 import type { AppConfig } from "../records";
-import { textStylesOf } from "../textStylesOf";
 import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
 import { appIconFiles, appIconPng } from "./appIcons";
+import { configuredFontStylesheets } from "./fontSubsets";
 import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
 
 const shellModule = "virtual:app-shell";
@@ -21,16 +20,6 @@ const resolved = (id: string) => `\0${id}`;
 interface BuiltFile {
   readonly type: string;
   readonly bytes: Buffer;
-}
-
-/** The stylesheets of the font faces the configuration's text styles use, once each. */
-export function configuredFontStylesheets(config: AppConfig): string[] {
-  const sheets = textStylesOf(config).flatMap(({ style }) =>
-    style.fontFamily
-      ? [fontFaceStylesheet(style.fontFamily, style.fontWeight ?? 400, style.fontStyle ?? "normal")]
-      : [],
-  );
-  return [...new Set(sheets)];
 }
 
 function dataUrl(root: string, publicDir: string, path: string | null): string | null {
@@ -128,7 +117,7 @@ export function appShellPlugin(options: {
     load(id) {
       if (id === resolved(shellModule)) return houseAdsModule(config);
       if (id === resolved(fontsModule))
-        return configuredFontStylesheets(config)
+        return configuredFontStylesheets(config, root)
           .map((sheet) => `import ${JSON.stringify(sheet)};`)
           .join("\n");
       return undefined;
