@@ -21,15 +21,22 @@ import {
   checkedConfiguration,
   configurationFailurePlugin,
 } from "./src/config/build/checkedConfiguration";
+import { errorPagePath, recolouredErrorPage } from "./src/config/build/errorPage";
 import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
+import type { ColorSpec } from "./src/config/theme";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
-/** The runtime's own files, kept once in public/, in every app's build and development server. */
-function runtimeAssetsPlugin(): Plugin {
+/** The runtime's own files, kept once in public/, in every app's build and development server;
+ * the web view's error page takes the app's colours. */
+function runtimeAssetsPlugin(scheme: ColorSpec): Plugin {
+  const source = (fileName: string): Buffer | string => {
+    const bytes = readFileSync(`${runtimeAssetsDir}/${fileName}`);
+    return fileName === errorPagePath ? recolouredErrorPage(bytes.toString("utf8"), scheme) : bytes;
+  };
   let base = "/";
   return {
     name: "runtime-assets",
@@ -40,16 +47,12 @@ function runtimeAssetsPlugin(): Plugin {
       server.middlewares.use((request, response, next) => {
         const path = decodeURI((request.url ?? "").split("?")[0] ?? "").slice(base.length);
         if (!runtimeAssets.includes(path)) return next();
-        response.end(readFileSync(`${runtimeAssetsDir}/${path}`));
+        response.end(source(path));
       });
     },
     generateBundle() {
       for (const fileName of runtimeAssets)
-        this.emitFile({
-          type: "asset",
-          fileName,
-          source: readFileSync(`${runtimeAssetsDir}/${fileName}`),
-        });
+        this.emitFile({ type: "asset", fileName, source: source(fileName) });
     },
   };
 }
@@ -91,7 +94,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       selectedAppPlugin({ appModule: appModuleOf(app), appsFolder: "src/config/apps" }),
-      runtimeAssetsPlugin(),
+      runtimeAssetsPlugin(appConfig.theme.colorScheme),
       appShellPlugin({ config: appConfig, root, publicDir, warnings: checked.warnings }),
       VitePWA({
         strategies: "injectManifest",

@@ -177,7 +177,16 @@ const server = createServer((req, res) => {
   else createReadStream(found.file).pipe(res);
 });
 
+/** What is served, as the line says it: the built app's name, else the folder. */
+function servedName() {
+  try {
+    return JSON.parse(readFileSync(join(root, "manifest.webmanifest"), "utf8")).name;
+  } catch {
+    return `The folder ${root}`;
+  }
+}
+
 server.listen(port, host, () => {
   // PORT=0 takes a free port: the line says which.
-  console.log(`Sonaveli is served at http://${host}:${server.address().port}/`);
+  console.log(`${servedName()} is served at http://${host}:${server.address().port}/`);
 });

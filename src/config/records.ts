@@ -203,7 +203,11 @@ export interface CrashReportingSettings {
 }
 
 export interface AppConfig {
+  /** The app's name, as the app bar, About and the installed app show it. */
   readonly appName: string;
+  /** The name under the home-screen icon, at most about 12 characters; by default the name, or
+   * its first words that fit. */
+  readonly shortName?: string;
   /** One line on what the app is, for the installed app and the page's description; the name
    * stands in when there is none. */
   readonly description?: string;

@@ -47,6 +47,23 @@ describe("web app manifest", () => {
     });
   });
 
+  it.each([
+    ["a name that fits", { appName: "Sonaveli" }, "Sonaveli"],
+    ["a long name: its first words", { appName: "Harbour Bells of Tidewell" }, "Harbour"],
+    [
+      "a long single word: its first 12 characters",
+      { appName: "Supercalifragilistic" },
+      "Supercalifra",
+    ],
+    [
+      "the app's own short name",
+      { appName: "Harbour Bells of Tidewell", shortName: "Bells" },
+      "Bells",
+    ],
+  ])("keeps the short name short: %s", (_name, fields, shortName) => {
+    expect(webAppManifest({ ...testConfig(), ...fields }).short_name).toBe(shortName);
+  });
+
   it("lists built icons of the sizes it claims, a maskable one among them", () => {
     expect(manifest.icons.some((i) => i.purpose === "maskable")).toBe(true);
     expect(manifest.icons.map((i) => i.sizes)).toEqual(
