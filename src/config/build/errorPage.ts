@@ -31,7 +31,7 @@ export function recolouredErrorPage(template: string, scheme: ColorSpec): string
     muted: cssColor(muted),
     accent: cssColor(accent),
   };
-  let page = template.replace(/color-scheme: (dark|light)/, `color-scheme: ${scheme.brightness}`);
+  const page = template.replace(/color-scheme: (dark|light)/, `color-scheme: ${scheme.brightness}`);
   // In one pass: a new colour may equal another part's old one.
   const parts = Object.entries(templateColors) as [keyof typeof templateColors, string][];
   const byOld = new Map(parts.map(([part, old]) => [old, colors[part]]));
