@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { shippedFontFamilies } from "../../platform/fonts";
-import { canDrawIcon } from "../../screens/iconCoverage";
+import { canDrawIcon } from "./iconCoverage";
 import type { ShippedCatalogue } from "../validateConfig";
 
 interface FontMetadata {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { IconSpec } from "../config/records";
+import type { IconSpec } from "../records";
 import { canDrawIcon, materialIconName } from "./iconCoverage";
-import { glyphFor, toolkitMaterialCodePoints } from "./iconGlyphs";
+import { glyphFor } from "../../screens/iconGlyphs";
+import { toolkitMaterialCodePoints } from "../materialCodePoints";
 
 const icon = (fontFamily: string, codePoint: number): IconSpec => ({
   fontFamily,
