@@ -4,8 +4,9 @@ import { canDrawIcon, materialIconName } from "./iconCoverage";
 import { glyphFor } from "../../screens/iconGlyphs";
 import { toolkitMaterialCodePoints } from "../materialCodePoints";
 
+// Any family name, as a configuration may give one: the coverage must refuse those it lacks.
 const icon = (fontFamily: string, codePoint: number): IconSpec => ({
-  fontFamily,
+  fontFamily: fontFamily as IconSpec["fontFamily"],
   codePoint,
   matchTextDirection: false,
 });
