@@ -9,8 +9,8 @@ import type { AppConfig } from "../config/records";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
 
-/** The packed picture each track's configuration names, by the track's media id. Pictures given
- * as web addresses are left out: the app shows only pictures it packs. */
+/** The packed picture each track's configuration names, by the track's media id. (The build
+ * refuses pictures given as web addresses: the app shows only pictures it packs.) */
 export function configuredArtworkOf(config: AppConfig): (itemId: string) => string | null {
   const byId = new Map<string, string>();
   for (const { config: activity } of config.activities) {

@@ -275,6 +275,23 @@ describe("validateConfig", () => {
     expect(validateConfig(config, shipped, spellings)).toEqual([]);
   });
 
+  it("refuses artwork given as a web address, which the app would not show", () => {
+    const config = smallConfig({
+      playerFields: {
+        content: [
+          audioTrack({
+            sourceType: "assets",
+            path: "a.mp3",
+            info: trackInfo({ title: "A", album: "", artwork: "https://cdn.test/a.png" }),
+          }),
+        ],
+      },
+    });
+    expect(validateConfig(config, shipped)).toEqual([
+      'activities["/player"].content[0].info.artwork: "https://cdn.test/a.png" is a web address: the app shows only pictures it packs',
+    ]);
+  });
+
   it("takes a network track whose address has blanks around it", () => {
     const config = smallConfig({
       trackSource: "network",

@@ -241,8 +241,12 @@ export function validateConfig(
             );
           else if (!isWebAddress(track.path))
             report(`${field}.path`, `${quote(track.path)} is not an http or https URL`);
-          if (track.info.artwork !== null && !isWebAddress(track.info.artwork))
-            checkAsset(`${field}.info.artwork`, track.info.artwork);
+          if (track.info.artwork !== null && isWebAddress(track.info.artwork))
+            report(
+              `${field}.info.artwork`,
+              `${quote(track.info.artwork)} is a web address: the app shows only pictures it packs`,
+            );
+          else checkAsset(`${field}.info.artwork`, track.info.artwork);
         });
         break;
       case "customPage":
