@@ -30,6 +30,9 @@ import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
+const isWebViewBridge = (id: string | null) =>
+  id?.replaceAll("\\", "/").endsWith("/src/platform/webView/bridge.ts") === true;
+
 /** The runtime's own files, kept once in public/, in every app's build and development server;
  * the web view's error page takes the app's colours. */
 function runtimeAssetsPlugin(scheme: ColorSpec): Plugin {
@@ -112,7 +115,19 @@ export default defineConfig(({ mode, command }) => {
     ],
     // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
     build: { target: "es2022", sourcemap: "hidden" as const, outDir: outDirOf(app) },
-    // Module workers, split: the tag reader loads only the parsers a file needs.
-    worker: { format: "es" as const },
+    // Module workers, split: the tag reader loads only the parsers a file needs. The web view's
+    // bridge is built the same way but runs as a classic script in the page's own window: wrapped,
+    // its names stay out of the page's global scope.
+    worker: {
+      format: "es" as const,
+      rollupOptions: {
+        output: {
+          banner: (chunk: { facadeModuleId: string | null }) =>
+            isWebViewBridge(chunk.facadeModuleId) ? "(() => {" : "",
+          footer: (chunk: { facadeModuleId: string | null }) =>
+            isWebViewBridge(chunk.facadeModuleId) ? "})();" : "",
+        },
+      },
+    },
   };
 });

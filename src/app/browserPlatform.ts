@@ -43,6 +43,8 @@ export function browserPlatform(settings: Settings): PlatformServices {
     id3: workerId3Reader(),
     tempDirectory: browserTemporaryDirectory(),
     urlLauncher: browserUrlLauncher(),
-    webViews: loadOnce(() => import("../platform/webView").then((m) => m.iframeWebViews())),
+    webViews: loadOnce(() =>
+      import("../platform/webView/iframeWebViews").then((m) => m.iframeWebViews()),
+    ),
   };
 }

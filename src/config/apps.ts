@@ -46,10 +46,8 @@ export const sourceMapsDirOf = (app: AppName): string =>
 /** The folder of the runtime's own files, added to every app's build. */
 export const runtimeAssetsDir = "public";
 
-/** Files of the runtime itself (the web view's error page and bridge script, the player's default
- * artwork), kept once in `public/` and added to every app's build. */
+/** Files of the runtime itself (the web view's error page, the player's default artwork), kept once in `public/` and added to every app's build. */
 export const runtimeAssets: readonly string[] = [
   "assets/sys_velmora_error_page.html",
-  "assets/web-view-bridge.js",
   "packages/audio_utilities/assets/music-icon.png",
 ];
