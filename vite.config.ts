@@ -24,6 +24,7 @@ import {
 import { errorPagePath, recolouredErrorPage } from "./src/config/build/errorPage";
 import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
 import type { ColorSpec } from "./src/config/theme";
+import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
@@ -99,6 +100,7 @@ export default defineConfig(({ mode, command }) => {
       selectedAppPlugin({ appModule: appModuleOf(app), appsFolder: "src/config/apps" }),
       runtimeAssetsPlugin(appConfig.theme.colorScheme),
       appShellPlugin({ config: appConfig, root, publicDir, warnings: checked.warnings }),
+      notFoundPagePlugin(appConfig),
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",
