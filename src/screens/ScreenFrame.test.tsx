@@ -71,10 +71,11 @@ describe("ScreenFrame", () => {
 
     // The menu takes a history entry: back closes it and stays on the screen.
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    expect((await screen.findAllByRole("menuitem")).map((m) => m.textContent)).toEqual([
-      "Speed",
-      "About",
-    ]);
+    // The menu's code loads on first use: on a busy machine that takes longer than a second.
+    const lazyLoad = { timeout: 10_000 };
+    expect(
+      (await screen.findAllByRole("menuitem", {}, lazyLoad)).map((m) => m.textContent),
+    ).toEqual(["Speed", "About"]);
     app.back();
     expect(app.route()).toBe(playerRoute);
     expect(app.navigator.pages.at(-1)?.name).toBe(playerRoute);
@@ -82,7 +83,7 @@ describe("ScreenFrame", () => {
     // The closed menu leaves the page once its exit transition ends; only then is the next one alone.
     await waitFor(() => expect(screen.queryAllByRole("menuitem")).toHaveLength(0));
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }, lazyLoad));
     expect(app.route()).toBe("/about");
     expect(app.navigator.pages.map((p) => p.name)).toEqual([
       app.config.startRoute,
@@ -115,7 +116,7 @@ describe("ScreenFrame", () => {
 
     const choose = async (name: string) => {
       fireEvent.click(visibleBar().getByRole("button", { name: "Show menu" }));
-      fireEvent.click(await screen.findByRole("menuitem", { name }));
+      fireEvent.click(await screen.findByRole("menuitem", { name }, { timeout: 10_000 }));
     };
     fireEvent.click(bar.getByRole("button", { name: "Website" }));
     await waitFor(() =>
