@@ -6,6 +6,9 @@ import { SessionArtwork } from "../audio/artworkDriver";
 import { ArtworkLoader } from "../audio/artworkLoader";
 import { assetIdPrefix } from "../audio/backgroundAudioHandler";
 import type { AppConfig } from "../config/records";
+import type { AudioPlayerEnvironment } from "../audio/audioPlayerController";
+import { PlaybackSession } from "../audio/playbackSession";
+import { browserPlaybackTabs } from "../platform/audio/playbackTabs";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
 
@@ -28,25 +31,27 @@ export function configuredArtworkOf(config: AppConfig): (itemId: string) => stri
 /** The app's one playback session holder and what its player screens need, for the world's life. */
 export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): AudioScope {
   const { config, platform } = world;
+  const environment: Omit<AudioPlayerEnvironment, "session"> = {
+    holder: new AudioHandlerHolder(),
+    service: playback.service,
+    serviceConfig: audioServiceConfig(config.packageId),
+    createEngine: () => playback.audio.createEngine(),
+    preloadTrack: (uri) => playback.audio.preload?.(uri),
+    lifecycle: platform.lifecycle,
+    os: platform.device.os,
+    assetUrl: (path) => platform.assets.url(path),
+    appName: config.appName,
+    log: platform.log,
+    tabs: browserPlaybackTabs(config.packageId),
+    artwork: new SessionArtwork(
+      new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
+      world.reportError,
+      undefined,
+      configuredArtworkOf(config),
+    ),
+  };
   return audioScope(
-    {
-      holder: new AudioHandlerHolder(),
-      service: playback.service,
-      serviceConfig: audioServiceConfig(config.packageId),
-      createEngine: () => playback.audio.createEngine(),
-      preloadTrack: (uri) => playback.audio.preload?.(uri),
-      lifecycle: platform.lifecycle,
-      os: platform.device.os,
-      assetUrl: (path) => platform.assets.url(path),
-      appName: config.appName,
-      log: platform.log,
-      artwork: new SessionArtwork(
-        new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
-        world.reportError,
-        undefined,
-        configuredArtworkOf(config),
-      ),
-    },
+    { ...environment, session: new PlaybackSession(world.routeState, environment) },
     world.routeState,
     config,
     platform.assets,

@@ -10,6 +10,8 @@ import {
 
 class RecordingHandler extends BaseAudioHandler {
   readonly calls: string[] = [];
+  /** What the test publishes as the handler. */
+  readonly out = this.published;
   override play() {
     this.calls.push("play");
     return Promise.resolve();
@@ -82,15 +84,15 @@ async function start(appleTouch = false) {
 describe("media session service", () => {
   it("shows the handler's item and playback state", async () => {
     const { session, handler, positions } = await start();
-    handler.mediaItem.next(item);
+    handler.out.mediaItem.next(item);
     expect(session.metadata).toMatchObject({
       title: "Mantra 1",
       artist: "Sonaveli",
       album: "",
       artwork: [{ src: "blob:http://x/1" }],
     });
-    handler.mediaDuration.next(30_000_000);
-    handler.playbackState.next({
+    handler.out.mediaDuration.next(30_000_000);
+    handler.out.playbackState.next({
       ...initialPlaybackState,
       playing: true,
       processingState: "ready",
@@ -99,7 +101,7 @@ describe("media session service", () => {
     });
     expect(session.playbackState).toBe("playing");
     expect(positions.at(-1)).toEqual({ duration: 30, position: 4, playbackRate: 1.5 });
-    handler.playbackState.next({ ...handler.playbackState.value, playing: false });
+    handler.out.playbackState.next({ ...handler.playbackState.value, playing: false });
     expect(session.playbackState).toBe("paused");
   });
 
@@ -125,10 +127,10 @@ describe("media session service", () => {
   it("survives a position state the browser refuses and sets the handlers again on playing", async () => {
     const { session, handlers, handler } = await start();
     session.throwOnPosition = true;
-    handler.mediaDuration.next(10_000_000);
+    handler.out.mediaDuration.next(10_000_000);
     handlers.clear(); // WebKit drops them when playback starts
     expect(() =>
-      handler.playbackState.next({
+      handler.out.playbackState.next({
         ...initialPlaybackState,
         playing: true,
         processingState: "ready",
@@ -151,9 +153,9 @@ describe("media session service", () => {
   it("lets go of the old handler when a new session starts; fails when the handler cannot be built", async () => {
     const { service, session, handler } = await start();
     const next = await service.start(() => new RecordingHandler(), config);
-    handler.mediaItem.next(item);
+    handler.out.mediaItem.next(item);
     expect(session.metadata).toBeNull();
-    next.mediaItem.next({ ...item, title: "Mantra 2" });
+    next.out.mediaItem.next({ ...item, title: "Mantra 2" });
     expect(session.metadata?.title).toBe("Mantra 2");
     await expect(
       service.start(() => {
@@ -164,15 +166,15 @@ describe("media session service", () => {
 
   it("a stopped session takes its metadata and controls with it; a control kept from it does nothing", async () => {
     const { session, handlers, handler } = await start();
-    handler.mediaItem.next(item);
-    handler.playbackState.next({ ...initialPlaybackState, playing: true });
+    handler.out.mediaItem.next(item);
+    handler.out.playbackState.next({ ...initialPlaybackState, playing: true });
     const keptPlay = handlers.get("play");
     await BaseAudioHandler.prototype.stop.call(handler);
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe("none");
     expect([...handlers.values()].every((h) => h === null)).toBe(true);
     keptPlay?.({ action: "play" });
-    handler.mediaItem.next({ ...item, title: "Mantra 2" });
+    handler.out.mediaItem.next({ ...item, title: "Mantra 2" });
     expect(handler.calls).toEqual([]);
     expect(session.metadata).toBeNull();
   });
