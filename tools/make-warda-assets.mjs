@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const app = join(root, "src/config/apps/warda");
-const assets = join(app, "src/config/apps/sonaveli/public/downloaded_assets");
+const assets = join(app, "public/downloaded_assets");
 
 function write(path, data) {
   mkdirSync(dirname(path), { recursive: true });
