@@ -26,6 +26,8 @@ import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
 import type { ColorSpec } from "./src/config/theme";
 import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
+import { configIcons } from "./tools/configIcons";
+import { iconSubsetPlugin } from "./tools/iconSubsetPlugin";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
@@ -67,9 +69,10 @@ export default defineConfig(({ mode, command }) => {
   const publicDir = publicDirOf(app);
   // The configuration is evaluated here with the very variables the bundle gets, so the page,
   // manifest, icons, creatives and content policy match what the app does.
+  const settings = settingsFromEnv(loadEnv(mode, root));
   const checked = checkedConfiguration({
     build: appBuilders[app],
-    settings: settingsFromEnv(loadEnv(mode, root)),
+    settings,
     root,
     publicDir,
     appFolder: appFolderOf(app),
@@ -99,6 +102,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       selectedAppPlugin({ appModule: appModuleOf(app), appsFolder: "src/config/apps" }),
       runtimeAssetsPlugin(appConfig.theme.colorScheme),
+      iconSubsetPlugin({ config: appConfig, root }),
       appShellPlugin({ config: appConfig, root, publicDir, warnings: checked.warnings }),
       notFoundPagePlugin(appConfig),
       VitePWA({
@@ -110,7 +114,10 @@ export default defineConfig(({ mode, command }) => {
         manifest: webAppManifest(appConfig),
         // The globs below already take the icons.
         includeManifestIcons: false,
-        injectManifest: precacheRules(),
+        injectManifest: precacheRules({
+          crashReporting: settings.sentryDsn !== "",
+          brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
+        }),
       }),
       contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
       sourceMapsAsidePlugin(sourceMapsDirOf(app)),

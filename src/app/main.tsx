@@ -12,12 +12,16 @@ import { startApp } from "./startup";
 import { StartupErrorScreen } from "./StartupErrorScreen";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 import { OfflineUnavailableSnackbar } from "./OfflineUnavailableSnackbar";
+import { browserOfflineCopy } from "../platform/offlineCopy";
+import { OfflineReadiness } from "./offlineReadiness";
+import { OfflineReadySnackbar } from "./OfflineReadySnackbar";
 
 const settings = bundleSettings();
 const platform = browserPlatform(settings);
 const updates = new AppUpdates(browserServiceWorkerHost(), platform.log);
 // The development server builds no worker.
 if (import.meta.env.PROD) void updates.start(`${import.meta.env.BASE_URL}sw.js`);
+const readiness = new OfflineReadiness(browserOfflineCopy(), platform.log);
 
 const started = startApp({
   platform,
@@ -31,6 +35,7 @@ const started = startApp({
         <RootView world={world} />
         <UpdateAvailableSnackbar updates={updates} />
         <OfflineUnavailableSnackbar updates={updates} />
+        <OfflineReadySnackbar readiness={readiness} />
       </>,
     );
   },
@@ -39,6 +44,8 @@ const started = startApp({
 void started.then(
   (world) => {
     removeStartSplash();
+    // The tracks are stored once the first screen is up, behind what the listener does.
+    if (import.meta.env.PROD) void readiness.start();
     const preload = (route: string) => {
       try {
         preloadScreensReachableFrom(world.config, route);

@@ -19,11 +19,12 @@ export interface ServiceWorkerHost {
 export function browserServiceWorkerHost(win: Window = window): ServiceWorkerHost {
   let registration: ServiceWorkerRegistration | null = null;
 
+  // Once the page is parsed, not at its "load": that waits for every picture (an ad's too).
   const loaded = () =>
-    win.document.readyState === "complete"
+    win.document.readyState !== "loading"
       ? Promise.resolve()
       : new Promise<void>((resolve) =>
-          win.addEventListener("load", () => resolve(), { once: true }),
+          win.document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
         );
 
   return {
@@ -43,7 +44,6 @@ export function browserServiceWorkerHost(win: Window = window): ServiceWorkerHos
         controlled = true;
       });
 
-      // The first load keeps the network for the page itself; the precache download comes after.
       await loaded();
       const current = await container.register(scriptUrl);
       registration = current;

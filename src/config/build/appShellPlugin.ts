@@ -3,15 +3,15 @@
  * page's head, colours and start splash, the icons, the house-ad creatives and the font faces
  * the configuration uses. Node only; registered in vite.config.ts.
  */
-import { existsSync, readFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from "../houseAds";
 import type { AppConfig } from "../records";
 import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
 import { appIconFiles, appIconPng } from "./appIcons";
 import { configuredFontStylesheets } from "./fontSubsets";
-import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
+import { bannerSvg, creativePicture, interstitialSvg } from "./houseAdCreatives";
 
 const shellModule = "virtual:app-shell";
 const fontsModule = "virtual:app-fonts";
@@ -20,14 +20,6 @@ const resolved = (id: string) => `\0${id}`;
 interface BuiltFile {
   readonly type: string;
   readonly bytes: Buffer;
-}
-
-function dataUrl(root: string, publicDir: string, path: string | null): string | null {
-  if (!path) return null;
-  const file = join(root, publicDir, path);
-  if (!existsSync(file)) return null;
-  const type = extname(file) === ".png" ? "image/png" : "image/jpeg";
-  return `data:${type};base64,${readFileSync(file).toString("base64")}`;
 }
 
 /** The configured pictures that have a WebP companion in public/, which the page prefers. */
@@ -57,7 +49,7 @@ export function appShellFiles(
     const svg = (text: string): BuiltFile => ({ type: "image/svg+xml", bytes: Buffer.from(text) });
     files.set(
       `${houseAdFolder}${campaign.id}-interstitial.svg`,
-      svg(interstitialSvg(campaign, dataUrl(root, publicDir, campaign.image))),
+      svg(interstitialSvg(campaign, creativePicture(root, publicDir, campaign.image))),
     );
     files.set(`${houseAdFolder}${campaign.id}-banner.svg`, svg(bannerSvg(campaign)));
   }
