@@ -44,12 +44,12 @@ const layers = {
   ],
 };
 
-/**
- * Known exception, until the work named beside it lands:
- * - config/build/shippedCatalogue.ts reads screens/iconCoverage.ts until the icon tables and
- *   their coverage move under config/build/.
- */
-const exceptions = { "config/build": ["./src/screens/iconCoverage.ts"] };
+/** Known exceptions to the table, by folder: files of an upper folder a lower one may still read. */
+const exceptions = {
+  // The build warns of tags the search cannot find by running the app's own matcher, which is
+  // pure code with no UI.
+  "config/build": ["./src/media/search/activitySearcher.ts", "./src/media/search/fuzzyMatcher.ts"],
+};
 
 const folders = Object.keys(layers);
 // config/ and config/build are separate layers: config's zone covers its files outside build/.

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { existsSync } from "node:fs";
+import { exampleApps } from "./tools/apps.mjs";
 
 const chromium =
   [process.env.CHROMIUM_PATH, "/usr/lib/chromium/chromium", "/usr/bin/chromium"].find(
@@ -7,10 +8,10 @@ const chromium =
   ) ?? "/usr/bin/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4180);
-// The example app, served beside the production app, and the server its network player streams
-// from, another origin (package.json's build:e2e:examples builds the app with that address).
-const examplePort = port + 1000;
-const streamPort = port + 2000;
+// Each example app of src/config/apps/ is served beside the production app, and its network
+// tracks from another origin (tools/apps.mjs gives the ports; build:e2e:examples builds the apps
+// with those addresses).
+const examples = exampleApps();
 
 export default defineConfig({
   testDir: "e2e",
@@ -41,12 +42,12 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "app", testIgnore: /example-app\.spec\.ts$/ },
-    {
-      name: "example-app",
-      testMatch: /example-app\.spec\.ts$/,
-      use: { baseURL: `http://127.0.0.1:${examplePort}/` },
-    },
+    { name: "app", testIgnore: examples.map((app) => app.specs) },
+    ...examples.map((app) => ({
+      name: `${app.name}-app`,
+      testMatch: app.specs,
+      use: { baseURL: `http://127.0.0.1:${port + app.serveOffset}/` },
+    })),
   ],
   webServer: [
     {
@@ -56,20 +57,26 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
-    // These two wait for their port only: a run without the example's build still starts.
-    {
-      command: `node tools/serve.mjs`,
-      env: { PORT: String(examplePort), SERVE_ROOT: "dist-tidewell" },
-      port: examplePort,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: `node tools/serve.mjs`,
-      env: { PORT: String(streamPort), SERVE_ROOT: "src/config/apps/tidewell/stream" },
-      port: streamPort,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
+    // These wait for their port only: a run without the examples' builds still starts.
+    ...examples.flatMap((app) => [
+      {
+        command: `node tools/serve.mjs`,
+        env: { PORT: String(port + app.serveOffset), SERVE_ROOT: app.outDir },
+        port: port + app.serveOffset,
+        reuseExistingServer: false,
+        timeout: 30_000,
+      },
+      ...(app.streamDir
+        ? [
+            {
+              command: `node tools/serve.mjs`,
+              env: { PORT: String(port + app.streamOffset), SERVE_ROOT: app.streamDir },
+              port: port + app.streamOffset,
+              reuseExistingServer: false,
+              timeout: 30_000,
+            },
+          ]
+        : []),
+    ]),
   ],
 });

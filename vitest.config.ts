@@ -1,8 +1,17 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
+// Tests that start the whole app get the production app's configuration, as its build does.
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: {
+      "virtual:selected-app": fileURLToPath(
+        new URL("src/config/apps/sonaveli/appConfig.ts", import.meta.url),
+      ),
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "jsdom",

@@ -8,7 +8,8 @@ import { join } from "node:path";
 
 const cover = "/dashboard_1631105933_804c0e8418";
 const player = "/audioplayer_1631104006_a16f3a879f";
-const tracksDir = "public/downloaded_assets/audioplayer_1631104006_a16f3a879f";
+const tracksDir =
+  "src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f";
 
 /** The built worker's URL, read from the service worker's precache list. */
 async function workerUrl(baseUrl) {

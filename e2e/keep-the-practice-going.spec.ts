@@ -25,7 +25,7 @@ const lockScreenSeek = (page: Page, seconds: number) =>
   }, seconds);
 
 const secondTrack = readFileSync(
-  "public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034736.mp3",
+  "src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034736.mp3",
 );
 const garbage = Buffer.from(Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919 + 13) % 251));
 

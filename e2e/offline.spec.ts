@@ -93,7 +93,9 @@ test.describe("after one visit, with the network off", () => {
   test("a track answers byte ranges from the cache, so seeking needs no network", async ({
     page,
   }) => {
-    const whole = readFileSync(join(import.meta.dirname, "../public", firstTrack));
+    const whole = readFileSync(
+      join(import.meta.dirname, "../src/config/apps/sonaveli/public", firstTrack),
+    );
     const answer = await page.evaluate(async (url) => {
       const response = await fetch(url, { headers: { Range: "bytes=1000-1999" } });
       return {

@@ -19,7 +19,7 @@ import {
 test.use({ serviceWorkers: "block" });
 
 const firstTrack = readFileSync(
-  "public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3",
+  "src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3",
 );
 const garbage = Buffer.from(Array.from({ length: 64 * 1024 }, (_, i) => (i * 7919 + 13) % 251));
 

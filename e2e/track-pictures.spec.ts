@@ -7,7 +7,7 @@ test.use({ serviceWorkers: "block" });
 
 const musicIcon = "packages/audio_utilities/assets/music-icon.png";
 const track = readFileSync(
-  "public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3",
+  "src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3",
 );
 
 const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];

@@ -1,6 +1,7 @@
 // Walks Tidewell, the example app built from a configuration of its own (VITE_APP=tidewell): the
 // same runtime with a light theme, a drawer, three columns of mixed tiles, actions in an overflow
 // menu, a packed player and a network player, and a web page with sub-pages.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { closeInterstitial, shownPage, visibleRoute } from "./app";
 
@@ -129,16 +130,27 @@ test("the app's own actions: a snack bar from the icon, the web site from the me
 test("the drawer lists the activities and opens one; back returns home", async ({ page }, info) => {
   await openHome(page);
   await shownPage(page).getByRole("button", { name: "Open navigation menu" }).click();
-  const drawer = page.locator(".MuiDrawer-paper");
+  // A dialog named by its header; its entries, About among them, in one navigation landmark.
+  const drawer = page.getByRole("dialog", { name: "Tidewell" });
   await expect(drawer.getByText("Sea sounds for quiet hours")).toBeVisible();
-  await expect(drawer.getByRole("button")).toHaveText([
+  await expect(drawer.getByRole("navigation").getByRole("button")).toHaveText([
     /Tidewell/,
     /Tides/,
     /Harbour Radio/,
     /Listening Guide/,
     /About/,
   ]);
+  // Settled in place (the slide-in is over) before it is looked at and checked.
+  await expect
+    .poll(() => drawer.evaluate((d) => Math.round(d.getBoundingClientRect().left)))
+    .toBe(0);
   await page.screenshot({ path: info.outputPath("drawer.png") });
+  const { violations } = await new AxeBuilder({ page }).include(".MuiDrawer-paper").analyze();
+  expect(
+    violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ rule: v.id, where: v.nodes.map((n) => n.target.join(" ")) })),
+  ).toEqual([]);
   // Back closes the drawer and keeps the screen.
   await page.goBack();
   await expect(drawer).toBeHidden();

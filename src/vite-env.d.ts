@@ -44,3 +44,8 @@ declare module "virtual:app-shell" {
 
 /** Imports the stylesheets of exactly the font faces the configuration uses. */
 declare module "virtual:app-fonts" {}
+
+/** The configuration module of the app this build is for (src/config/build/selectedAppPlugin.ts). */
+declare module "virtual:selected-app" {
+  export const buildAppConfig: import("./config/apps").AppConfigBuilder;
+}

@@ -3,7 +3,7 @@ import type { IconSpec } from "../src/config/records";
 import { iconCodePoints, sourceCodePoints } from "./iconSubsetPlugin";
 
 const icon = (fontFamily: string, codePoint: number): IconSpec => ({
-  fontFamily,
+  fontFamily: fontFamily as IconSpec["fontFamily"],
   codePoint,
   matchTextDirection: false,
 });

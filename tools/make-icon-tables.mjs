@@ -1,7 +1,7 @@
 // Writes the icon tables the runtime draws icons by: every Material icon's code point and ligature
 // name, read from the Material Icons font we ship (its character map and its ligature table), and
 // the code points of each Font Awesome 5 style, read from the package's icon list.
-// Run: node tools/make-icon-tables.mjs (output committed under src/screens/).
+// Run: node tools/make-icon-tables.mjs (output committed under src/config/build/, build-time data only).
 import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -175,7 +175,7 @@ const awesome = fontAwesomeStyles();
 const hexList = (codes) => codes.map((c) => `0x${c.toString(16)}`).join(",");
 
 writeFileSync(
-  join(root, "src/screens/materialIconNames.ts"),
+  join(root, "src/config/build/materialIconNames.ts"),
   `// Made by tools/make-icon-tables.mjs from the shipped Material Icons font; do not edit.\n` +
     `/** Every Material icon of the font: code point and ligature name, in code point order. */\n` +
     `export const materialIconNames: ReadonlyMap<number, string> = new Map<number, string>(${JSON.stringify(
@@ -183,7 +183,7 @@ writeFileSync(
     )});\n`,
 );
 writeFileSync(
-  join(root, "src/screens/fontAwesomeCodePoints.ts"),
+  join(root, "src/config/build/fontAwesomeCodePoints.ts"),
   `// Made by tools/make-icon-tables.mjs from the Font Awesome 5 icon list; do not edit.\n` +
     `/** The code points each free Font Awesome 5 style draws. */\n` +
     `export const fontAwesomeCodePoints = {\n` +
@@ -195,7 +195,7 @@ writeFileSync(
 // In the project's own style, so the lint check passes on the committed output.
 execFileSync(
   join(modules, ".bin/prettier"),
-  ["--write", "src/screens/materialIconNames.ts", "src/screens/fontAwesomeCodePoints.ts"],
+  ["--write", "src/config/build/materialIconNames.ts", "src/config/build/fontAwesomeCodePoints.ts"],
   { cwd: root, stdio: "ignore" },
 );
 console.log(

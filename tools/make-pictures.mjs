@@ -11,7 +11,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const configSource = readFileSync(join(root, "src/config/generated.ts"), "utf8");
+const configSource = readFileSync(join(root, "src/config/apps/sonaveli/appConfig.ts"), "utf8");
 
 const chromiumPath = findChromium() ?? "/usr/bin/chromium";
 
@@ -236,7 +236,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [path, draw] of pictures) {
     if (webpOnly) {
-      await writeWebp(page, join(root, "public", path));
+      await writeWebp(page, join(root, "src/config/apps/sonaveli/public", path));
       continue;
     }
     if (!configSource.includes(`"${path}"`)) throw new Error(`The configuration names no ${path}.`);
@@ -244,7 +244,7 @@ try {
     const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(drawing).map(Number);
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0;background:#000">${drawing}</body></html>`);
-    const target = join(root, "public", path);
+    const target = join(root, "src/config/apps/sonaveli/public", path);
     mkdirSync(dirname(target), { recursive: true });
     const raw = `${target}.raw.png`;
     await page.screenshot({ path: raw, clip: { x: 0, y: 0, width, height } });

@@ -6,7 +6,7 @@
 # output is committed. tools/retag-covers.py redraws the pictures of the committed tracks alone.
 set -euo pipefail
 
-out="public/downloaded_assets/audioplayer_1631104006_a16f3a879f"
+out="src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$out"

@@ -12,7 +12,7 @@ import subprocess
 import sys
 import tempfile
 
-TRACKS = "public/downloaded_assets/audioplayer_1631104006_a16f3a879f"
+TRACKS = "src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f"
 
 
 def syncsafe_decode(b):

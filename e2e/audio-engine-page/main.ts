@@ -22,7 +22,7 @@ import {
 import { browserTrackFetcher, TrackBytes } from "../../src/platform/audio/trackFetcher";
 import { browserLifecycle } from "../../src/platform/lifecycle";
 import { browserLog } from "../../src/platform/log";
-import { buildAppConfig } from "../../src/config/generated";
+import { buildAppConfig } from "../../src/config/apps/sonaveli/appConfig";
 import { settingsFromEnv } from "../../src/config/settings";
 import { selfHostedFonts } from "../../src/platform/fonts";
 

@@ -4,11 +4,29 @@ import { AudioHandlerHolder } from "../audio/audioHandlerHolder";
 import { audioServiceConfig } from "../audio/audioServiceConfig";
 import { SessionArtwork } from "../audio/artworkDriver";
 import { ArtworkLoader } from "../audio/artworkLoader";
+import { assetIdPrefix } from "../audio/backgroundAudioHandler";
+import type { AppConfig } from "../config/records";
 import type { AudioPlayerEnvironment } from "../audio/audioPlayerController";
 import { PlaybackSession } from "../audio/playbackSession";
 import { browserPlaybackTabs } from "../platform/audio/playbackTabs";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
+
+/** The packed picture each track's configuration names, by the track's media id. (The build
+ * refuses pictures given as web addresses: the app shows only pictures it packs.) */
+export function configuredArtworkOf(config: AppConfig): (itemId: string) => string | null {
+  const byId = new Map<string, string>();
+  for (const { config: activity } of config.activities) {
+    if (activity.kind !== "audioPlayer") continue;
+    for (const track of activity.content) {
+      const artwork = track.info.artwork?.trim();
+      if (!artwork || /^https?:\/\//.test(artwork)) continue;
+      const path = String(track.path).trim();
+      byId.set(track.sourceType === "assets" ? assetIdPrefix + path : path, artwork);
+    }
+  }
+  return (itemId) => byId.get(itemId) ?? null;
+}
 
 /** The app's one playback session holder and what its player screens need, for the world's life. */
 export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): AudioScope {
@@ -28,6 +46,8 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
     artwork: new SessionArtwork(
       new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
       world.reportError,
+      undefined,
+      configuredArtworkOf(config),
     ),
   };
   return audioScope(

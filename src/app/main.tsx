@@ -1,7 +1,7 @@
 // Exactly the font faces the configuration's text styles use.
 import "virtual:app-fonts";
 import { createRoot } from "react-dom/client";
-import { settingsFromEnv } from "../config/settings";
+import { bundleSettings } from "../config/bundleSettings";
 import { browserServiceWorkerHost } from "../platform/serviceWorker";
 import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
@@ -16,7 +16,7 @@ import { browserOfflineCopy } from "../platform/offlineCopy";
 import { OfflineReadiness } from "./offlineReadiness";
 import { OfflineReadySnackbar } from "./OfflineReadySnackbar";
 
-const settings = settingsFromEnv();
+const settings = bundleSettings();
 const platform = browserPlatform(settings);
 const updates = new AppUpdates(browserServiceWorkerHost(), platform.log);
 // The development server builds no worker.

@@ -272,3 +272,48 @@ describe("the artwork watcher", () => {
     await expect(w.artwork.startWatcher({ handler: null })).rejects.toThrow();
   });
 });
+
+describe("the configured artwork", () => {
+  const configured: Record<string, string> = {
+    "asset:///tracks/none.mp3": "pictures/cover.png",
+    "asset:///tracks/v23.mp3": "pictures/cover.png",
+    "https://cdn.test/song.mp3": "pictures/cover.png",
+  };
+  const cover = fixture("blue.png");
+
+  function withConfigured() {
+    const w = world({ ...assetFiles, "pictures/cover.png": cover });
+    const artwork = new SessionArtwork(
+      w.loader,
+      w.reportError,
+      undefined,
+      (id) => configured[id] ?? null,
+    );
+    return { ...w, artwork, session: { handler: w.controller.handler! } };
+  }
+
+  it.each([
+    ["a packed track without a picture", "asset:///tracks/none.mp3"],
+    ["a network track", "https://cdn.test/song.mp3"],
+  ])("is shown for %s", async (_name, id) => {
+    const { artwork, session, mediaItem, state, paths } = withConfigured();
+    mediaItem.next(item(id, "Song"));
+    await artwork.load(session);
+    expect(state.value).toEqual({ status: "imageChanged", bytes: cover });
+    await vi.waitFor(() => expect(paths().at(-1)).toBe("tmp:///imageSong.jpg"));
+  });
+
+  it("gives way to the track's own picture", async () => {
+    const { artwork, session, mediaItem, state } = withConfigured();
+    mediaItem.next(item("asset:///tracks/v23.mp3"));
+    await artwork.load(session);
+    expect(state.value).toEqual({ status: "imageChanged", bytes: fixture("red.jpg") });
+  });
+
+  it("leaves a track the configuration names none for without a picture", async () => {
+    const { artwork, session, mediaItem, state } = withConfigured();
+    mediaItem.next(item("asset:///tracks/untagged.mp3"));
+    await artwork.load(session);
+    expect(state.value).toMatchObject({ status: "imageError" });
+  });
+});

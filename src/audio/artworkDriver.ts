@@ -40,6 +40,9 @@ export class SessionArtwork implements ArtworkDriver {
     private readonly loader: ArtworkLoader,
     private readonly reportError: (error: unknown) => void,
     private readonly scheduler: SchedulerLike = asyncScheduler,
+    /** The picture the configuration names for an item (`TrackInfo.artwork`), shown where the
+     * track has none of its own. */
+    private readonly configuredArtwork: (itemId: string) => string | null = () => null,
   ) {}
 
   applyDefaultArtwork(controller: ArtworkHandlerSource): Promise<void> {
@@ -70,7 +73,7 @@ export class SessionArtwork implements ArtworkDriver {
     if (!item) return;
     const { artwork } = handler;
     if (isNetworkId(item.id)) {
-      artwork.set({ status: "imageError" });
+      if (!(await this.showConfigured(session, item))) artwork.set({ status: "imageError" });
       return;
     }
     await this.applyDefaultArtwork(session);
@@ -86,10 +89,24 @@ export class SessionArtwork implements ArtworkDriver {
     // A later track became current while this one was read: its own run shows its picture.
     if (handler.mediaItem.value?.id !== item.id) return;
     if (!bytes) {
-      artwork.set({ status: "imageError" });
+      if (!(await this.showConfigured(session, item))) artwork.set({ status: "imageError" });
       return;
     }
     await this.loader.publish(session, bytes, item.title);
     artwork.set({ status: "imageChanged", bytes });
+  }
+
+  /** Shows the configured picture of an item that has none of its own; false when there is none. */
+  private async showConfigured(
+    session: { readonly handler: SessionArtworkHandler },
+    item: QueueItem,
+  ): Promise<boolean> {
+    const path = this.configuredArtwork(item.id);
+    if (path === null) return false;
+    const bytes = await this.loader.loadPicture(path);
+    if (session.handler.mediaItem.value?.id !== item.id) return true;
+    await this.loader.publish(session, bytes, item.title);
+    session.handler.artwork.set({ status: "imageChanged", bytes });
+    return true;
   }
 }

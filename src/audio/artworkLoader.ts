@@ -72,6 +72,11 @@ export class ArtworkLoader {
     }
   }
 
+  /** A packed picture's bytes (a track's configured artwork). */
+  async loadPicture(assetPath: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.assets.load(assetPath));
+  }
+
   private async tagBytes(path: string): Promise<Uint8Array | null> {
     const head = await this.assets.loadRange(path, 0, firstTagRead);
     const length = id3v2TagLength(head);

@@ -1,35 +1,61 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { loadEnv } from "vite";
 import { describe, expect, it } from "vitest";
 import { selfHostedFonts } from "../platform/fonts";
-import { appBuilders, appNamed, publicDirOf, type AppName } from "./apps";
-import { projectCatalogue } from "./build/shippedCatalogue";
+import { appBuilders, appFolderOf, appModuleOf, appNamed, publicDirOf, type AppName } from "./apps";
+import { checkedConfiguration } from "./build/checkedConfiguration";
+import { readsImportMetaEnv } from "./build/selectedAppPlugin";
 import { settingsFromEnv } from "./settings";
-import { validateConfig } from "./validateConfig";
 
 const root = join(__dirname, "../..");
+const apps = Object.keys(appBuilders) as AppName[];
 
-describe("choosing the app to build", () => {
-  it.each([
+describe("the registry of apps", () => {
+  it("holds every app folder, and every app it holds has one", () => {
+    const folders = readdirSync(join(root, "src/config/apps"), { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => e.name);
+    expect(folders.sort()).toEqual([...apps].sort());
+  });
+
+  const names: [string | undefined, string][] = [
     [undefined, "sonaveli"],
     ["", "sonaveli"],
-    ["sonaveli", "sonaveli"],
-    ["tidewell", "tidewell"],
-  ])("%j builds %s", (name, app) => {
+    ...apps.map((app): [string, string] => [app, app]),
+  ];
+  it.each(names)("%j builds %s", (name, app) => {
     expect(appNamed(name)).toBe(app);
   });
 
   it.each(["tidewel", "Tidewell", "toString", "constructor"])(
     "refuses %j, naming the apps there are",
     (name) => {
-      expect(() => appNamed(name)).toThrow(`No app is named '${name}'; known: sonaveli, tidewell.`);
+      expect(() => appNamed(name)).toThrow(`No app is named '${name}'; known: ${apps.join(", ")}.`);
     },
   );
 });
 
-describe.each(Object.keys(appBuilders) as AppName[])("the app %s", (app) => {
-  it("passes the build's checks against its own folder", () => {
-    const config = appBuilders[app](settingsFromEnv({}), selfHostedFonts());
-    expect(validateConfig(config, projectCatalogue(root, publicDirOf(app)))).toEqual([]);
+describe.each(apps)("the app %s", (app) => {
+  it("passes the build's checks against its own folder, with no warning", () => {
+    const checked = checkedConfiguration({
+      build: appBuilders[app],
+      // The committed .env, as a build reads it.
+      settings: settingsFromEnv(loadEnv("production", root)),
+      root,
+      publicDir: publicDirOf(app),
+      appFolder: appFolderOf(app),
+    });
+    expect(checked).toMatchObject({ ok: true, warnings: [] });
+  });
+
+  it("builds with the fonts the bundle ships", () => {
+    expect(() => appBuilders[app](settingsFromEnv({}), selfHostedFonts())).not.toThrow();
+  });
+
+  it("reads its settings only from the settings it is given", () => {
+    expect(readsImportMetaEnv(readFileSync(join(root, appModuleOf(app)), "utf8"))).toBe(false);
   });
 });
 

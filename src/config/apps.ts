@@ -1,14 +1,20 @@
-/** The apps this repository builds, by name: the production app and the examples that prove the
- * runtime renders any configuration. A build picks one by name (`VITE_APP=tidewell vite build`). */
+/**
+ * The apps this repository builds, by name: the production app and the examples that prove the
+ * runtime renders any configuration. This table is the one place an app is registered: the build
+ * (`VITE_APP=<name> vite build`), its checks, the bundle's configuration and the tests all follow
+ * it. Each app lives in `src/config/apps/<name>/`: `appConfig.ts` exporting `buildAppConfig`, its
+ * packed assets in `public/`, and network tracks for the tests in `stream/` (docs/CONFIGURATION.md).
+ */
 import type { FontProvider } from "../platform/fonts";
+import { buildAppConfig as sonaveli } from "./apps/sonaveli/appConfig";
 import { buildAppConfig as tidewell } from "./apps/tidewell/appConfig";
-import { buildAppConfig as sonaveli } from "./generated";
+import { buildAppConfig as warda } from "./apps/warda/appConfig";
 import type { AppConfig } from "./records";
 import type { Settings } from "./settings";
 
 export type AppConfigBuilder = (settings: Settings, fonts: FontProvider) => AppConfig;
 
-export const appBuilders = { sonaveli, tidewell } satisfies Record<string, AppConfigBuilder>;
+export const appBuilders = { sonaveli, tidewell, warda } satisfies Record<string, AppConfigBuilder>;
 export type AppName = keyof typeof appBuilders;
 export const defaultApp: AppName = "sonaveli";
 
@@ -21,9 +27,14 @@ export function appNamed(name: string | undefined): AppName {
   return name as AppName;
 }
 
-/** Where an app's assets are: the production app's at the top, every other one in its own folder. */
-export const publicDirOf = (app: AppName): string =>
-  app === defaultApp ? "public" : `src/config/apps/${app}/public`;
+/** The folder of an app's own files, relative to the project. */
+export const appFolderOf = (app: AppName): string => `src/config/apps/${app}`;
+
+/** The module whose `buildAppConfig` the bundle of this app carries (and no other app's). */
+export const appModuleOf = (app: AppName): string => `${appFolderOf(app)}/appConfig.ts`;
+
+/** Where an app's packed assets are: every app keeps them in its own folder. */
+export const publicDirOf = (app: AppName): string => `${appFolderOf(app)}/public`;
 
 /** Each app builds into a folder of its own, so all of them can be built and served side by side. */
 export const outDirOf = (app: AppName): string => (app === defaultApp ? "dist" : `dist-${app}`);
@@ -32,8 +43,10 @@ export const outDirOf = (app: AppName): string => (app === defaultApp ? "dist" :
 export const sourceMapsDirOf = (app: AppName): string =>
   app === defaultApp ? "sourcemaps" : `sourcemaps-${app}`;
 
-/** Files of the runtime itself (the web view's error page, the player's default
- * artwork), kept once in the production app's public/ and added to every other app's build. */
+/** The folder of the runtime's own files, added to every app's build. */
+export const runtimeAssetsDir = "public";
+
+/** Files of the runtime itself (the web view's error page, the player's default artwork), kept once in `public/` and added to every app's build. */
 export const runtimeAssets: readonly string[] = [
   "assets/sys_velmora_error_page.html",
   "packages/audio_utilities/assets/music-icon.png",

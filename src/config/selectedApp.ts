@@ -1,10 +1,9 @@
 /**
- * The configuration builder of the app this build is for. The choice is a constant at build time,
- * so the bundle carries only the chosen app's configuration.
+ * The configuration builder of the app this build is for. `virtual:selected-app` is the chosen
+ * app's own module (src/config/build/selectedAppPlugin.ts), so the bundle carries only that
+ * app's configuration.
  */
+import { buildAppConfig } from "virtual:selected-app";
 import type { AppConfigBuilder } from "./apps";
-import { buildAppConfig as tidewell } from "./apps/tidewell/appConfig";
-import { buildAppConfig as sonaveli } from "./generated";
 
-export const buildSelectedAppConfig: AppConfigBuilder =
-  import.meta.env.VITE_APP === "tidewell" ? tidewell : sonaveli;
+export const buildSelectedAppConfig: AppConfigBuilder = buildAppConfig;

@@ -19,10 +19,32 @@ export interface Settings {
   readonly appMetadata: Readonly<Record<string, string | undefined>>;
 }
 
-type Env = Partial<Record<keyof ImportMetaEnv, string>>;
+/** The `VITE_*` variables the app reads, and no others. */
+export const settingKeys = [
+  "VITE_REPORTING_BASE_URL",
+  "VITE_REPORTING_APP_KEY",
+  "VITE_REPORTING_SIGNING_KEY",
+  "VITE_ANALYTICS_KEY_ANDROID",
+  "VITE_ANALYTICS_KEY_IOS",
+  "VITE_SENTRY_DSN",
+  "VITE_SENTRY_USER_ID",
+  "VITE_PROJECT_ID",
+  "VITE_DEVELOPER_WEB_PAGE",
+  "VITE_OTHER_APP_NAME",
+  "VITE_OTHER_APP_STORE_URL",
+  "VITE_DEVELOPER_STORE_URL",
+  "VITE_ABOUT_TEXT",
+  "VITE_STREAM_BASE_URL",
+  "VITE_FIREBASE_ANALYTICS_ENABLED",
+] as const satisfies readonly (keyof ImportMetaEnv)[];
+export type SettingKey = (typeof settingKeys)[number];
 
-export function settingsFromEnv(env: Env = import.meta.env): Settings {
-  const text = (key: keyof ImportMetaEnv) => env[key] ?? "";
+export type Env = Partial<Record<SettingKey, string>>;
+
+/** The settings from the given variables: the bundle's (bundleSettings.ts) or, when the app is
+ * built, the same variables as the build loads them (vite.config.ts). */
+export function settingsFromEnv(env: Env): Settings {
+  const text = (key: SettingKey) => env[key] ?? "";
   return Object.freeze({
     reportingBaseUrl: text("VITE_REPORTING_BASE_URL"),
     reportingAppKey: text("VITE_REPORTING_APP_KEY"),

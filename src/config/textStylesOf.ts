@@ -14,8 +14,8 @@ export function textStylesOf(config: AppConfig): { field: string; style: TextSty
     add(`${field}.appBarTheme.titleTextStyle`, spec.appBarTheme?.titleTextStyle);
   };
   theme("theme", config.theme);
-  config.activities.forEach((entry, index) => {
-    const at = `activities[${index}]`;
+  config.activities.forEach((entry) => {
+    const at = `activities[${JSON.stringify(entry.config.route)}]`;
     theme(`${at}.theme`, entry.config.theme);
     for (const [key, button] of entry.buttons) {
       add(`${at}.buttons[${JSON.stringify(key)}].titleStyle`, button.titleStyle);

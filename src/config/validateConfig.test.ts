@@ -1,8 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { join } from "node:path";
 import { fakeFonts } from "../platform/fonts.fake";
-import { shippedConfig } from "../test/world";
-import { projectCatalogue } from "./build/shippedCatalogue";
 import {
   testAbout,
   testApp,
@@ -20,7 +17,7 @@ import {
   drawerItem,
   trackInfo,
 } from "./builders";
-import type { AppConfig, DashboardButton, IconSpec } from "./records";
+import type { AppBarAction, AppConfig, DashboardButton, IconSpec } from "./records";
 import { deriveTheme, textStyle, textStyleNames, type TextTheme } from "./theme";
 import { assertValidConfig, validateConfig, type ShippedCatalogue } from "./validateConfig";
 
@@ -47,6 +44,9 @@ interface Overrides {
   htmlPath?: string;
   buttons?: [string, DashboardButton][];
   bannerIds?: string[];
+  /** Fields of the player, of any type: a configuration is plain data the build does not type-check. */
+  playerFields?: Record<string, unknown>;
+  tileFields?: Record<string, unknown>;
 }
 
 /** A four-activity app; each override puts one fault in it. */
@@ -83,6 +83,7 @@ function smallConfig(o: Overrides = {}): AppConfig {
         info: trackInfo({ title: "A", album: "", artwork: null }),
       }),
     ],
+    ...(o.playerFields as object),
   });
   const page = testPage({
     icon: { ...testIcon(0xf1c9), fontFamily: "FontAwesome5" },
@@ -99,6 +100,7 @@ function smallConfig(o: Overrides = {}): AppConfig {
     title: "Play",
     titleStyle: lato(o.tileWeight ?? 700, o.tileFamily),
     image: o.tileImage === undefined ? "tile.png" : o.tileImage,
+    ...(o.tileFields as object),
   });
   const about = testAbout({ route: o.aboutRoute ?? "/about", icon: testIcon(0xf129) });
   return testApp(
@@ -131,18 +133,20 @@ describe("validateConfig", () => {
     {
       name: "a button reference to a route that names no activity",
       overrides: { refs: [["/gone", "tile"]] },
-      messages: ['activities[2].buttonRefs[0].route: "/gone" names no activity'],
+      messages: ['activities["/home"].buttonRefs[0].route: "/gone" names no activity'],
     },
     {
       name: "a button reference to a key the activity does not hold",
       overrides: { refs: [["/player", "tiel"]] },
-      messages: ['activities[2].buttonRefs[0].key: the activity "/player" has no button "tiel"'],
+      messages: [
+        'activities["/home"].buttonRefs[0].key: the activity "/player" has no button "tiel"',
+      ],
     },
     {
       name: "an About activity elsewhere than /about",
       overrides: { aboutRoute: "/info" },
       messages: [
-        'activities[3].route: the About activity is at "/info", not "/about"',
+        'activities["/info"].route: the About activity is at "/info", not "/about"',
         'activities: no activity is at "/about", which every About action opens',
       ],
     },
@@ -150,54 +154,56 @@ describe("validateConfig", () => {
       name: "two activities at one route",
       overrides: { playerRoute: "/page" },
       messages: [
-        'activities[1].route: "/page" is also the route of activities[0]',
-        'activities[2].buttonRefs[0].route: "/player" names no activity',
+        'activities["/page"].route: "/page" is the route of two activities',
+        'activities["/home"].buttonRefs[0].route: "/player" names no activity',
       ],
     },
     {
       name: "a font weight that is not shipped",
       overrides: { tileWeight: 800 },
       messages: [
-        'activities[0].buttons["tile"].titleStyle: "Lato" is not shipped at weight 800 (shipped: 400, 700)',
+        'activities["/player"].buttons["tile"].titleStyle.fontWeight: "Lato" is not shipped at weight 800 (shipped: 400, 700)',
       ],
     },
     {
       name: "a font family that is not shipped",
       overrides: { tileFamily: "Lobster" },
       messages: [
-        'activities[0].buttons["tile"].titleStyle: the font family "Lobster" is not shipped',
+        'activities["/player"].buttons["tile"].titleStyle.fontFamily: the font family "Lobster" is not shipped',
       ],
     },
     {
       name: "an icon the runtime cannot draw",
       overrides: { playerIcon: testIcon(0xfa99) },
       messages: [
-        'activities[0].icon: the icon 0xfa99 of "FontAwesome5_Solid" has no glyph in the app\'s icon fonts',
+        'activities["/player"].icon: the icon 0xfa99 of "FontAwesome5_Solid" has no glyph in the app\'s icon fonts',
       ],
     },
     {
       name: "a picture that is not packed",
       overrides: { tileImage: "tile.jpg" },
       messages: [
-        'activities[0].buttons["tile"].image: "tile.jpg" is not a file of the app\'s assets (public/)',
+        'activities["/player"].buttons["tile"].image: "tile.jpg" is not a file of the app\'s assets (its public/ folder)',
       ],
     },
     {
       name: "a track that is not packed",
       overrides: { trackPath: "b.mp3" },
       messages: [
-        'activities[0].content[0].path: "b.mp3" is not a file of the app\'s assets (public/)',
+        'activities["/player"].content[0].path: "b.mp3" is not a file of the app\'s assets (its public/ folder)',
       ],
     },
     {
       name: "a network track that is not a web address",
       overrides: { trackSource: "network", trackPath: "b.mp3" },
-      messages: ['activities[0].content[0].path: "b.mp3" is not an http or https URL'],
+      messages: ['activities["/player"].content[0].path: "b.mp3" is not an http or https URL'],
     },
     {
       name: "a page outside the assets",
       overrides: { htmlPath: "../secrets.html" },
-      messages: ['activities[1].htmlPath: "../secrets.html" does not lie inside the app\'s assets'],
+      messages: [
+        'activities["/page"].htmlPath: "../secrets.html" does not lie inside the app\'s assets',
+      ],
     },
     {
       name: "two providers with one id",
@@ -206,6 +212,92 @@ describe("validateConfig", () => {
     },
   ])("reports $name", ({ overrides, messages }) => {
     expect(validateConfig(smallConfig(overrides), shipped)).toEqual(messages);
+  });
+
+  const opening = (route: string): AppBarAction => ({
+    key: "open",
+    label: "Open",
+    icon: testIcon(0xf002),
+    run: (context) => context.openActivity(route),
+  });
+
+  it.each<{ mistake: string; overrides: Overrides; spelled?: [number, string]; message: string }>([
+    {
+      mistake: "an action opening a misspelt route",
+      overrides: { playerFields: { actions: [opening("/plyer")] } },
+      message:
+        'activities["/player"].actions[0]: opens the route "/plyer", which names no activity',
+    },
+    {
+      mistake: "a tile no column wide",
+      overrides: { tileFields: { crossAxisCells: 0 } },
+      message:
+        'activities["/player"].buttons["tile"].crossAxisCells: 0 is not a positive whole number of columns',
+    },
+    {
+      mistake: "a colour written with 7 hex digits",
+      overrides: { tileFields: { backgroundColor: 0xff2d1b6 } },
+      spelled: [0xff2d1b6, "0xff2d1b6"],
+      message:
+        'activities["/player"].buttons["tile"].backgroundColor: 0xff2d1b6 has fewer than 8 hex digits (0xAARRGGBB), so it is only 6 % opaque',
+    },
+    {
+      mistake: "a colour given as CSS text",
+      overrides: { tileFields: { backgroundColor: "#2d1b69" } },
+      message:
+        'activities["/player"].buttons["tile"].backgroundColor: "#2d1b69" is not a colour: colours are numbers 0xAARRGGBB',
+    },
+    {
+      mistake: "an empty title",
+      overrides: { playerFields: { title: " " } },
+      message:
+        "activities[\"/player\"].title: is empty: it is the screen's accessible name, and a tile's or drawer entry's",
+    },
+    {
+      mistake: "a title left out",
+      overrides: { playerFields: { title: undefined } },
+      message: 'activities["/player"].title: is missing',
+    },
+    {
+      mistake: "an unknown font family",
+      overrides: { tileFamily: "Lobster" },
+      message:
+        'activities["/player"].buttons["tile"].titleStyle.fontFamily: the font family "Lobster" is not shipped',
+    },
+  ])("refuses $mistake, naming the field", ({ overrides, spelled, message }) => {
+    const spellings = { shortHexLiterals: new Map(spelled ? [spelled] : []) };
+    expect(validateConfig(smallConfig(overrides), shipped, spellings)).toEqual([message]);
+  });
+
+  it("takes an 8-digit colour that is nearly transparent as meant", () => {
+    const config = smallConfig({ tileFields: { backgroundColor: 0x0315473a } });
+    const spellings = { shortHexLiterals: new Map([[0xff2d1b6, "0xff2d1b6"]]) };
+    expect(validateConfig(config, shipped, spellings)).toEqual([]);
+  });
+
+  it("refuses artwork given as a web address, which the app would not show", () => {
+    const config = smallConfig({
+      playerFields: {
+        content: [
+          audioTrack({
+            sourceType: "assets",
+            path: "a.mp3",
+            info: trackInfo({ title: "A", album: "", artwork: "https://cdn.test/a.png" }),
+          }),
+        ],
+      },
+    });
+    expect(validateConfig(config, shipped)).toEqual([
+      'activities["/player"].content[0].info.artwork: "https://cdn.test/a.png" is a web address: the app shows only pictures it packs',
+    ]);
+  });
+
+  it("takes a network track whose address has blanks around it", () => {
+    const config = smallConfig({
+      trackSource: "network",
+      trackPath: "  https://cdn.test/a.mp3 \n",
+    });
+    expect(validateConfig(config, shipped)).toEqual([]);
   });
 
   it("refuses two buttons under one key while the configuration is built", () => {
@@ -223,12 +315,6 @@ describe("validateConfig", () => {
   it("lists every problem in one error", () => {
     expect(() =>
       assertValidConfig(smallConfig({ startRoute: "/x", tileImage: "y.png" }), shipped),
-    ).toThrow(/has 2 problems:\n {2}- startRoute: .*\n {2}- activities\[0\]\.buttons/);
-  });
-});
-
-describe("this app's configuration against the project's files", () => {
-  it("uses only shipped faces, drawable icons and packed assets", () => {
-    expect(validateConfig(shippedConfig(), projectCatalogue(join(__dirname, "../..")))).toEqual([]);
+    ).toThrow(/has 2 problems:\n {2}- startRoute: .*\n {2}- activities\["\/player"\]\.buttons/);
   });
 });

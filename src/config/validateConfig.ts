@@ -1,11 +1,21 @@
 /**
  * Checks a configuration before it ships: everything the runtime would otherwise meet as a blank
- * screen or a wrong glyph. Runs when the app is built (the build stops with the messages) and in
- * the tests. Each message names the field and its value.
+ * screen, a dead tap or a wrong glyph. Runs when the app is built (the build stops with the
+ * messages) and in the tests. Each message names the field, by the activity's route
+ * (`activities["/player"].content[2].path`), and its value. The builders' types say the same, but
+ * a configuration is plain data that `vite build` does not type-check, so the types the runtime
+ * relies on are checked here too.
  */
-import type { ActivityConfig, AppConfig, DashboardButton, IconSpec } from "./records";
+import type {
+  ActionContext,
+  ActivityConfig,
+  AppBarAction,
+  AppConfig,
+  DashboardButton,
+  IconSpec,
+} from "./records";
 import { textStylesOf } from "./textStylesOf";
-import type { TextStyleSpec } from "./theme";
+import type { TextStyleSpec, ThemeSpec } from "./theme";
 import { AppError } from "../base/appError";
 
 /** The faces, glyphs and files that ship with the app. */
@@ -20,38 +30,110 @@ export interface ShippedCatalogue {
 
 export const aboutRoute = "/about";
 
-const quote = (value: unknown): string => JSON.stringify(value);
+const quote = (value: unknown): string =>
+  // JSON.stringify answers undefined only for functions and symbols, whose String() is readable.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
+  value === undefined ? "undefined" : (JSON.stringify(value) ?? String(value));
 const hex = (n: number): string => `0x${n.toString(16)}`;
 
+/** The field name of an activity: by its route, which the author knows it by. */
+export const activityField = (route: string): string => `activities[${JSON.stringify(route)}]`;
+
+/** A network track's address as the player takes it: blanks around it do not count. */
+const isWebAddress = (text: string): boolean => /^https?:\/\/\S/.test(text.trim());
+
+/** What an action does when it runs, found by running it against a context that only notes. */
+function actionEffects(action: AppBarAction): { routes: string[]; failure: unknown } {
+  const routes: string[] = [];
+  const context: ActionContext = {
+    openActivity: (route) => routes.push(route),
+    openUrl: () => undefined,
+    showSnackBar: () => undefined,
+  };
+  try {
+    action.run(context);
+    return { routes, failure: undefined };
+  } catch (error) {
+    return { routes, failure: error };
+  }
+}
+
+/** How the configuration's source spells numbers, where the value alone cannot tell a mistake. */
+export interface SourceSpellings {
+  /** Hex literals of 5 to 7 digits in the source, by value ("0xff2d1b6"): as colours, these
+   * lack digits (a colour is 0xAARRGGBB), while an 8-digit colour of the same value is meant. */
+  readonly shortHexLiterals: ReadonlyMap<number, string>;
+}
+
+const noSpellings: SourceSpellings = { shortHexLiterals: new Map() };
+
 /** Every problem found, in configuration order; empty for a sound configuration. */
-export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): string[] {
+export function validateConfig(
+  config: AppConfig,
+  shipped: ShippedCatalogue,
+  spellings: SourceSpellings = noSpellings,
+): string[] {
   const problems: string[] = [];
   const report = (field: string, message: string) => problems.push(`${field}: ${message}`);
   const entries = config.activities;
   const routes = new Set(entries.map((e) => e.config.route));
 
+  const checkText = (field: string, value: unknown, { nonEmpty = false } = {}) => {
+    if (value === undefined) report(field, "is missing");
+    else if (typeof value !== "string") report(field, `${quote(value)} is not a text`);
+    else if (nonEmpty && value.trim() === "")
+      report(field, "is empty: it is the screen's accessible name, and a tile's or drawer entry's");
+  };
+
+  const checkColor = (field: string, value: unknown) => {
+    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 0xffffffff)
+      report(field, `${quote(value)} is not a colour: colours are numbers 0xAARRGGBB`);
+    else if (value < 0x10000000 && spellings.shortHexLiterals.has(value))
+      report(
+        field,
+        `${spellings.shortHexLiterals.get(value)} has fewer than 8 hex digits (0xAARRGGBB), ` +
+          `so it is only ${Math.round((value >>> 24) / 2.55)} % opaque`,
+      );
+  };
+
+  /** Every colour of a theme: the scheme's and each field named "...color". */
+  const checkThemeColors = (field: string, value: unknown, inScheme = false) => {
+    if (value === null || typeof value !== "object") return;
+    for (const [key, inner] of Object.entries(value)) {
+      const at = `${field}.${key}`;
+      if ((inScheme && key !== "brightness") || /[cC]olor$/.test(key)) checkColor(at, inner);
+      else checkThemeColors(at, inner, key === "colorScheme");
+    }
+  };
+
   const checkAsset = (field: string, path: string | null) => {
     if (path === null) return;
-    if (path === "") report(field, "the asset path is empty");
+    if (typeof path !== "string") report(field, `${quote(path)} is not a text`);
+    else if (path === "") report(field, "the asset path is empty");
     else if (path.startsWith("/") || path.split("/").includes(".."))
       report(field, `${quote(path)} does not lie inside the app's assets`);
     else if (!shipped.assetExists(path.replace(/[?#].*$/, "")))
-      report(field, `${quote(path)} is not a file of the app's assets (public/)`);
+      report(field, `${quote(path)} is not a file of the app's assets (its public/ folder)`);
   };
 
   const checkStyle = (field: string, style: TextStyleSpec) => {
+    if (style.color !== undefined) checkColor(`${field}.color`, style.color);
     if (!style.fontFamily) return;
     const faces = shipped.fontFaces(style.fontFamily);
     const weight = style.fontWeight ?? 400;
     const fontStyle = style.fontStyle ?? "normal";
-    if (!faces) report(field, `the font family ${quote(style.fontFamily)} is not shipped`);
+    if (!faces)
+      report(`${field}.fontFamily`, `the font family ${quote(style.fontFamily)} is not shipped`);
     else if (!faces.weights.includes(weight))
       report(
-        field,
+        `${field}.fontWeight`,
         `${quote(style.fontFamily)} is not shipped at weight ${weight} (shipped: ${faces.weights.join(", ")})`,
       );
     else if (!faces.styles.includes(fontStyle))
-      report(field, `${quote(style.fontFamily)} is not shipped in the style ${quote(fontStyle)}`);
+      report(
+        `${field}.fontStyle`,
+        `${quote(style.fontFamily)} is not shipped in the style ${quote(fontStyle)}`,
+      );
   };
 
   const checkIcon = (field: string, icon: IconSpec) => {
@@ -67,25 +149,53 @@ export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): st
       report(field, `the target route ${quote(target.route)} names no activity`);
   };
 
+  const checkCells = (field: string, value: unknown, what: string) => {
+    if (typeof value !== "number" || !Number.isInteger(value) || value < 1)
+      report(field, `${quote(value)} is not a positive whole number of ${what}`);
+  };
+
   const checkButton = (field: string, button: DashboardButton) => {
+    checkText(`${field}.title`, button.title, { nonEmpty: true });
+    checkText(`${field}.subtitle`, button.subtitle);
     checkAsset(`${field}.image`, button.image);
-    if (!(button.mainAxisCells > 0))
-      report(`${field}.mainAxisCells`, `${button.mainAxisCells} is not a positive cell count`);
+    checkCells(`${field}.crossAxisCells`, button.crossAxisCells, "columns");
+    checkCells(`${field}.mainAxisCells`, button.mainAxisCells, "cells");
+    checkColor(`${field}.backgroundColor`, button.backgroundColor);
+    checkColor(`${field}.shape.borderColor`, button.shape.borderColor);
     if (button.kind === "activity") checkTarget(`${field}.target`, button.target);
   };
 
+  const checkAction = (field: string, action: AppBarAction) => {
+    checkText(`${field}.label`, action.label, { nonEmpty: true });
+    checkIcon(`${field}.icon`, action.icon);
+    const { routes: opened, failure } = actionEffects(action);
+    if (failure !== undefined)
+      report(
+        field,
+        `running the action fails: ${failure instanceof Error ? failure.message : quote(failure)}`,
+      );
+    for (const route of opened)
+      if (!routes.has(route))
+        report(field, `opens the route ${quote(route)}, which names no activity`);
+  };
+
+  checkText("appName", config.appName, { nonEmpty: true });
   if (!routes.has(config.startRoute))
     report("startRoute", `${quote(config.startRoute)} names no activity`);
+  checkThemeColors("theme", config.theme);
   for (const { field, style } of textStylesOf(config)) checkStyle(field, style);
 
-  const seenRoutes = new Map<string, number>();
+  const seenRoutes = new Set<string>();
   entries.forEach((entry, index) => {
     const c = entry.config;
-    const at = `activities[${index}]`;
-    const earlier = seenRoutes.get(c.route);
-    if (earlier !== undefined)
-      report(`${at}.route`, `${quote(c.route)} is also the route of activities[${earlier}]`);
-    else seenRoutes.set(c.route, index);
+    if (typeof c.route !== "string") {
+      report(`activities[${index}].route`, `${quote(c.route)} is not a text`);
+      return;
+    }
+    const at = activityField(c.route);
+    if (seenRoutes.has(c.route))
+      report(`${at}.route`, `${quote(c.route)} is the route of two activities`);
+    seenRoutes.add(c.route);
     if (!c.route.startsWith("/"))
       report(`${at}.route`, `${quote(c.route)} does not start with "/"`);
     if (c.kind === "about" && c.route !== aboutRoute)
@@ -93,11 +203,15 @@ export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): st
     if (c.kind !== "about" && c.route === aboutRoute)
       report(`${at}.route`, `${quote(aboutRoute)} is kept for the About activity, not a ${c.kind}`);
 
+    checkText(`${at}.title`, c.title, { nonEmpty: true });
+    checkText(`${at}.subtitle`, c.subtitle);
+    c.tags.forEach((tag, i) => checkText(`${at}.tags[${i}]`, tag));
     checkIcon(`${at}.icon`, c.icon);
     checkAsset(`${at}.backgroundImage`, c.backgroundImage);
+    if (c.theme) checkThemeColors(`${at}.theme`, c.theme satisfies ThemeSpec);
     const actionKeys = new Set<string>();
     c.actions.forEach((action, i) => {
-      checkIcon(`${at}.actions[${i}].icon`, action.icon);
+      checkAction(`${at}.actions[${i}]`, action);
       if (actionKeys.has(action.key))
         report(`${at}.actions[${i}].key`, `${quote(action.key)} is used twice`);
       actionKeys.add(action.key);
@@ -105,8 +219,7 @@ export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): st
 
     switch (c.kind) {
       case "dashboard":
-        if (!Number.isInteger(c.columns) || c.columns < 1)
-          report(`${at}.columns`, `${c.columns} is not a whole number of columns`);
+        checkCells(`${at}.columns`, c.columns, "columns");
         c.buttonRefs.forEach((ref, i) => {
           const field = `${at}.buttonRefs[${i}]`;
           const holder = entries.find((e) => e.config.route === ref.route);
@@ -120,12 +233,22 @@ export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): st
         break;
       case "audioPlayer":
         c.content.forEach((track, i) => {
-          const field = `${at}.content[${i}].path`;
-          if (track.sourceType === "assets") checkAsset(field, track.path);
-          else if (!/^https?:\/\//.test(track.path))
-            report(field, `${quote(track.path)} is not an http or https URL`);
-          if (track.info.artwork !== null && !/^https?:\/\//.test(track.info.artwork))
-            checkAsset(`${at}.content[${i}].info.artwork`, track.info.artwork);
+          const field = `${at}.content[${i}]`;
+          checkText(`${field}.info.title`, track.info.title, { nonEmpty: true });
+          if (track.sourceType === "assets") checkAsset(`${field}.path`, track.path);
+          else if (track.sourceType !== "network")
+            report(
+              `${field}.sourceType`,
+              `${quote(track.sourceType)} is neither "assets" nor "network"`,
+            );
+          else if (!isWebAddress(track.path))
+            report(`${field}.path`, `${quote(track.path)} is not an http or https URL`);
+          if (track.info.artwork !== null && isWebAddress(track.info.artwork))
+            report(
+              `${field}.info.artwork`,
+              `${quote(track.info.artwork)} is a web address: the app shows only pictures it packs`,
+            );
+          else checkAsset(`${field}.info.artwork`, track.info.artwork);
         });
         break;
       case "customPage":
@@ -159,13 +282,14 @@ export function validateConfig(config: AppConfig, shipped: ShippedCatalogue): st
   return problems;
 }
 
-/** Throws one error listing every problem, so a build shows them all at once. */
+/** One text listing every problem, so a build shows them all at once. */
+export const problemsMessage = (problems: readonly string[]): string =>
+  `The configuration has ${problems.length} problem${problems.length === 1 ? "" : "s"}:\n` +
+  problems.map((p) => `  - ${p}`).join("\n");
+
+/** Throws one error listing every problem. */
 export function assertValidConfig(config: AppConfig, shipped: ShippedCatalogue): void {
   const problems = validateConfig(config, shipped);
   if (problems.length > 0)
-    throw new AppError("configuration", {
-      message:
-        `The configuration has ${problems.length} problem${problems.length === 1 ? "" : "s"}:\n` +
-        problems.map((p) => `  - ${p}`).join("\n"),
-    });
+    throw new AppError("configuration", { message: problemsMessage(problems) });
 }

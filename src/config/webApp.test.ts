@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { shippedConfig, testConfig } from "../test/world";
+import { appBuilders, publicDirOf, runtimeAssetsDir, type AppName } from "./apps";
 import { appShellFiles } from "./build/appShellPlugin";
 import {
   appShellHead,
@@ -15,7 +16,6 @@ import {
 } from "./webApp";
 
 const root = join(__dirname, "../..");
-const publicDir = join(root, "public");
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -51,6 +51,23 @@ describe("web app manifest", () => {
       theme_color: "#202428",
       background_color: "#303840",
     });
+  });
+
+  it.each([
+    ["a name that fits", { appName: "Sonaveli" }, "Sonaveli"],
+    ["a long name: its first words", { appName: "Harbour Bells of Tidewell" }, "Harbour"],
+    [
+      "a long single word: its first 12 characters",
+      { appName: "Supercalifragilistic" },
+      "Supercalifra",
+    ],
+    [
+      "the app's own short name",
+      { appName: "Harbour Bells of Tidewell", shortName: "Bells" },
+      "Bells",
+    ],
+  ])("keeps the short name short: %s", (_name, fields, shortName) => {
+    expect(webAppManifest({ ...testConfig(), ...fields }).short_name).toBe(shortName);
   });
 
   it("lists built icons of the sizes it claims, a maskable one among them", () => {
@@ -154,15 +171,19 @@ describe("precache rules", () => {
     );
   });
 
-  it("take every file of the asset bundle, each within the size limit", async () => {
-    const { urls, warnings } = await precached(publicDir);
-    expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
-    const files = filesUnder(publicDir);
-    const twins = new Set(
-      files.filter((f) => f.endsWith(".webp")).map((f) => f.replace(/\.webp$/, ".png")),
-    );
-    expect(urls).toEqual(files.filter((f) => !twins.has(f)).sort());
-  });
+  it.each([runtimeAssetsDir, ...(Object.keys(appBuilders) as AppName[]).map(publicDirOf)])(
+    "take every file of %s, each within the size limit",
+    async (folder) => {
+      const dir = join(root, folder);
+      const { urls, warnings } = await precached(dir);
+      expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
+      const files = filesUnder(dir);
+      const twins = new Set(
+        files.filter((f) => f.endsWith(".webp")).map((f) => f.replace(/\.webp$/, ".png")),
+      );
+      expect(urls).toEqual(files.filter((f) => !twins.has(f)).sort());
+    },
+  );
 
   const entry = (url: string) => ({ url, revision: null, size: 1 });
   it.each([

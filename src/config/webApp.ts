@@ -34,12 +34,29 @@ export const manifestIcons: readonly ManifestIcon[] = [
   { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
 ];
 
+/** The name under the home-screen icon: the app's own short name, else its name where that fits
+ * in 12 characters, else as many of its first words as fit (or its first 12 characters). */
+export function shortNameOf(config: AppConfig): string {
+  if (config.shortName) return config.shortName;
+  const fits = (text: string) => [...text].length <= 12;
+  if (fits(config.appName)) return config.appName;
+  const words = config.appName.split(/\s+/);
+  for (let n = words.length - 1; n > 0; n--) {
+    const prefix = words
+      .slice(0, n)
+      .join(" ")
+      .replace(/[\s\p{P}]+$/u, "");
+    if (prefix && fits(prefix)) return prefix;
+  }
+  return [...config.appName].slice(0, 12).join("").trim();
+}
+
 export function webAppManifest(config: AppConfig): WebAppManifest {
   const colors = config.theme.colorScheme;
   return {
     id: "./",
     name: config.appName,
-    short_name: config.appName,
+    short_name: shortNameOf(config),
     ...(config.description ? { description: config.description } : {}),
     // Relative to the manifest, so the app installs under any base path.
     start_url: "./",

@@ -21,17 +21,42 @@ export const shippedFontFamilies: Readonly<Record<string, { readonly package: st
   Lato: { package: "@fontsource/lato" },
 };
 
-const cssFamilyOf = (family: string) => `"${family}", "Helvetica", "Arial", sans-serif`;
+/** Scripts none of the shipped families draws, each with the family that draws it in their place.
+ * Their faces are loaded only for an app whose texts use the script (the build decides). */
+export const scriptFallbacks: Readonly<
+  Record<string, { readonly family: string; readonly package: string }>
+> = {
+  devanagari: { family: "Noto Sans Devanagari", package: "@fontsource/noto-sans-devanagari" },
+};
+
+const fallbackList = Object.values(scriptFallbacks)
+  .map(({ family }) => `"${family}", `)
+  .join("");
+const cssFamilyOf = (family: string) =>
+  `"${family}", ${fallbackList}"Helvetica", "Arial", sans-serif`;
 
 export function unknownFontFamily(family: string): Error {
   return new Error("No font family by name '" + family + "' was found.");
 }
 
-/** The stylesheet of one face (latin subset), as the build imports it. */
-export function fontFaceStylesheet(family: string, weight: FontWeight, style: FontStyle): string {
+/** The stylesheet of one subset of a face ("latin", "latin-ext", ...), as the build imports it. */
+export function fontFaceStylesheet(
+  family: string,
+  weight: FontWeight,
+  style: FontStyle,
+  subset = "latin",
+): string {
   const shipped = shippedFontFamilies[family];
   if (!shipped) throw unknownFontFamily(family);
-  return `${shipped.package}/latin-${weight}${style === "italic" ? "-italic" : ""}.css`;
+  return `${shipped.package}/${subset}-${weight}${style === "italic" ? "-italic" : ""}.css`;
+}
+
+/** Resolves every family, known or not: the build evaluates a configuration with it so that the
+ * validator can name the field of an unknown family instead of the builder failing without one. */
+export function anyFamilyFonts(): FontProvider {
+  return {
+    resolve: (family, weight, style) => ({ cssFamily: cssFamilyOf(family), weight, style }),
+  };
 }
 
 /** The faces are loaded by the stylesheets the build imports for the faces the configuration

@@ -39,7 +39,8 @@ export function AboutScreen({ config: own }: { config: AboutConfig }) {
       {children}
     </Box>
   );
-  const named = { px: "16px", pb: "16px", textAlign: "center" };
+  // Each paragraph takes the direction of its own text: Arabic ones read from the right.
+  const named = { px: "16px", pb: "16px", textAlign: "center", unicodeBidi: "plaintext" };
 
   return (
     <ScreenFrame config={config}>
@@ -91,6 +92,8 @@ export function AboutScreen({ config: own }: { config: AboutConfig }) {
               {
                 px: "16px",
                 whiteSpace: "pre-line",
+                unicodeBidi: "plaintext",
+                textAlign: "start",
                 maxWidth: "100%",
                 boxSizing: "border-box",
               },

@@ -114,7 +114,10 @@ export function FrameAppBar({
         <Box
           // Without a title the bar keeps its spacer, but offers no empty heading.
           component={config.showTitle ? "h1" : "div"}
+          // A right-to-left title is cut at its own end; it keeps its place at the bar's start.
+          dir="auto"
           sx={{
+            textAlign: "left",
             flex: 1,
             minWidth: 0,
             margin: 0,

@@ -72,8 +72,10 @@ describe("ScreenFrame", () => {
 
     // The menu takes a history entry: back closes it and stays on the screen.
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
+    // The menu's code loads on first use: on a busy machine that takes longer than a second.
+    const lazyLoad = { timeout: 10_000 };
     expect(
-      (await screen.findAllByRole("menuitem", {}, { timeout: 5000 })).map((m) => m.textContent),
+      (await screen.findAllByRole("menuitem", {}, lazyLoad)).map((m) => m.textContent),
     ).toEqual(["Speed", "About"]);
     app.back();
     expect(app.route()).toBe(playerRoute);
@@ -82,7 +84,7 @@ describe("ScreenFrame", () => {
     // The closed menu leaves the page once its exit transition ends; only then is the next one alone.
     await waitFor(() => expect(screen.queryAllByRole("menuitem")).toHaveLength(0));
     fireEvent.click(bar.getByRole("button", { name: "Show menu" }));
-    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }, lazyLoad));
     expect(app.route()).toBe("/about");
     expect(app.navigator.pages.map((p) => p.name)).toEqual([
       app.config.startRoute,
@@ -115,7 +117,7 @@ describe("ScreenFrame", () => {
 
     const choose = async (name: string) => {
       fireEvent.click(visibleBar().getByRole("button", { name: "Show menu" }));
-      fireEvent.click(await screen.findByRole("menuitem", { name }));
+      fireEvent.click(await screen.findByRole("menuitem", { name }, { timeout: 10_000 }));
     };
     fireEvent.click(bar.getByRole("button", { name: "Website" }));
     await waitFor(() =>
@@ -196,15 +198,18 @@ describe("the drawer", () => {
     const bar = visibleBar();
     expect(bar.queryByRole("button", { name: "Back" })).toBeNull();
     fireEvent.click(bar.getByRole("button", { name: "Open navigation menu" }));
-    const drawer = within(await screen.findByRole("presentation"));
+    // A dialog named by its header, its entries buttons of one navigation landmark.
+    const drawer = within(await screen.findByRole("dialog", { name: "Header Title" }));
     expect(drawer.getByText("Header Title")).toBeInTheDocument();
-    expect(drawer.getAllByRole("listitem").map((i) => i.textContent)).toEqual([
+    const nav = within(drawer.getByRole("navigation", { name: "Header Title" }));
+    expect(nav.getAllByRole("button").map((i) => i.textContent)).toEqual([
       "\u{f00a}Home",
       "\u{f001}Player",
       "\u{f1c9}Privacy Policy",
       "\u{e88f}About",
     ]);
-    expect(drawer.getAllByRole("separator")).toHaveLength(3);
+    expect(nav.getAllByRole("separator")).toHaveLength(3);
+    expect(drawer.queryAllByRole("list")).toEqual([]);
     app.back();
     // The drawer stays mounted for the edge swipe, hidden.
     await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());

@@ -1,4 +1,4 @@
-import { buildAppConfig } from "../config/generated";
+import { buildAppConfig } from "../config/apps/sonaveli/appConfig";
 import type { AppConfig } from "../config/records";
 import { settingsFromEnv } from "../config/settings";
 import { fakeFonts } from "../platform/fonts.fake";

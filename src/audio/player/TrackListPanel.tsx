@@ -157,7 +157,7 @@ const TrackRow = memo(function TrackRow({
           <ListItemText
             primary={trackRowText(item)}
             // The text style carries its own colour; the row's colour must win.
-            slotProps={{ primary: { noWrap: true, sx: { color: "inherit" } } }}
+            slotProps={{ primary: { noWrap: true, dir: "auto", sx: { color: "inherit" } } }}
           />
         </ListItemButton>
       </li>

@@ -3,13 +3,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/world";
 import { houseAdCampaigns } from "../houseAds";
-import { appShellFiles, configuredFontStylesheets } from "./appShellPlugin";
+import { appShellFiles } from "./appShellPlugin";
+import { configuredFontStylesheets } from "./fontSubsets";
 
 const root = join(__dirname, "../../..");
 
 describe("built from the configuration", () => {
   it("loads exactly the font faces the text styles use", () => {
-    expect(configuredFontStylesheets(testConfig()).sort()).toEqual([
+    expect(configuredFontStylesheets(testConfig(), root).sort()).toEqual([
       "@fontsource/lato/latin-700.css",
       "@fontsource/open-sans/latin-700.css",
       "@fontsource/roboto/latin-300.css",
@@ -39,7 +40,7 @@ describe("built from the configuration", () => {
         ...rest,
       ],
     };
-    expect(configuredFontStylesheets(restyled)).toEqual(
+    expect(configuredFontStylesheets(restyled, root)).toEqual(
       expect.arrayContaining([
         "@fontsource/open-sans/latin-400.css",
         "@fontsource/lato/latin-700-italic.css",

@@ -6,15 +6,12 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { fontFaceStylesheet } from "../../platform/fonts";
 import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from "../houseAds";
 import type { AppConfig } from "../records";
-import { textStylesOf } from "../textStylesOf";
-import { assertValidConfig } from "../validateConfig";
 import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
 import { appIconFiles, appIconPng } from "./appIcons";
+import { configuredFontStylesheets } from "./fontSubsets";
 import { bannerSvg, creativePicture, interstitialSvg } from "./houseAdCreatives";
-import { projectCatalogue } from "./shippedCatalogue";
 
 const shellModule = "virtual:app-shell";
 const fontsModule = "virtual:app-fonts";
@@ -23,16 +20,6 @@ const resolved = (id: string) => `\0${id}`;
 interface BuiltFile {
   readonly type: string;
   readonly bytes: Buffer;
-}
-
-/** The stylesheets of the font faces the configuration's text styles use, once each. */
-export function configuredFontStylesheets(config: AppConfig): string[] {
-  const sheets = textStylesOf(config).flatMap(({ style }) =>
-    style.fontFamily
-      ? [fontFaceStylesheet(style.fontFamily, style.fontWeight ?? 400, style.fontStyle ?? "normal")]
-      : [],
-  );
-  return [...new Set(sheets)];
 }
 
 /** The configured pictures that have a WebP companion in public/, which the page prefers. */
@@ -86,13 +73,15 @@ function houseAdsModule(config: AppConfig): string {
   })};\n`;
 }
 
-/** `publicDir` is the app's asset folder, relative to `root` ("public" unless the app has its own). */
+/** `config` has passed the build's checks (checkedConfiguration.ts), with `warnings` to print;
+ * `publicDir` is the app's asset folder, relative to `root`. */
 export function appShellPlugin(options: {
   config: AppConfig;
   root: string;
-  publicDir?: string;
+  publicDir: string;
+  warnings?: readonly string[];
 }): Plugin {
-  const { config, root, publicDir = "public" } = options;
+  const { config, root, publicDir, warnings = [] } = options;
   let base = "/";
   let files: Map<string, BuiltFile> | null = null;
   const built = () => (files ??= appShellFiles(config, root, publicDir));
@@ -111,9 +100,8 @@ export function appShellPlugin(options: {
     configResolved(resolvedConfig) {
       base = resolvedConfig.base;
     },
-    // A faulty configuration stops the build (and the development server) with every problem.
     buildStart() {
-      assertValidConfig(config, projectCatalogue(root, publicDir));
+      for (const warning of warnings) this.warn(warning);
     },
     resolveId(id) {
       return id === shellModule || id === fontsModule ? resolved(id) : undefined;
@@ -121,7 +109,7 @@ export function appShellPlugin(options: {
     load(id) {
       if (id === resolved(shellModule)) return houseAdsModule(config);
       if (id === resolved(fontsModule))
-        return configuredFontStylesheets(config)
+        return configuredFontStylesheets(config, root)
           .map((sheet) => `import ${JSON.stringify(sheet)};`)
           .join("\n");
       return undefined;

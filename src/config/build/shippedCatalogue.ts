@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { shippedFontFamilies } from "../../platform/fonts";
-import { canDrawIcon } from "../../screens/iconCoverage";
+import { canDrawIcon } from "./iconCoverage";
 import type { ShippedCatalogue } from "../validateConfig";
 
 interface FontMetadata {
@@ -11,7 +11,7 @@ interface FontMetadata {
 }
 
 /** `root` is the project folder: its node_modules and the app's asset folder (`publicDir`) are read. */
-export function projectCatalogue(root: string, publicDir = "public"): ShippedCatalogue {
+export function projectCatalogue(root: string, publicDir: string): ShippedCatalogue {
   const faces = new Map<string, FontMetadata | undefined>();
   return {
     fontFaces(family) {

@@ -306,7 +306,9 @@ describe("a Media Source that takes the audio but never plays it (WebKit once di
 describe("MP3 facts", () => {
   const track = (name: string) =>
     new Uint8Array(
-      readFileSync(`public/downloaded_assets/audioplayer_1631104006_a16f3a879f/${name}`),
+      readFileSync(
+        `src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f/${name}`,
+      ),
     );
 
   it("reads the encoder delay and exact length of a packed track behind its ID3 tag", () => {

@@ -4,7 +4,9 @@ import { mp3CutShort, tlenMs } from "./mp3Length";
 
 // One of the app's packed tracks: an ID3v2 tag with its picture, then an Info frame with a byte count.
 const track = new Uint8Array(
-  readFileSync("public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3"),
+  readFileSync(
+    "src/config/apps/sonaveli/public/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1636480034848.mp3",
+  ),
 );
 
 /** A constant-bit-rate MP3 of `frames` silent frames behind an ID3v2.3 tag with a TLEN of `ms`. */

@@ -145,8 +145,10 @@ export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConf
       info: trackInfo({ title, album: "Harbour Radio", artwork: null }),
     }),
   );
-  const tagsOf = (tracks: readonly AudioTrack[]) =>
-    tracks.flatMap((t) => [t.info.title, t.info.album]);
+  // Each text once: the search reaches only about the first 60 characters of the joined tags.
+  const tagsOf = (tracks: readonly AudioTrack[]) => [
+    ...new Set(tracks.flatMap((t) => [t.info.title, t.info.album])),
+  ];
 
   const ads = {
     bannersEnabled: true,

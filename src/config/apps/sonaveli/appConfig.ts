@@ -1,5 +1,5 @@
 /** This app's generated configuration. The only module that names its routes, texts and colours. */
-import type { FontProvider } from "../platform/fonts";
+import type { FontProvider } from "../../../platform/fonts";
 import {
   aboutConfig,
   activityButton,
@@ -16,9 +16,9 @@ import {
   fontAwesomeIcon,
   linkCardButton,
   trackInfo,
-} from "./builders";
-import type { AppConfig, AudioTrack, IconSpec } from "./records";
-import type { Settings } from "./settings";
+} from "../../builders";
+import type { AppConfig, AudioTrack, IconSpec } from "../../records";
+import type { Settings } from "../../settings";
 import {
   activityAppBarTheme,
   deriveTheme,
@@ -28,7 +28,7 @@ import {
   type TextStyleName,
   type TextTheme,
   type ThemeSpec,
-} from "./theme";
+} from "../../theme";
 
 export const colorSpec: ColorSpec = Object.freeze({
   primary: 0xffffffff,

@@ -1,8 +1,8 @@
 /** Which configured icons the shipped icon fonts can draw: the whole Material and Font Awesome 5
  * sets. Used when the app is built, so the tables stay out of the app's own scripts. */
-import type { IconSpec } from "../config/records";
+import type { IconSpec } from "../records";
 import { fontAwesomeCodePoints } from "./fontAwesomeCodePoints";
-import { fontCodePoint } from "../ui/iconGlyphs";
+import { fontCodePoint } from "../materialCodePoints";
 import { materialIconNames } from "./materialIconNames";
 
 const drawn: Readonly<Record<string, (codePoint: number) => boolean>> = {

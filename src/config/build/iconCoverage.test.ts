@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { IconSpec } from "../config/records";
+import type { IconSpec } from "../records";
 import { canDrawIcon, materialIconName } from "./iconCoverage";
-import { glyphFor, toolkitMaterialCodePoints } from "../ui/iconGlyphs";
+import { glyphFor } from "../../ui/iconGlyphs";
+import { toolkitMaterialCodePoints } from "../materialCodePoints";
 
+// Any family name, as a configuration may give one: the coverage must refuse those it lacks.
 const icon = (fontFamily: string, codePoint: number): IconSpec => ({
-  fontFamily,
+  fontFamily: fontFamily as IconSpec["fontFamily"],
   codePoint,
   matchTextDirection: false,
 });

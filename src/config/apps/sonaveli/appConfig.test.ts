@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { fakeFonts } from "../platform/fonts.fake";
-import { shippedConfig } from "../test/world";
-import { buildAppConfig } from "./generated";
-import { settingsFromEnv } from "./settings";
-import { dashboardButtons, entryByRoute } from "./lookups";
-import { textStyleNames } from "./theme";
-import { buildRouteTable } from "../navigation/routeTable";
-import type { DashboardConfig } from "./records";
+import { fakeFonts } from "../../../platform/fonts.fake";
+import { shippedConfig } from "../../../test/world";
+import { buildAppConfig } from "./appConfig";
+import { settingsFromEnv } from "../../settings";
+import { dashboardButtons, entryByRoute } from "../../lookups";
+import { textStyleNames } from "../../theme";
+import { buildRouteTable } from "../../../navigation/routeTable";
+import type { DashboardConfig } from "../../records";
 
 const config = shippedConfig();
 const dashboard = (route: string) => entryByRoute(config, route)?.config as DashboardConfig;

@@ -1,0 +1,137 @@
+// Walks Warda, the third example app (VITE_APP=warda): a dark theme and a right-to-left name, no
+// cover, a four-column dashboard and a one-column list, and a player whose tracks come over the
+// network from the origin the build's settings name, their addresses padded with blanks in the
+// configuration, with the configuration's artwork for tracks that carry no picture.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { shownPage, visibleRoute } from "./app";
+
+const routes = { home: "/home", garden: "/garden", songs: "/songs", about: "/about" } as const;
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  // No cover: the app starts on its dashboard.
+  await expect.poll(() => visibleRoute(page)).toBe(routes.home);
+}
+
+const boxesOf = (tiles: ReturnType<Page["locator"]>) =>
+  tiles.evaluateAll((all) =>
+    all.map((t) => {
+      const r = t.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+    }),
+  );
+
+const near = (got: number[] | undefined, want: number[]) =>
+  got?.every((v, i) => Math.abs(v - (want[i] ?? NaN)) <= 1) ?? false;
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ rule: v.id, where: v.nodes.slice(0, 5).map((n) => n.target.join(" ")) }));
+}
+
+test("home: a right-to-left title and four columns of tiles, readable and named", async ({
+  page,
+}, info) => {
+  await openHome(page);
+  const shown = shownPage(page);
+  const title = shown.locator("header").getByRole("heading", { name: "وردة · Warda" });
+  await expect(title).toHaveAttribute("dir", "auto");
+  expect(await title.evaluate((h) => getComputedStyle(h).direction)).toBe("rtl");
+
+  const tiles = shown.getByTestId("dashboard-tile");
+  await expect(tiles).toHaveText([
+    /أغاني الحديقة\s*Chants du jardin/,
+    /الحديقة\s*Le jardin/,
+    /Warda en ligne\s*warda\.example/,
+    /عن وردة\s*À propos/,
+  ]);
+  // A quarter of the width per column, square cells, a margin of 4: the songs tile spans all four
+  // columns and two rows; the garden (2 x 1) and the link card (2 x 1) share the next row, About
+  // (1 x 1) starts the one after.
+  const cell = 412 / 4;
+  const at = (col: number, row: number, cols: number, rows: number) =>
+    [col * cell + 4, 56 + row * cell + 4, cols * cell - 8, rows * cell - 8].map((v) =>
+      Math.round(v),
+    );
+  const boxes = await boxesOf(tiles);
+  const wanted = [at(0, 0, 4, 2), at(0, 2, 2, 1), at(2, 2, 2, 1), at(0, 3, 1, 1)];
+  wanted.forEach((want, i) =>
+    expect(near(boxes[i], want), `tile ${i}: ${JSON.stringify(boxes[i])}`).toBe(true),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: info.outputPath("home.png") });
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the garden is a one-column list; back returns home", async ({ page }, info) => {
+  await openHome(page);
+  await shownPage(page).getByTestId("dashboard-tile").nth(1).click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.garden);
+  const tiles = shownPage(page).getByTestId("dashboard-tile");
+  await expect(tiles).toHaveText([/أغاني الحديقة/, /عن وردة/]);
+  // One column: each tile the full width less its margins, square, one under the other.
+  const [first, second] = await boxesOf(tiles);
+  const top = first?.[1] ?? NaN;
+  expect(near(first, [4, top, 404, 404]), JSON.stringify(first)).toBe(true);
+  expect(near(second, [4, top + 412, 404, 404]), JSON.stringify(second)).toBe(true);
+  await page.screenshot({ path: info.outputPath("garden.png") });
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.home);
+});
+
+test("the songs stream from the configured origin, without the blanks around their addresses, and show the configured artwork", async ({
+  page,
+}, info) => {
+  const streamPort = Number(process.env.E2E_PORT ?? 4180) + 5000;
+  const requested: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith(".mp3")) requested.push(r.url());
+  });
+  await openHome(page);
+  await shownPage(page).getByTestId("dashboard-tile").first().click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.songs);
+  const screen = shownPage(page);
+  await screen.getByRole("button", { name: "Play" }).click();
+  await expect(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect(screen.getByTestId("now-playing")).toContainText("حديقة الليل");
+  await expect.poll(() => requested[0]).toBe(`http://127.0.0.1:${streamPort}/night-garden.mp3`);
+  // The track carries no picture: the configuration's artwork shows instead of the placeholder.
+  const picture = screen.getByTestId("artwork-area").locator("img");
+  await expect(picture).toBeVisible({ timeout: 10_000 });
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+  await page.screenshot({ path: info.outputPath("songs.png") });
+});
+
+test("About: the Arabic paragraph reads from the right, the French one from the left", async ({
+  page,
+}, info) => {
+  await openHome(page);
+  await shownPage(page).getByTestId("dashboard-tile").nth(3).click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.about);
+  const text = shownPage(page).getByText(/وردة تجمع/);
+  await expect(text).toBeVisible();
+  // Each paragraph's lines start on the side of its own direction.
+  const sides = await text.evaluate((p) => {
+    const box = p.getBoundingClientRect();
+    const range = document.createRange();
+    const node = p.firstChild!;
+    const [arabic, french] = (node.textContent ?? "").split("\n\n");
+    range.setStart(node, 0);
+    range.setEnd(node, arabic!.length);
+    const first = range.getClientRects()[0]!;
+    range.setStart(node, arabic!.length + 2);
+    range.setEnd(node, arabic!.length + 2 + french!.length);
+    const last = range.getClientRects()[0]!;
+    return {
+      arabicGapRight: Math.round(box.right - first.right),
+      frenchGapLeft: Math.round(last.left - box.left),
+    };
+  });
+  expect(sides.arabicGapRight).toBeLessThanOrEqual(20);
+  expect(sides.frenchGapLeft).toBeLessThanOrEqual(20);
+  await page.screenshot({ path: info.outputPath("about.png") });
+  expect(await seriousViolations(page)).toEqual([]);
+});
