@@ -22,6 +22,7 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
       assetUrl: (path) => platform.assets.url(path),
       appName: config.appName,
       log: platform.log,
+      watchSession: world.watchSession,
       artwork: new SessionArtwork(
         new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
         world.reportError,

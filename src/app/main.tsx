@@ -10,12 +10,17 @@ import { removeStartSplash } from "./startSplash";
 import { preloadScreensReachableFrom } from "./screens";
 import { startApp } from "./startup";
 import { StartupErrorScreen } from "./StartupErrorScreen";
+import { watchPlaying } from "../audio/sessionWatch";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 import { OfflineUnavailableSnackbar } from "./OfflineUnavailableSnackbar";
 
 const settings = settingsFromEnv();
 const platform = browserPlatform(settings);
-const updates = new AppUpdates(browserServiceWorkerHost(), platform.log);
+const updates = new AppUpdates({
+  host: browserServiceWorkerHost(),
+  log: platform.log,
+  lifecycle: platform.lifecycle,
+});
 // The development server builds no worker.
 if (import.meta.env.PROD) void updates.start(`${import.meta.env.BASE_URL}sw.js`);
 
@@ -23,6 +28,7 @@ const started = startApp({
   platform,
   settings,
   errorTarget: window,
+  watchSession: (handler) => watchPlaying(handler, (playing) => updates.playbackChanged(playing)),
   mount: (world) => {
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element.");

@@ -9,6 +9,7 @@ import { AnalyticsEnabledListener } from "./analyticsEnabledListener";
 import { installErrorGuard } from "./errorGuard";
 import { initializeServices, type InitializedServices } from "./initializeServices";
 import type { PlatformServices } from "./platformServices";
+import type { SessionWatcher } from "../audio/sessionWatch";
 
 /** Everything the root view needs, built once. */
 export interface AppWorld {
@@ -20,6 +21,8 @@ export interface AppWorld {
   readonly analyticsEnabled: AnalyticsEnabledListener;
   readonly services: InitializedServices | null;
   readonly reportError: (error: unknown) => void;
+  /** Follows every playback session (the update offer waits while one plays). */
+  readonly watchSession?: SessionWatcher;
 }
 
 export interface StartupOptions {
@@ -27,6 +30,7 @@ export interface StartupOptions {
   readonly settings: Settings;
   readonly errorTarget: Window;
   readonly buildConfig?: (settings: Settings, platform: PlatformServices) => AppConfig;
+  readonly watchSession?: SessionWatcher;
   /** Mounts the root view. */
   readonly mount: (world: AppWorld) => void;
 }
@@ -99,6 +103,7 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
       analyticsEnabled,
       services,
       reportError,
+      watchSession: options.watchSession,
     };
     options.mount(world);
     analytics.startAnalytics(config);

@@ -25,6 +25,7 @@ import {
   type LoopMode,
   type QueueItem,
 } from "./playerState";
+import type { SessionWatcher } from "./sessionWatch";
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
 
 export const handlerStartError = playerError(
@@ -52,6 +53,8 @@ export interface AudioPlayerEnvironment extends AudioHandlerEnvironment {
   readonly artwork?: ArtworkDriver;
   /** Starts fetching a track the listener is likely to play, so Play starts sooner. */
   readonly preloadTrack?: (uri: string) => void;
+  /** Follows each session this controller starts, for as long as it runs. */
+  readonly watchSession?: SessionWatcher;
 }
 
 type Slot =
@@ -218,6 +221,8 @@ export class AudioPlayerController {
     if (handler.latestError === null) this.resume();
     this.subscribePlaying(handler);
     this.subscribeSessionExtras(handler);
+    const watch = this.env.watchSession;
+    if (watch) handler.keepForSession(watch(handler, route));
     const artwork = this.env.artwork;
     if (artwork) {
       // The watch lives with the session: it keeps the lock screen's picture right while no

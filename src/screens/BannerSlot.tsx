@@ -23,6 +23,7 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
   return (
     <Box
       data-testid="banner-slot"
+      data-keep-clear
       sx={{
         flex: "none",
         borderTop: "0.5px solid #000",

@@ -6,7 +6,7 @@ import { usePlayerState } from "./playerContext";
 export function NowPlayingTitle() {
   const item = usePlayerState((s) => (s.isActive ? s.currentItem : s.selectedTrack));
   return (
-    <Box sx={{ textAlign: "center", px: 2, py: 1 }} data-testid="now-playing">
+    <Box sx={{ textAlign: "center", px: 2, py: 1 }} data-testid="now-playing" data-keep-clear>
       <Typography variant="h5" component="h2">
         {item?.title ?? ""}
       </Typography>

@@ -73,6 +73,7 @@ export function PlayerControlsRow() {
       sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", px: 2 }}
       role="group"
       aria-label="Playback controls"
+      data-keep-clear
     >
       <RepeatButton />
       <PreviousButton />
