@@ -66,7 +66,7 @@ export default defineConfig({
   // Unknown paths stay 404 (no single-page fallback): the web view must see a missing page as missing.
   appType: "mpa",
   // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
-  build: { target: "es2022", sourcemap: "hidden", outDir: outDirOf(app) },
+  build: { target: "es2022", sourcemap: "hidden", outDir: outDirOf(app), chunkImportMap: true },
   // Module workers, split: the tag reader loads only the parsers a file needs.
   worker: { format: "es" },
   server: { host: "127.0.0.1" },

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { execFile, spawn, type ChildProcess } from "node:child_process";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
@@ -149,4 +149,15 @@ test("a new version reloads only the window that asked; the playing one plays on
   await aReloaded;
   expect(await sameWindow(tabA)).toBe(false);
   expect(await aboutText(tabA)).toContain(newerAboutText);
+});
+
+test("a changed text changes only the chunk that holds it, so an update downloads only that", () => {
+  const files = (folder: string) =>
+    readdirSync(join(folder, "assets"), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith(".js"))
+      .map((entry) => entry.name);
+  const before = new Set(files(resolve(process.env.SERVE_ROOT ?? "dist")));
+  const changed = files(newer).filter((name) => !before.has(name));
+  expect(changed).toHaveLength(1);
+  expect(readFileSync(join(newer, "assets", changed[0]!), "utf8")).toContain(newerAboutText);
 });
