@@ -4,12 +4,16 @@ import { AudioHandlerHolder } from "../audio/audioHandlerHolder";
 import { audioServiceConfig } from "../audio/audioServiceConfig";
 import { SessionArtwork } from "../audio/artworkDriver";
 import { ArtworkLoader } from "../audio/artworkLoader";
+import { ListeningMemory } from "../audio/listeningMemory";
+import { allOf } from "../audio/sessionWatch";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
 
 /** The app's one playback session holder and what its player screens need, for the world's life. */
 export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): AudioScope {
   const { config, platform } = world;
+  const memory = new ListeningMemory(platform.storage, platform.lifecycle);
+  const watchers = [memory.watchSession, ...(world.watchSession ? [world.watchSession] : [])];
   return audioScope(
     {
       holder: new AudioHandlerHolder(),
@@ -22,7 +26,8 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
       assetUrl: (path) => platform.assets.url(path),
       appName: config.appName,
       log: platform.log,
-      watchSession: world.watchSession,
+      watchSession: allOf(watchers),
+      memory,
       artwork: new SessionArtwork(
         new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
         world.reportError,

@@ -26,6 +26,7 @@ import {
   type QueueItem,
 } from "./playerState";
 import type { SessionWatcher } from "./sessionWatch";
+import type { ListeningRecord } from "./listeningMemory";
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
 
 export const handlerStartError = playerError(
@@ -55,6 +56,8 @@ export interface AudioPlayerEnvironment extends AudioHandlerEnvironment {
   readonly preloadTrack?: (uri: string) => void;
   /** Follows each session this controller starts, for as long as it runs. */
   readonly watchSession?: SessionWatcher;
+  /** Where the listener was in each player when the app last ran. */
+  readonly memory?: { recall(route: string): ListeningRecord | null };
 }
 
 type Slot =
@@ -72,6 +75,12 @@ const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
   one: "one",
   all: "all",
   group: "all",
+};
+
+const repeatModeOf: Readonly<Record<LoopMode, RepeatMode>> = {
+  off: "none",
+  one: "one",
+  all: "all",
 };
 
 export class NoAudioHandlerError extends Error {
@@ -114,7 +123,7 @@ export class AudioPlayerController {
       const first = response.data[0];
       if (first) {
         this.set({ tracksStatus: "tracksLoaded", tracks: response.data, selectedTrack: first });
-        this.preload(first);
+        if (!(await this.resumeWhereLeft(response.data))) this.preload(first);
       } else {
         this.set({ tracksStatus: "tracksEmpty", error: noTracksError });
       }
@@ -173,7 +182,23 @@ export class AudioPlayerController {
     preloadTrack(id.startsWith(assetIdPrefix) ? assetUrl(id.slice(assetIdPrefix.length)) : id);
   }
 
-  async startSession(route: string, index: number, list: readonly QueueItem[]): Promise<void> {
+  /** On the app's first player screen, the session where the listener left it last time: that
+   * track at that position, speed and repeat mode, paused, one press from playing on. */
+  private async resumeWhereLeft(tracks: readonly QueueItem[]): Promise<boolean> {
+    if (this.state.value.isActive || this.env.holder.handler !== null) return false;
+    const record = this.env.memory?.recall(this.route);
+    const index = record ? tracks.findIndex((t) => t.id === record.trackId) : -1;
+    if (!record || index < 0) return false;
+    await this.startSession(this.route, index, tracks, record);
+    return true;
+  }
+
+  async startSession(
+    route: string,
+    index: number,
+    list: readonly QueueItem[],
+    resumeAt?: ListeningRecord,
+  ): Promise<void> {
     const chosen = list[index];
     if (!chosen) return;
     this.routeStateHolder.setActivePlayer(this.route);
@@ -188,10 +213,15 @@ export class AudioPlayerController {
       playable: true,
     };
     this.set({ queueIndex: index, queue: list, position: 0, currentItem: item, speed: 1.0 });
-    await this.initHandler(route, index, list);
+    await this.initHandler(route, index, list, resumeAt);
   }
 
-  async initHandler(route: string, index: number, list: readonly QueueItem[]): Promise<void> {
+  async initHandler(
+    route: string,
+    index: number,
+    list: readonly QueueItem[],
+    resumeAt?: ListeningRecord,
+  ): Promise<void> {
     const { holder, service, serviceConfig } = this.env;
     const old = holder.handler;
     if (old) {
@@ -217,8 +247,9 @@ export class AudioPlayerController {
     this.subscribeCombined(handler);
     this.subscribeDurationAndPosition(handler);
     this.subscribeErrors(handler, false);
+    if (resumeAt) await this.applyResumePoint(handler, resumeAt);
     // A chosen track that has failed already is not pressed again behind the listener's back.
-    if (handler.latestError === null) this.resume();
+    else if (handler.latestError === null) this.resume();
     this.subscribePlaying(handler);
     this.subscribeSessionExtras(handler);
     const watch = this.env.watchSession;
@@ -230,6 +261,18 @@ export class AudioPlayerController {
       const watch = await artwork.startWatcher(this);
       if (watch) handler.keepForSession(watch);
     }
+  }
+
+  private async applyResumePoint(
+    handler: BackgroundAudioHandler,
+    at: ListeningRecord,
+  ): Promise<void> {
+    await handler.ready;
+    if (handler.latestError !== null) return;
+    await handler.seek(at.position);
+    await handler.setSpeed(at.speed);
+    await handler.setRepeatMode(repeatModeOf[at.loopMode]);
+    this.set({ position: at.position });
   }
 
   /** Mirrors the running session as it is: everything a new session subscribes to, the session's
