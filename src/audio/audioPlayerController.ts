@@ -68,7 +68,8 @@ type Slot =
   | "position"
   | "errors"
   | "artwork"
-  | "sleepTimer";
+  | "sleepTimer"
+  | "repetitions";
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
   none: "off",
@@ -292,7 +293,21 @@ export class AudioPlayerController {
 
   /** Starts the session's sleep timer: when it is up, playback pauses. */
   startSleepTimer(duration: Duration): void {
-    this.requireHandler().sleepTimer.start(duration);
+    const handler = this.requireHandler();
+    handler.repetitions.cancel();
+    handler.sleepTimer.start(duration);
+  }
+
+  /** Ends the session after `count` repetitions of the mantra while repeat one is on, else after
+   * `count` tracks; it takes the sleep timer's place. */
+  startRepetitionCount(count: number): void {
+    const handler = this.requireHandler();
+    handler.sleepTimer.cancel();
+    handler.repetitions.start(count, handler.engine.loopMode === "one" ? "repetitions" : "tracks");
+  }
+
+  cancelRepetitionCount(): void {
+    this.handler?.repetitions.cancel();
   }
 
   cancelSleepTimer(): void {
@@ -355,6 +370,11 @@ export class AudioPlayerController {
     this.store("sleepTimer", {
       unsubscribe: timer.subscribe((t) => this.set({ sleepTimerRemaining: t.remaining })),
     });
+    const count = handler.repetitions.state;
+    const mirrorCount = (c: typeof count.value) =>
+      this.set({ repetitionCount: c.target === null ? null : c });
+    mirrorCount(count.value);
+    this.store("repetitions", { unsubscribe: count.subscribe(mirrorCount) });
     const artwork = handler.artwork;
     const mirror = ({ status, bytes }: typeof artwork.value) => {
       if (status) this.set({ playerStatus: status, artworkBytes: bytes });

@@ -272,7 +272,8 @@ function connect(
     handler.mediaItem.subscribe((item) => {
       mediaSession.metadata = item
         ? createMetadata({
-            title: item.title,
+            // The display title may carry more, as a repetition count.
+            title: item.displayTitle ?? item.title,
             artist: item.artist,
             album: item.album,
             artwork: item.artUri ? [{ src: item.artUri }] : [],
