@@ -41,14 +41,16 @@ describe("web app manifest", () => {
       name: "Test App",
       short_name: "Test App",
       display: "standalone",
-      orientation: "portrait",
+      display_override: ["standalone", "minimal-ui"],
+      orientation: "any",
       theme_color: "#202428",
       background_color: "#303840",
     });
   });
 
-  it("lists built icons of the sizes it claims, a maskable one among them", () => {
+  it("lists built icons of the sizes it claims, a maskable and a monochrome one among them", () => {
     expect(manifest.icons.some((i) => i.purpose === "maskable")).toBe(true);
+    expect(manifest.icons.some((i) => i.purpose === "monochrome")).toBe(true);
     expect(manifest.icons.map((i) => i.sizes)).toEqual(
       expect.arrayContaining(["192x192", "512x512"]),
     );

@@ -8,7 +8,7 @@ export interface ManifestIcon {
   readonly src: string;
   readonly sizes: string;
   readonly type: string;
-  readonly purpose: "any" | "maskable";
+  readonly purpose: "any" | "maskable" | "monochrome";
 }
 
 export interface WebAppManifest {
@@ -19,7 +19,11 @@ export interface WebAppManifest {
   readonly start_url: string;
   readonly scope: string;
   readonly display: "standalone";
-  readonly orientation: "portrait";
+  /** Tried in turn before `display`. */
+  readonly display_override: ("standalone" | "minimal-ui")[];
+  /** Phones are held upright; tablets are turned either way. */
+  readonly orientation: "any";
+  readonly categories: string[];
   readonly theme_color: string;
   readonly background_color: string;
   /** A fresh list: the build tooling takes mutable ones. */
@@ -32,7 +36,19 @@ export const manifestIcons: readonly ManifestIcon[] = [
   { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
   { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
   { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  {
+    src: "icons/icon-monochrome-512.png",
+    sizes: "512x512",
+    type: "image/png",
+    purpose: "monochrome",
+  },
 ];
+
+/** The store categories of an app: what its activities make of it. */
+export function appCategories(config: AppConfig): string[] {
+  const kinds = new Set(config.activities.map((entry) => entry.config.kind));
+  return [...(kinds.has("audioPlayer") ? ["music"] : []), "lifestyle"];
+}
 
 export function webAppManifest(config: AppConfig): WebAppManifest {
   const colors = config.theme.colorScheme;
@@ -45,7 +61,9 @@ export function webAppManifest(config: AppConfig): WebAppManifest {
     start_url: "./",
     scope: "./",
     display: "standalone",
-    orientation: "portrait",
+    display_override: ["standalone", "minimal-ui"],
+    orientation: "any",
+    categories: appCategories(config),
     // The system bars take the app bar's colour; the splash screen the page's.
     theme_color: cssColor(primarySurface(colors)),
     background_color: cssColor(colors.background),
@@ -109,6 +127,12 @@ export function appShellHead(
     `<meta name="theme-color" content="${cssColor(primarySurface(colors))}" />`,
     `<link rel="icon" type="image/png" sizes="32x32" href="${base}icons/favicon-32.png" />`,
     `<link rel="apple-touch-icon" href="${base}icons/apple-touch-icon-180.png" />`,
+    // iOS reads these instead of the manifest: full screen once added to the home screen, the
+    // status bar over the app's own bar.
+    `<meta name="apple-mobile-web-app-capable" content="yes" />`,
+    `<meta name="mobile-web-app-capable" content="yes" />`,
+    `<meta name="apple-mobile-web-app-title" content="${escapeHtml(config.appName)}" />`,
+    `<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />`,
     // The first paint is this picture: it is fetched before the scripts, not after them.
     ...(preloaded ? [`<link rel="preload" as="image" ${preloaded} fetchpriority="high" />`] : []),
   ].join("\n    ");

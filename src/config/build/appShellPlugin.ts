@@ -11,7 +11,8 @@ import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from ".
 import type { AppConfig } from "../records";
 import { textStylesOf } from "../textStylesOf";
 import { assertValidConfig } from "../validateConfig";
-import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
+import { appShellHead, pageStyle, startPicture, startSplashHtml, webpOf } from "../webApp";
+import { decodePng, PngDecodeError, type DecodedImage } from "./pngDecode";
 import { appIconFiles, appIconPng } from "./appIcons";
 import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
 import { projectCatalogue } from "./shippedCatalogue";
@@ -57,6 +58,25 @@ export function webpCompanions(config: AppConfig, root: string, publicDir = "pub
   );
 }
 
+/** The start screen's picture, which the home-screen icon is cut from; none when the start screen
+ * has no picture, or one the build cannot read (then the icon is drawn from the colours). */
+export function coverPicture(
+  config: AppConfig,
+  root: string,
+  publicDir = "public",
+): DecodedImage | null {
+  const picture = startPicture(config);
+  if (!picture || !/\.png$/i.test(picture)) return null;
+  const file = join(root, publicDir, picture);
+  if (!existsSync(file)) return null;
+  try {
+    return decodePng(readFileSync(file));
+  } catch (error) {
+    if (error instanceof PngDecodeError) return null;
+    throw error;
+  }
+}
+
 /** Every file the build adds under the app's base, by path. */
 export function appShellFiles(
   config: AppConfig,
@@ -64,8 +84,12 @@ export function appShellFiles(
   publicDir = "public",
 ): Map<string, BuiltFile> {
   const files = new Map<string, BuiltFile>();
+  const cover = coverPicture(config, root, publicDir);
   for (const icon of appIconFiles)
-    files.set(icon.file, { type: "image/png", bytes: appIconPng(config.theme.colorScheme, icon) });
+    files.set(icon.file, {
+      type: "image/png",
+      bytes: appIconPng(config.theme.colorScheme, icon, cover),
+    });
   for (const campaign of houseAdCampaigns(config)) {
     const svg = (text: string): BuiltFile => ({ type: "image/svg+xml", bytes: Buffer.from(text) });
     files.set(
