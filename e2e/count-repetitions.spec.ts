@@ -33,6 +33,16 @@ test("a count of 3 repetitions follows each loop and pauses at the end of the th
   const count = screen.getByRole("button", { name: /^\d+ \/ 3$/ });
   await expect(count).toHaveAccessibleName("0 / 3");
   await expect.poll(() => sessionTitle(page)).toBe("Mantra 1 (0 / 3)");
+  // The lock screen is offered the picture in the sizes systems ask for.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (navigator.mediaSession.metadata?.artwork ?? []).map((a) => `${a.sizes} ${a.type}`),
+      ),
+    )
+    .toEqual(
+      ["96x96", "128x128", "192x192", "256x256", "384x384", "512x512"].map((s) => `${s} image/png`),
+    );
 
   for (const done of [1, 2]) {
     await nearTheEnd(page, screen);
