@@ -14,6 +14,7 @@ import {
 import { networkTrackOrigins } from "./src/config/networkOrigins";
 import { settingsFromEnv } from "./src/config/settings";
 import { appShellPlugin } from "./src/config/build/appShellPlugin";
+import { appScreenshots } from "./src/config/build/appScreenshots";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
@@ -55,7 +56,7 @@ export default defineConfig({
       filename: "sw.ts",
       // src/app/serviceWorker.ts registers the worker and offers updates.
       injectRegister: false,
-      manifest: webAppManifest(appConfig),
+      manifest: webAppManifest(appConfig, appScreenshots(publicDir)),
       // The globs below already take the icons.
       includeManifestIcons: false,
       injectManifest: precacheRules(),

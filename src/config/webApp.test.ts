@@ -150,9 +150,13 @@ describe("precache rules", () => {
     );
   });
 
-  it("take every file of the asset bundle, each within the size limit", async () => {
+  it("take every file of the asset bundle but the install dialog's screenshots, each within the size limit", async () => {
     const { urls, warnings } = await precached(publicDir);
     expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
-    expect(urls).toEqual(filesUnder(publicDir).sort());
+    expect(urls).toEqual(
+      filesUnder(publicDir)
+        .filter((f) => !f.startsWith("screenshots/"))
+        .sort(),
+    );
   });
 });

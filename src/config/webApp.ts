@@ -11,6 +11,13 @@ export interface ManifestIcon {
   readonly purpose: "any" | "maskable" | "monochrome";
 }
 
+export interface ManifestScreenshot {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly form_factor: "narrow" | "wide";
+}
+
 export interface WebAppManifest {
   readonly id: string;
   readonly name: string;
@@ -28,6 +35,8 @@ export interface WebAppManifest {
   readonly background_color: string;
   /** A fresh list: the build tooling takes mutable ones. */
   readonly icons: ManifestIcon[];
+  /** The richer install dialog shows these. */
+  readonly screenshots: ManifestScreenshot[];
 }
 
 /** Icons the build draws from the colour scheme (build/appIcons.ts), relative to the app's base. */
@@ -50,7 +59,10 @@ export function appCategories(config: AppConfig): string[] {
   return [...(kinds.has("audioPlayer") ? ["music"] : []), "lifestyle"];
 }
 
-export function webAppManifest(config: AppConfig): WebAppManifest {
+export function webAppManifest(
+  config: AppConfig,
+  screenshots: readonly ManifestScreenshot[] = [],
+): WebAppManifest {
   const colors = config.theme.colorScheme;
   return {
     id: "./",
@@ -68,6 +80,7 @@ export function webAppManifest(config: AppConfig): WebAppManifest {
     theme_color: cssColor(primarySurface(colors)),
     background_color: cssColor(colors.background),
     icons: [...manifestIcons],
+    screenshots: [...screenshots],
   };
 }
 
@@ -89,6 +102,8 @@ export const precacheRules = (): {
     "**/*.map",
     // Font Awesome's SVG fonts: large, and no browser of today reads them (woff2 is used).
     "**/fa-*.svg",
+    // Only the install dialog shows them, from the network.
+    "screenshots/**",
   ],
   // Tracks are precached whole, so that seeking works offline.
   maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,

@@ -7,6 +7,7 @@ import { startPicture } from "../webApp";
 import { appIconFiles, appIconPng, drawIcon, encodePng } from "./appIcons";
 import { coverPicture } from "./appShellPlugin";
 import { decodePng, PngDecodeError } from "./pngDecode";
+import { appScreenshots, jpegSize } from "./appScreenshots";
 
 const root = join(__dirname, "../../..");
 
@@ -51,5 +52,23 @@ describe("the home-screen icon", () => {
     const coverMid = (640 * 720 + 360) * 4;
     for (let c = 0; c < 3; c++)
       expect(Math.abs(icon[mid + c]! - cover.pixels[coverMid + c]!)).toBeLessThan(24);
+  });
+});
+
+describe("the install dialog's screenshots", () => {
+  it("lists the committed pictures with their real sizes and form factors", () => {
+    const shots = appScreenshots(join(root, "public"));
+    expect(shots.map((s) => [s.src, s.form_factor])).toEqual([
+      ["screenshots/narrow-dashboard.jpg", "narrow"],
+      ["screenshots/narrow-player.jpg", "narrow"],
+      ["screenshots/narrow-start.jpg", "narrow"],
+      ["screenshots/wide-start.jpg", "wide"],
+    ]);
+    expect(shots.map((s) => s.sizes)).toEqual(["780x1688", "780x1688", "780x1688", "1280x800"]);
+  });
+
+  it("a folder that is missing, or a picture that is no JPEG, lists nothing", () => {
+    expect(appScreenshots(join(root, "no-such-folder"))).toEqual([]);
+    expect(jpegSize(new Uint8Array([0x89, 0x50]))).toBeNull();
   });
 });
