@@ -6,7 +6,14 @@ import { dirname, join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { shippedConfig, testConfig } from "../test/world";
 import { appShellFiles } from "./build/appShellPlugin";
-import { appShellHead, precacheRules, startSplashHtml, webAppManifest } from "./webApp";
+import {
+  appShellHead,
+  precacheRules,
+  startSplashHtml,
+  startupImageFile,
+  startupScreens,
+  webAppManifest,
+} from "./webApp";
 
 const root = join(__dirname, "../..");
 const publicDir = join(root, "public");
@@ -64,6 +71,18 @@ describe("the page", () => {
     const config = shippedConfig();
     for (const text of [config.appName, config.description!, "#161f1d", "#233830", "icons/"])
       expect(html).not.toContain(text);
+  });
+
+  it("gives iOS a launch picture for each screen size, each one built at that size", () => {
+    const head = appShellHead(testConfig(), "/base/");
+    for (const screen of startupScreens) {
+      const file = startupImageFile(screen);
+      expect(head).toContain(`<link rel="apple-touch-startup-image" href="/base/${file}"`);
+      expect(pngSize(built.get(file)?.bytes)).toBe(
+        `${screen.width * screen.ratio}x${screen.height * screen.ratio}`,
+      );
+    }
+    expect(head).toContain('<meta name="apple-mobile-web-app-status-bar-style"');
   });
 
   it("takes its head from the configuration, with links to built icons", () => {

@@ -53,6 +53,18 @@ export const manifestIcons: readonly ManifestIcon[] = [
   },
 ];
 
+/** iOS's launch pictures, one per screen size (it takes only an exact match): CSS size and
+ * pixel ratio, portrait. */
+export const startupScreens = [
+  { width: 375, height: 667, ratio: 2 },
+  { width: 390, height: 844, ratio: 3 },
+  { width: 393, height: 852, ratio: 3 },
+  { width: 430, height: 932, ratio: 3 },
+] as const;
+
+export const startupImageFile = (screen: (typeof startupScreens)[number]): string =>
+  `icons/startup-${screen.width * screen.ratio}x${screen.height * screen.ratio}.png`;
+
 /** The store categories of an app: what its activities make of it. */
 export function appCategories(config: AppConfig): string[] {
   const kinds = new Set(config.activities.map((entry) => entry.config.kind));
@@ -104,6 +116,8 @@ export const precacheRules = (): {
     "**/fa-*.svg",
     // Only the install dialog shows them, from the network.
     "screenshots/**",
+    // iOS keeps its launch picture itself when the app is added to the home screen.
+    "icons/startup-*",
   ],
   // Tracks are precached whole, so that seeking works offline.
   maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
@@ -148,6 +162,12 @@ export function appShellHead(
     `<meta name="mobile-web-app-capable" content="yes" />`,
     `<meta name="apple-mobile-web-app-title" content="${escapeHtml(config.appName)}" />`,
     `<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />`,
+    ...startupScreens.map(
+      (s) =>
+        `<link rel="apple-touch-startup-image" href="${base}${startupImageFile(s)}" media="` +
+        `(device-width: ${s.width}px) and (device-height: ${s.height}px) and ` +
+        `(-webkit-device-pixel-ratio: ${s.ratio}) and (orientation: portrait)" />`,
+    ),
     // The first paint is this picture: it is fetched before the scripts, not after them.
     ...(preloaded ? [`<link rel="preload" as="image" ${preloaded} fetchpriority="high" />`] : []),
   ].join("\n    ");

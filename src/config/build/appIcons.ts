@@ -107,6 +107,52 @@ export function drawIconFromPicture(
   });
 }
 
+/** iOS's launch picture, `width` x `height` pixels: the start screen's picture scaled to cover
+ * it, centred, as the start screen lays it out; or the icon on the background colour. */
+export function drawStartupImage(
+  colors: ColorSpec,
+  width: number,
+  height: number,
+  picture: DecodedImage | null,
+): Uint8Array {
+  const pixels = new Uint8Array(width * height * 4);
+  if (picture) {
+    const scale = Math.max(width / picture.width, height / picture.height);
+    const left = (picture.width - width / scale) / 2;
+    const top = (picture.height - height / scale) / 2;
+    // Whole pixels at a time: these pictures have millions of them.
+    const from = new Uint32Array(
+      picture.pixels.buffer,
+      picture.pixels.byteOffset,
+      picture.width * picture.height,
+    );
+    const to = new Uint32Array(pixels.buffer);
+    const columns = Array.from({ length: width }, (_, x) =>
+      Math.min(picture.width - 1, Math.floor(left + (x + 0.5) / scale)),
+    );
+    for (let y = 0; y < height; y++) {
+      const row = Math.min(picture.height - 1, Math.floor(top + (y + 0.5) / scale)) * picture.width;
+      for (let x = 0; x < width; x++) to[y * width + x] = from[row + columns[x]!]!;
+    }
+    return pixels;
+  }
+  const background = rgba(colors.background | 0xff000000);
+  for (let i = 0; i < width * height; i++) pixels.set(background, i * 4);
+  const size = 192;
+  const icon = drawIcon(colors, { file: "", size, purpose: "any" });
+  const left = Math.floor((width - size) / 2);
+  const top = Math.floor((height - size) / 2);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      const from = (y * size + x) * 4;
+      const alpha = icon[from + 3]! / 255;
+      const to = ((top + y) * width + left + x) * 4;
+      for (let c = 0; c < 3; c++)
+        pixels[to + c] = Math.round(icon[from + c]! * alpha + pixels[to + c]! * (1 - alpha));
+    }
+  return pixels;
+}
+
 /** RGBA pixels of `drawing` at the icon's size, 4 x 4 samples a pixel. */
 function sampled(icon: AppIconFile, drawing: Drawing): Uint8Array {
   const samples = 4;
@@ -149,19 +195,19 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An 8-bit RGBA PNG of square pixels. */
-export function encodePng(pixels: Uint8Array, size: number): Buffer {
+/** An 8-bit RGBA PNG, square unless a height is given. */
+export function encodePng(pixels: Uint8Array, size: number, height = size, level = 9): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++)
+  const rows = Buffer.alloc(height * (size * 4 + 1));
+  for (let y = 0; y < height; y++)
     rows.set(pixels.subarray(y * size * 4, (y + 1) * size * 4), y * (size * 4 + 1) + 1);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows, { level: 9 })),
+    chunk("IDAT", deflateSync(rows, { level })),
     chunk("IEND", new Uint8Array()),
   ]);
 }

@@ -11,9 +11,17 @@ import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from ".
 import type { AppConfig } from "../records";
 import { textStylesOf } from "../textStylesOf";
 import { assertValidConfig } from "../validateConfig";
-import { appShellHead, pageStyle, startPicture, startSplashHtml, webpOf } from "../webApp";
+import {
+  appShellHead,
+  pageStyle,
+  startPicture,
+  startSplashHtml,
+  startupImageFile,
+  startupScreens,
+  webpOf,
+} from "../webApp";
 import { decodePng, PngDecodeError, type DecodedImage } from "./pngDecode";
-import { appIconFiles, appIconPng } from "./appIcons";
+import { appIconFiles, appIconPng, drawStartupImage, encodePng } from "./appIcons";
 import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
 import { projectCatalogue } from "./shippedCatalogue";
 
@@ -90,6 +98,16 @@ export function appShellFiles(
       type: "image/png",
       bytes: appIconPng(config.theme.colorScheme, icon, cover),
     });
+  for (const screen of startupScreens) {
+    const width = screen.width * screen.ratio;
+    const height = screen.height * screen.ratio;
+    const pixels = drawStartupImage(config.theme.colorScheme, width, height, cover);
+    // Large and flat: a quicker packing costs little here.
+    files.set(startupImageFile(screen), {
+      type: "image/png",
+      bytes: encodePng(pixels, width, height, 6),
+    });
+  }
   for (const campaign of houseAdCampaigns(config)) {
     const svg = (text: string): BuiltFile => ({ type: "image/svg+xml", bytes: Buffer.from(text) });
     files.set(
