@@ -137,7 +137,7 @@ export function drawStartupImage(
     return pixels;
   }
   const background = rgba(colors.background | 0xff000000);
-  for (let i = 0; i < width * height; i++) pixels.set(background, i * 4);
+  new Uint32Array(pixels.buffer).fill(new Uint32Array(Uint8Array.from(background).buffer)[0]!);
   const size = 192;
   const icon = drawIcon(colors, { file: "", size, purpose: "any" });
   const left = Math.floor((width - size) / 2);

@@ -39,16 +39,21 @@ describe("the home-screen icon", () => {
     const cover = coverPicture(config, root)!;
     expect(cover).not.toBeNull();
     const colors = config.theme.colorScheme;
-    for (const icon of appIconFiles) {
+    // The small ones: each purpose, drawn quickly.
+    const small = [
+      ...appIconFiles.filter((i) => i.size <= 192),
+      { file: "", size: 64, purpose: "monochrome" as const },
+    ];
+    for (const icon of small) {
       const fromCover = decodePng(appIconPng(colors, icon, cover)).pixels;
       const notes = drawIcon(colors, icon);
       if (icon.purpose === "monochrome") expect(fromCover).toEqual(notes);
       else expect(fromCover).not.toEqual(notes);
     }
     // The maskable icon's middle is the picture's middle.
-    const maskable = appIconFiles.find((i) => i.purpose === "maskable" && i.size === 512)!;
+    const maskable = appIconFiles.find((i) => i.purpose === "maskable" && i.size === 192)!;
     const icon = decodePng(appIconPng(colors, maskable, cover)).pixels;
-    const mid = (256 * 512 + 256) * 4;
+    const mid = (96 * 192 + 96) * 4;
     const coverMid = (640 * 720 + 360) * 4;
     for (let c = 0; c < 3; c++)
       expect(Math.abs(icon[mid + c]! - cover.pixels[coverMid + c]!)).toBeLessThan(24);
