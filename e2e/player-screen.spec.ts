@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { routes, visibleRoute } from "./app";
+import { lockScreenCopySize } from "./playerPage";
 
 const cover = routes.cover;
 const mainDashboard = routes.mainDashboard;
@@ -66,10 +67,7 @@ test("play, seek, 2x, next, track list, artwork and the sleep timer", async ({ p
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect.poll(async () => (await sessionArtwork(page))?.src ?? "").toMatch(/^blob:/);
-  const defaultSize = await page.evaluate(
-    async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
-    musicIcon,
-  );
+  const defaultSize = await lockScreenCopySize(page, musicIcon);
   await expect.poll(async () => (await sessionArtwork(page))?.size).not.toBe(defaultSize);
   await page.screenshot({ path: "test-results/player-playing.png" });
 
@@ -101,7 +99,7 @@ test("play, seek, 2x, next, track list, artwork and the sleep timer", async ({ p
   await page.waitForTimeout(1800);
   await expect(picture).toHaveCount(0);
   await expect(screen.getByTestId("artwork-placeholder")).toBeVisible();
-  expect((await sessionArtwork(page))?.size).toBe(defaultSize);
+  await expect.poll(async () => (await sessionArtwork(page))?.size).toBe(defaultSize);
   await screen.getByRole("button", { name: "Track list" }).click();
 
   // The sleep timer: two seconds, then paused.

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { openPlayer, trackUrl } from "./playerPage";
+import { lockScreenCopySize, openPlayer, trackUrl } from "./playerPage";
 
 // The service worker would answer the tracks from its cache, out of the routes' reach.
 test.use({ serviceWorkers: "block" });
@@ -46,12 +46,12 @@ test("a picture the browser cannot decode leaves no hole: placeholder on screen,
   await page.waitForTimeout(3000);
   await expect(screen.getByRole("img", { name: "Artwork" })).toHaveCount(0);
   await expect(screen.getByTestId("artwork-placeholder")).toBeVisible();
-  const sizes = await page.evaluate(async (icon) => {
-    const size = async (src: string) => (await (await fetch(src)).arrayBuffer()).byteLength;
-    const src = navigator.mediaSession.metadata?.artwork[0]?.src;
-    return [src ? await size(src) : null, await size(icon)];
-  }, musicIcon);
-  expect(sizes[0]).toBe(sizes[1]);
+  const shown = () =>
+    page.evaluate(async () => {
+      const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+      return src ? (await (await fetch(src)).arrayBuffer()).byteLength : null;
+    });
+  await expect.poll(shown).toBe(await lockScreenCopySize(page, musicIcon));
 });
 
 /** What the screen and the lock screen show: the picture's source length and the lock screen's. */
