@@ -57,6 +57,7 @@ export function SleepTimerButton() {
         sx={{
           textTransform: "none",
           minHeight: minTapTarget,
+          ...(counting ? { whiteSpace: "nowrap" } : {}),
           ...(isActive ? { color: cssColor(theme.colorScheme.onBackground) } : {}),
         }}
       >

@@ -98,7 +98,15 @@ export function SleepTimerSheet({
           </ToggleButtonGroup>
         )}
         {counting && (
-          <Box sx={{ display: "flex", gap: 1, alignItems: "center", justifyContent: "center" }}>
+          <Box
+            sx={{
+              display: "flex",
+              flexWrap: "wrap",
+              gap: 1,
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
             <TextField
               label={countLabel}
               type="number"
@@ -121,7 +129,7 @@ export function SleepTimerSheet({
                   enterKeyHint: "done",
                 },
               }}
-              sx={{ width: 112 }}
+              sx={{ width: 112, flexShrink: 0 }}
             />
             {repetitionChoices.map((n) => (
               <Button
