@@ -81,3 +81,12 @@ for (const [name, stored] of [
     expect(uncaught).toEqual([]);
   });
 }
+
+test("an app shortcut opens its player over the start screen; back goes to the start screen", async ({
+  page,
+}) => {
+  await page.goto(`/?open=${routes.player.slice(1)}`);
+  await expect.poll(() => visibleRoute(page), { timeout: 10_000 }).toBe(routes.player);
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.cover);
+});

@@ -3,6 +3,7 @@ import "virtual:app-fonts";
 import { createRoot } from "react-dom/client";
 import { settingsFromEnv } from "../config/settings";
 import { browserServiceWorkerHost } from "../platform/serviceWorker";
+import { browserLaunchParameters } from "../platform/launch";
 import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
 import { AppUpdates } from "./serviceWorker";
@@ -28,6 +29,7 @@ const started = startApp({
   platform,
   settings,
   errorTarget: window,
+  launchRoute: browserLaunchParameters().openRoute,
   watchSession: (handler) => watchPlaying(handler, (playing) => updates.playbackChanged(playing)),
   mount: (world) => {
     const container = document.getElementById("root");

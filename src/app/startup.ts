@@ -23,6 +23,8 @@ export interface AppWorld {
   readonly reportError: (error: unknown) => void;
   /** Follows every playback session (the update offer waits while one plays). */
   readonly watchSession?: SessionWatcher;
+  /** The activity an app shortcut asked for, opened over the start screen. */
+  readonly launchRoute?: string | null;
 }
 
 export interface StartupOptions {
@@ -31,6 +33,7 @@ export interface StartupOptions {
   readonly errorTarget: Window;
   readonly buildConfig?: (settings: Settings, platform: PlatformServices) => AppConfig;
   readonly watchSession?: SessionWatcher;
+  readonly launchRoute?: string | null;
   /** Mounts the root view. */
   readonly mount: (world: AppWorld) => void;
 }
@@ -104,6 +107,7 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
       services,
       reportError,
       watchSession: options.watchSession,
+      launchRoute: options.launchRoute ?? null,
     };
     options.mount(world);
     analytics.startAnalytics(config);

@@ -55,6 +55,15 @@ describe("web app manifest", () => {
     });
   });
 
+  it("offers a shortcut to each player, which the app opens over its start screen", () => {
+    const shipped = webAppManifest(shippedConfig());
+    const players = shippedConfig().activities.filter((e) => e.config.kind === "audioPlayer");
+    expect(shipped.shortcuts.map((s) => s.url)).toEqual(
+      players.map((e) => `./?open=${e.config.route.slice(1)}`),
+    );
+    expect(shipped.categories).toContain("music");
+  });
+
   it("lists built icons of the sizes it claims, a maskable and a monochrome one among them", () => {
     expect(manifest.icons.some((i) => i.purpose === "maskable")).toBe(true);
     expect(manifest.icons.some((i) => i.purpose === "monochrome")).toBe(true);

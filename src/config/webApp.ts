@@ -18,6 +18,12 @@ export interface ManifestScreenshot {
   readonly form_factor: "narrow" | "wide";
 }
 
+export interface ManifestShortcut {
+  readonly name: string;
+  readonly url: string;
+  readonly icons: { src: string; sizes: string; type: string }[];
+}
+
 export interface WebAppManifest {
   readonly id: string;
   readonly name: string;
@@ -37,6 +43,19 @@ export interface WebAppManifest {
   readonly icons: ManifestIcon[];
   /** The richer install dialog shows these. */
   readonly screenshots: ManifestScreenshot[];
+  /** The home-screen icon's menu: straight to each player. */
+  readonly shortcuts: ManifestShortcut[];
+}
+
+/** One shortcut per player activity; the app opens it over its start screen ("?open="). */
+export function appShortcuts(config: AppConfig): ManifestShortcut[] {
+  return config.activities
+    .filter((entry) => entry.config.kind === "audioPlayer")
+    .map((entry) => ({
+      name: entry.config.title || config.appName,
+      url: `./?open=${encodeURIComponent(entry.config.route.replace(/^\/+/, ""))}`,
+      icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+    }));
 }
 
 /** Icons the build draws from the colour scheme (build/appIcons.ts), relative to the app's base. */
@@ -93,6 +112,7 @@ export function webAppManifest(
     background_color: cssColor(colors.background),
     icons: [...manifestIcons],
     screenshots: [...screenshots],
+    shortcuts: appShortcuts(config),
   };
 }
 
