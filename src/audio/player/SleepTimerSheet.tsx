@@ -75,7 +75,7 @@ export function SleepTimerSheet({
         paper: { "aria-labelledby": headingId },
       }}
     >
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }} data-keep-clear>
         <Typography id={headingId} variant="subtitle1" component="h2" sx={{ mb: 2 }}>
           Sleep timer
         </Typography>
