@@ -30,6 +30,9 @@ const appConfig = appBuilders[app](
   selfHostedFonts(),
 );
 
+const isWebViewBridge = (id: string | null) =>
+  id?.replaceAll("\\", "/").endsWith("/src/platform/webView/bridge.ts") === true;
+
 export default defineConfig({
   define: { "import.meta.env.VITE_APP": JSON.stringify(app) },
   publicDir,
@@ -68,8 +71,18 @@ export default defineConfig({
   appType: "mpa",
   // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
   build: { target: "es2022", sourcemap: "hidden", outDir: outDirOf(app), chunkImportMap: true },
-  // Module workers, split: the tag reader loads only the parsers a file needs.
-  worker: { format: "es" },
+  // Module workers, split: the tag reader loads only the parsers a file needs. The web view's
+  // bridge is built the same way but runs as a classic script in the page's own window: wrapped,
+  // its names stay out of the page's global scope.
+  worker: {
+    format: "es",
+    rollupOptions: {
+      output: {
+        banner: (chunk) => (isWebViewBridge(chunk.facadeModuleId) ? "(() => {" : ""),
+        footer: (chunk) => (isWebViewBridge(chunk.facadeModuleId) ? "})();" : ""),
+      },
+    },
+  },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

@@ -54,7 +54,8 @@ test("the cover picture is asked for before the scripts; ads and the player wait
   expect(requests.indexOf(coverWebp)).toBeLessThan(requests.findIndex((p) => p.endsWith(".js")));
   // The cover needs neither the player, its playback session, the page nor the search: they come
   // when the dashboard shows.
-  const later = /AudioPlayerScreen|browserAudio|audioSession|SearchBar|SearchResultsView|webView-/;
+  const later =
+    /AudioPlayerScreen|browserAudio|audioSession|SearchBar|SearchResultsView|iframeWebViews-/;
   await page.waitForTimeout(500);
   expect(requests.filter((p) => later.test(p))).toEqual([]);
   await expect.poll(() => requests.findIndex((p) => p.includes("/house-ads/"))).toBeGreaterThan(0);

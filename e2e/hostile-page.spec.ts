@@ -63,8 +63,21 @@ test("window.open from the page goes through the link decision, never straight t
   const popups: string[] = [];
   context.on("page", (p) => popups.push(p.url()));
   const frame = await webViewFrame(page);
-  expect(await frame.evaluate(() => window.open("https://tavrimo.app/offered"))).toBeNull();
+  // Asked for on a tap, as a browser allows a window only then.
+  await frame.evaluate(() => {
+    const button = document.createElement("button");
+    button.id = "open-window";
+    button.textContent = "open";
+    button.addEventListener("click", () => {
+      (window as unknown as { answer: unknown }).answer = window.open(
+        "https://tavrimo.app/offered",
+      );
+    });
+    document.body.prepend(button);
+  });
+  await frame.locator("#open-window").click();
   await expect.poll(opened).toEqual(["https://tavrimo.app/offered"]);
+  expect(await frame.evaluate(() => (window as unknown as { answer: unknown }).answer)).toBeNull();
   // A link that asks for a new window is a link like any other.
   await frame.evaluate(() => {
     const link = document.createElement("a");
@@ -76,8 +89,17 @@ test("window.open from the page goes through the link decision, never straight t
   });
   await frame.locator("#blank-link").click();
   await expect.poll(opened).toEqual(["https://tavrimo.app/offered", "https://tavrimo.app/blank"]);
-  // The page's own deep link through window.open is decided too: the app opens the player.
-  await frame.evaluate(() => window.open("velmorav3://audioplayer_1631104006_a16f3a879f"));
+  // The page's own deep link through window.open on a tap is decided too: the app opens the player.
+  await frame.evaluate(() => {
+    const button = document.createElement("button");
+    button.id = "open-deep";
+    button.textContent = "deep";
+    button.addEventListener("click", () =>
+      window.open("velmorav3://audioplayer_1631104006_a16f3a879f"),
+    );
+    document.body.prepend(button);
+  });
+  await frame.locator("#open-deep").click();
   await expect.poll(() => visibleRoute(page)).toBe(routes.player);
   expect(popups).toEqual([]);
 });
@@ -92,7 +114,15 @@ test("a javascript: link does not run", async ({ page }) => {
   await appRunsOn(page);
 });
 
-for (const href of ["../../index.html", "../../sw.js", "../../assets/"]) {
+for (const href of [
+  "../../index.html",
+  "../../sw.js",
+  "../../assets/",
+  // Encoded slashes are no separators to the browser, but a server that decodes first climbs.
+  "..%2F..%2Findex.html",
+  "%2e%2e%2f%2e%2e%2fsw.js",
+  "x%2F..%2F..%2F..%2Fmanifest.webmanifest",
+]) {
   test(`a link out of the page's folder (${href}) shows the error page, not the app's file`, async ({
     page,
   }) => {

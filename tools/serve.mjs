@@ -1,12 +1,14 @@
-// Serves the production build on 127.0.0.1: static files with byte ranges (audio seeking), and a
-// plain 404 for anything that is not a file. The app keeps its URL at the base, so no fallback
-// to index.html is needed, and the web view sees a missing page as missing. Text files go out
-// compressed, as any real host sends them. Every answer carries the app's Content-Security-Policy
-// (read from the meta tag the build writes into index.html) and the other security headers.
+// Serves the production build on 127.0.0.1: static files with byte ranges (audio seeking),
+// validators (ETag, Last-Modified) so that a file read again is not downloaded again, and a 404
+// for anything that is not a file (the build's 404.html when it has one). The app keeps its URL
+// at the base, so no fallback to index.html is needed, and the web view sees a missing page as
+// missing. Text files go out compressed, as any real host sends them. Every answer, Node's own
+// answers to malformed requests included, carries the app's Content-Security-Policy (read from
+// the meta tag the build writes into index.html) and the other security headers.
 import { createServer } from "node:http";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, relative, resolve } from "node:path";
 
 const root = resolve(process.env.SERVE_ROOT ?? "dist");
 const port = Number(process.env.PORT ?? 4173);
@@ -95,14 +97,24 @@ const securityHeaders = () => ({
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
   "X-Frame-Options": "SAMEORIGIN",
+  // A site that opened the app gets no handle on its window (and cannot send it elsewhere).
+  "Cross-Origin-Opener-Policy": "same-origin",
 });
+
+const allowedMethods = "GET, HEAD";
 
 const hashedBuildFile = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/** An encoded "/" or "\\" is no separator to a browser but would be one once decoded here:
+ * "..%2F" would climb out of the folder the browser thinks the file is in. */
+const encodedSeparator = /%2f|%5c|\\/i;
+
 function fileFor(urlPath) {
+  const raw = urlPath.split("?")[0];
+  if (encodedSeparator.test(raw)) return null;
   let path;
   try {
-    path = decodeURIComponent(urlPath.split("?")[0]);
+    path = decodeURIComponent(raw);
   } catch {
     return null;
   }
@@ -124,13 +136,60 @@ function fileFor(urlPath) {
   return null;
 }
 
+/** The build's own 404 page, when it has one. */
+function notFoundPage() {
+  try {
+    return readFileSync(join(root, "404.html"));
+  } catch {
+    return null;
+  }
+}
+
+function answerNotFound(req, res) {
+  const page = notFoundPage();
+  const body = page ?? Buffer.from("Not found");
+  res.writeHead(404, {
+    ...securityHeaders(),
+    "Content-Type": page ? types[".html"] : types[".txt"],
+    "Content-Length": body.length,
+    "Cache-Control": "no-cache",
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
+/** A strong validator per file version and encoding (a compressed body is other bytes). */
+const entityTag = (found, encoding) =>
+  `"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ""}"`;
+
+/** Whether the client already holds this version: If-None-Match wins over If-Modified-Since. */
+function isFresh(req, found, tag) {
+  const match = req.headers["if-none-match"];
+  if (match !== undefined) {
+    const bare = (t) => t.trim().replace(/^W\//, "");
+    return match.trim() === "*" || match.split(",").some((t) => bare(t) === tag);
+  }
+  const since = Date.parse(req.headers["if-modified-since"] ?? "");
+  return Number.isFinite(since) && Math.floor(found.mtimeMs / 1000) * 1000 <= since;
+}
+
 const server = createServer((req, res) => {
-  const found = req.method === "GET" || req.method === "HEAD" ? fileFor(req.url ?? "/") : null;
-  if (!found) {
-    res.writeHead(404, { ...securityHeaders(), "Content-Type": "text/plain; charset=utf-8" });
-    res.end("Not found");
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405, {
+      ...securityHeaders(),
+      Allow: allowedMethods,
+      "Content-Type": types[".txt"],
+    });
+    res.end("Method not allowed");
     return;
   }
+  const found = fileFor(req.url ?? "/");
+  if (!found) return answerNotFound(req, res);
+  const encoding = encodingFor(req, found);
+  const tag = entityTag(found, encoding);
+  const validators = {
+    ETag: tag,
+    "Last-Modified": new Date(found.mtimeMs).toUTCString(),
+  };
   const headers = {
     ...securityHeaders(),
     "Content-Type": types[extname(found.file).toLowerCase()] ?? "application/octet-stream",
@@ -139,8 +198,21 @@ const server = createServer((req, res) => {
     "Cache-Control": hashedBuildFile.test(found.file)
       ? "public, max-age=31536000, immutable"
       : "no-cache",
+    ...validators,
+    ...(compressible.has(extname(found.file).toLowerCase()) ? { Vary: "Accept-Encoding" } : {}),
   };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+  if (isFresh(req, found, tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  // A range of another version than the client holds would splice two files: send the whole one.
+  const ifRange = req.headers["if-range"];
+  const rangeHeader =
+    ifRange === undefined || ifRange === tag || ifRange === validators["Last-Modified"]
+      ? req.headers.range
+      : undefined;
+  const range = /^bytes=(\d*)-(\d*)$/.exec(rangeHeader ?? "");
   if (range && (range[1] !== "" || range[2] !== "")) {
     let start = range[1] === "" ? found.size - Number(range[2]) : Number(range[1]);
     let end = range[1] !== "" && range[2] !== "" ? Number(range[2]) : found.size - 1;
@@ -160,14 +232,12 @@ const server = createServer((req, res) => {
     else createReadStream(found.file, { start, end }).pipe(res);
     return;
   }
-  const encoding = encodingFor(req, found);
   if (encoding) {
     const body = compressedBody(found, encoding);
     res.writeHead(200, {
       ...headers,
       "Content-Encoding": encoding,
       "Content-Length": body.length,
-      Vary: "Accept-Encoding",
     });
     res.end(req.method === "HEAD" ? undefined : body);
     return;
@@ -177,7 +247,38 @@ const server = createServer((req, res) => {
   else createReadStream(found.file).pipe(res);
 });
 
+// Node answers a request it cannot parse (a bad request line, headers over its limit) by itself,
+// without the headers above: the same answer, with them.
+server.on("clientError", (error, socket) => {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? [431, "Request Header Fields Too Large"]
+      : [400, "Bad Request"];
+  const lines = Object.entries({
+    ...securityHeaders(),
+    "Content-Type": types[".txt"],
+    "Content-Length": Buffer.byteLength(reason),
+    Connection: "close",
+  }).map(([name, value]) => `${name}: ${value}`);
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines.join("\r\n")}\r\n\r\n${reason}`);
+});
+
+/** The app the folder holds, by its page's title, for the start-up line. */
+function servedApp() {
+  try {
+    const title = /<title>([^<]*)<\/title>/i.exec(readFileSync(join(root, "index.html"), "utf8"));
+    return title?.[1]?.trim() || "no app";
+  } catch {
+    return "no app";
+  }
+}
+
 server.listen(port, host, () => {
-  // PORT=0 takes a free port: the line says which.
-  console.log(`Sonaveli is served at http://${host}:${server.address().port}/`);
+  // One line, read by the tests and benchmarks: PORT=0 takes a free port and the line says which.
+  const folder = relative(process.cwd(), root) || ".";
+  console.log(`${servedApp()} (${folder}) is served at http://${host}:${server.address().port}/`);
 });

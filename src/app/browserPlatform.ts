@@ -45,6 +45,8 @@ export function browserPlatform(settings: Settings): PlatformServices {
     tempDirectory: browserTemporaryDirectory(),
     storage: browserKeyValueStorage(),
     urlLauncher: browserUrlLauncher(),
-    webViews: loadOnce(() => import("../platform/webView").then((m) => m.iframeWebViews())),
+    webViews: loadOnce(() =>
+      import("../platform/webView/iframeWebViews").then((m) => m.iframeWebViews()),
+    ),
   };
 }

@@ -16,7 +16,7 @@ import type { AppLifecycle } from "../platform/lifecycle";
 import type { Log } from "../platform/log";
 import type { TrackingConsentPlugin } from "../platform/trackingConsent";
 import type { UrlLauncher } from "../platform/urlLauncher";
-import type { WebViews } from "../platform/webView";
+import type { WebViews } from "../platform/webView/webView";
 
 /** The engine factory and the media-session service of the app's one playback session. */
 export interface PlaybackPlatform {

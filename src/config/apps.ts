@@ -32,10 +32,9 @@ export const outDirOf = (app: AppName): string => (app === defaultApp ? "dist" :
 export const sourceMapsDirOf = (app: AppName): string =>
   app === defaultApp ? "sourcemaps" : `sourcemaps-${app}`;
 
-/** Files of the runtime itself (the web view's error page and bridge script, the player's default
+/** Files of the runtime itself (the web view's error page, the player's default
  * artwork), kept once in the production app's public/ and added to every other app's build. */
 export const runtimeAssets: readonly string[] = [
   "assets/sys_velmora_error_page.html",
-  "assets/web-view-bridge.js",
   "packages/audio_utilities/assets/music-icon.png",
 ];

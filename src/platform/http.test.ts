@@ -54,6 +54,26 @@ describe("browserHttp", () => {
     );
   });
 
+  it("ends a request that drips bytes past the deadline it was given", async () => {
+    vi.useFakeTimers();
+    try {
+      const drip = new ReadableStream<Uint8Array>({
+        start: (c) => void setInterval(() => c.enqueue(new Uint8Array([32])), 500),
+      });
+      const http = browserHttp(() => Promise.resolve(new Response(drip)), {
+        answerTimeoutMs: 1000,
+        stallTimeoutMs: 1000,
+      });
+      const pending = http.createClient().get("https://h.example/p", { deadlineMs: 3000 });
+      const failed = expect(pending).rejects.toMatchObject({ kind: "timeout" });
+      await vi.advanceTimersByTimeAsync(3001);
+      await failed;
+      vi.clearAllTimers();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["a body over the cap", () => Promise.resolve(new Response("x".repeat(100))), "tooLarge"],
     ["a service that never answers", () => new Promise<Response>(() => undefined), "timeout"],

@@ -14,6 +14,9 @@ export interface HttpGetOptions {
   readonly discardResponse?: boolean;
   /** A longer body fails the request (a "tooLarge" `FetchFailure`) and is read no further. */
   readonly maxBytes?: number;
+  /** How long the whole request may take; the client's own deadline when not given. A request
+   * past it fails with a "timeout" `FetchFailure`. */
+  readonly deadlineMs?: number;
 }
 
 export interface HttpClient {
@@ -30,7 +33,11 @@ const emptyBody = new Uint8Array(0);
 
 export function browserHttp(
   fetchFn: FetchFn = (input, init) => fetch(input, init),
-  timeouts: { answerTimeoutMs: number; stallTimeoutMs: number } = defaultFetchTimeouts,
+  timeouts: {
+    answerTimeoutMs: number;
+    stallTimeoutMs: number;
+    deadlineMs?: number;
+  } = defaultFetchTimeouts,
 ): Http {
   return {
     createClient() {
@@ -42,6 +49,7 @@ export function browserHttp(
           try {
             const { response, body } = await timedFetch(fetchFn, url, {
               ...timeouts,
+              deadlineMs: options.deadlineMs ?? timeouts.deadlineMs,
               maxBytes: options.maxBytes,
               signal: abort.signal,
               init: {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FetchFailure, timedFetch } from "./timedFetch";
+import { FetchFailure, defaultDeadlineMs, timedFetch } from "./timedFetch";
 
 const options = { answerTimeoutMs: 1000, stallTimeoutMs: 500 };
 
@@ -82,6 +82,30 @@ describe("timedFetch", () => {
     );
     outer.abort();
     expect((await work).kind).toBe("aborted");
+  });
+
+  it("gives up on a body that drips too slowly to stall but never ends, at the deadline", async () => {
+    const body = controlledBody();
+    const work = failureOf(
+      timedFetch(() => Promise.resolve(body.response()), "/ping", { ...options, deadlineMs: 2000 }),
+    );
+    for (let t = 0; t < 1900; t += 400) {
+      body.push([1]);
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    const failure = await work;
+    expect(failure.kind).toBe("timeout");
+    expect(failure.message).toBe("Loading /ping did not finish within 2000 ms");
+  });
+
+  it("ends a download that names no deadline at the default one", async () => {
+    const body = controlledBody();
+    const work = failureOf(timedFetch(() => Promise.resolve(body.response()), "/a.mp3", options));
+    const drip = setInterval(() => body.push([1]), 400);
+    await vi.advanceTimersByTimeAsync(defaultDeadlineMs - 100);
+    clearInterval(drip);
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await work).kind).toBe("timeout");
   });
 
   it("reports a network error as such", async () => {

@@ -1,7 +1,8 @@
 /**
  * One way for every fetch of ours to end: a time-out for the answer to start, a time-out for a
- * body that stops sending bytes, and an optional cap on the body's size. Tracks, pages and the
- * reporting ping all read through it, so a stalled network always ends in a clear error.
+ * body that stops sending bytes, an overall deadline (a body that drips a byte now and then never
+ * stalls), and an optional cap on the body's size. Tracks, pages and the reporting ping all read
+ * through it, so a slow or stalled network always ends in a clear error.
  */
 
 export type FetchFailureKind = "timeout" | "stalled" | "tooLarge" | "aborted" | "network";
@@ -24,6 +25,9 @@ export interface TimedFetchOptions {
   readonly answerTimeoutMs: number;
   /** How long the body may go without a byte before it is given up. */
   readonly stallTimeoutMs: number;
+  /** How long the whole download may take, from the request to the last byte;
+   * `defaultDeadlineMs` when not given. */
+  readonly deadlineMs?: number;
   /** Bodies longer than this are refused (and no more of them is read). */
   readonly maxBytes?: number;
   /** Ends the request from outside (a newer request replaced it). */
@@ -36,7 +40,15 @@ export interface TimedAnswer {
   readonly body: Uint8Array;
 }
 
-export const defaultFetchTimeouts = { answerTimeoutMs: 15_000, stallTimeoutMs: 15_000 } as const;
+/** The deadline of a download that names none: long enough for a whole track on a slow phone
+ * network, and still an end. */
+export const defaultDeadlineMs = 180_000;
+
+export const defaultFetchTimeouts = {
+  answerTimeoutMs: 15_000,
+  stallTimeoutMs: 15_000,
+  deadlineMs: 60_000,
+} as const;
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -60,6 +72,11 @@ export async function timedFetch(
     clearTimeout(timer);
     timer = setTimeout(() => fail(kind, message), ms);
   };
+  const deadlineMs = options.deadlineMs ?? defaultDeadlineMs;
+  const deadline = setTimeout(
+    () => fail("timeout", `Loading ${url} did not finish within ${deadlineMs} ms`),
+    deadlineMs,
+  );
   try {
     arm(
       options.answerTimeoutMs,
@@ -93,6 +110,7 @@ export async function timedFetch(
     throw new FetchFailure("network", url, `Loading ${url} failed: ${String(error)}`, error);
   } finally {
     clearTimeout(timer);
+    clearTimeout(deadline);
     options.signal?.removeEventListener("abort", onOuterAbort);
   }
 }

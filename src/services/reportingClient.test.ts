@@ -5,11 +5,13 @@ import { fakeHttp, type FakeHttp } from "../platform/http.fake";
 import { fakeLifecycle } from "../platform/lifecycle.fake";
 import { fakeLog } from "../platform/log.fake";
 import { webCryptoHmac } from "../platform/hmac";
+import { FetchFailure } from "../platform/timedFetch";
 import {
   buildEventUrl,
   buildPingUrl,
   decodeBody,
   maxPingAnswerBytes,
+  pingDeadlineMs,
   ReportingClient,
 } from "./reportingClient";
 
@@ -167,6 +169,19 @@ describe("ReportingClient", () => {
     await vi.advanceTimersByTimeAsync(minutes(1));
     expect(pingUrls()).toHaveLength(3);
     expect(log.lines).toContain("TypeError: Failed to fetch");
+  });
+
+  it("gives the ping a deadline, and a ping that runs out of time still arms the re-ping", async () => {
+    const client = create();
+    expect(http.requests[0]!.options.deadlineMs).toBe(pingDeadlineMs);
+    http.pending[0]!.fail(
+      new FetchFailure("timeout", http.requests[0]!.url, "Loading the ping did not finish"),
+    );
+    await settle();
+    expect(log.lines.at(-1)).toBe("FetchFailure: Loading the ping did not finish");
+    expect(client.hasPendingReping).toBe(true);
+    await vi.advanceTimersByTimeAsync(minutes(30));
+    expect(pingUrls()).toHaveLength(2);
   });
 
   it("does not arm a re-ping for a ping that ends in the background", async () => {

@@ -83,6 +83,8 @@ export async function buildEventUrl(
 
 /** A ping answer is a few hundred bytes; anything much longer is no answer of the service. */
 export const maxPingAnswerBytes = 64 * 1024;
+/** However the service sends its answer (a byte every few seconds never stalls), the ping ends. */
+export const pingDeadlineMs = 20_000;
 
 const latin1Labels = new Set(["iso-8859-1", "iso8859-1", "iso_8859-1", "latin1", "l1"]);
 
@@ -165,7 +167,10 @@ export class ReportingClient {
       const client = this.deps.http.createClient();
       let response: HttpResponse;
       try {
-        response = await client.get(url, { maxBytes: maxPingAnswerBytes });
+        response = await client.get(url, {
+          maxBytes: maxPingAnswerBytes,
+          deadlineMs: pingDeadlineMs,
+        });
       } finally {
         client.close();
       }

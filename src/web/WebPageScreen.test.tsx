@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { ScreenBuilders } from "../navigation/routeTable";
 import { fakeAssetBundle } from "../platform/assetBundle.fake";
-import { fakeWebViews, type FakeWebView } from "../platform/webView.fake";
+import { fakeWebViews, type FakeWebView } from "../platform/webView/webView.fake";
 import { renderApp } from "../screens/testApp";
 import { WebPageScreen } from "./WebPageScreen";
 import { WebPlatformProvider } from "./webPlatform";
@@ -167,6 +167,18 @@ describe("WebPageScreen", () => {
     await settle();
     expect(app.route()).toBe(player);
     expect(app.events).toEqual(["v3-navigation"]);
+  });
+
+  it("a page under another screen opens nothing, even on a tap", async () => {
+    const app = await openPage();
+    act(() => app.navigator.pushUnnamed(privacy, { htmlPath: errorPage }));
+    await settle();
+    const under = app.webViews.views[0]!;
+    expect(await follow(under, `velmorav3://${player.slice(1)}`)).toBe("cancel");
+    expect(await follow(under, "https://tavrimo.app/")).toBe("cancel");
+    await settle();
+    expect(app.events).toEqual([]);
+    expect(app.launcher.launched).toEqual([]);
   });
 
   it("a page pushed for a further file shows that file, and back leaves only it", async () => {

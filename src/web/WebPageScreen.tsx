@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import type { CustomPageConfig } from "../config/records";
 import { useAppScope, usePageScope } from "../navigation/appScope";
-import type { WebViewSettings } from "../platform/webView";
+import type { WebViewSettings } from "../platform/webView/webView";
 import { ScreenFrame } from "../screens/ScreenFrame";
 import { decideNavigation } from "./linkHandling";
 import { pageConfigFor } from "./openSubPage";
@@ -19,6 +19,7 @@ export const webPageSettings: WebViewSettings = {
   offerNavigations: true,
   mediaPlaybackRequiresUserGesture: false,
   javaScriptEnabled: true,
+  allowFullscreen: false,
 };
 
 /** A custom page activity: its local HTML page in a web view inside the screen frame. A page
@@ -54,6 +55,7 @@ function PageView({
   onCreated: () => void;
 }) {
   const scope = useAppScope();
+  const page = usePageScope();
   const { webViews, assets } = useWebPlatform();
   const openExternally = useOpenExternally();
   const theme = useTheme();
@@ -66,9 +68,11 @@ function PageView({
     openExternally,
   };
   // The view is built once per screen; its callbacks read the latest context.
-  const latest = useRef({ context, onCreated });
+  // A page under another screen acts on nothing: what it asks for is not the user's doing.
+  const isOnTop = () => scope.navigator.top?.key === page.key;
+  const latest = useRef({ context, onCreated, isOnTop });
   useEffect(() => {
-    latest.current = { context, onCreated };
+    latest.current = { context, onCreated, isOnTop };
   });
   const indicatorColor = theme.palette.secondary.main;
   const { htmlPath, title } = config;
@@ -93,7 +97,10 @@ function PageView({
         },
         onLoadStop: () => state.refresh.endRefreshing(),
         onLoadError: (url) => void showErrorPage(state, url),
-        decideNavigation: (url) => decideNavigation(url, latest.current.context),
+        decideNavigation: (url, request) =>
+          decideNavigation(url, latest.current.context, {
+            byUser: request.byUser && latest.current.isOnTop(),
+          }),
       },
     });
     return () => view.dispose();

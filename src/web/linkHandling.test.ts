@@ -73,6 +73,22 @@ describe("decideNavigation", () => {
     if (effect === "external") expect(w.opened).toEqual([url]);
   });
 
+  it.each([
+    [`velmorav3://${player.slice(1)}`, "cancel"],
+    ["https://example.org/privacy", "cancel"],
+    ["tel:+15551234", "cancel"],
+    [`${folder}/other.html`, "allow"],
+  ] as const)(
+    "%s asked for by the page's script alone opens nothing (%s)",
+    async (url, decision) => {
+      const w = world();
+      expect(await decideNavigation(url, w.context, { byUser: false })).toBe(decision);
+      await settle();
+      expect(w.opened).toEqual([]);
+      expect(w.navigator.pages).toHaveLength(1);
+    },
+  );
+
   it("a failing external launch rejects on its own and the page is still told to cancel", async () => {
     const w = world();
     const failures: unknown[] = [];

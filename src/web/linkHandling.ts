@@ -1,4 +1,4 @@
-import type { NavigationDecision } from "../platform/webView";
+import type { NavigationDecision, NavigationRequest } from "../platform/webView/webView";
 import { isDeepLink, splitDeepLink } from "./deepLinks";
 import { openSubPage } from "./openSubPage";
 import type { WebPageContext } from "./webPageContext";
@@ -7,18 +7,22 @@ import type { WebPageContext } from "./webPageContext";
 const systemPrefixes = ["sms:", "mailto:", "market://", "tel:"] as const;
 
 /** Decides a navigation the page is about to make: the app's links open activities, web
- * addresses and the phone's apps are handed out, the rest (the app's own files) loads. */
+ * addresses and the phone's apps are handed out, the rest (the app's own files) loads. Opening a
+ * screen or handing a URL out takes the user's doing: what a script of the page asks for by
+ * itself is dropped, so a page cannot stack screens or windows on its own. */
 export function decideNavigation(
   url: string | null | undefined,
   context: WebPageContext,
+  request: NavigationRequest = { byUser: true },
 ): Promise<NavigationDecision> {
   if (url === null || url === undefined) return Promise.resolve("allow");
   if (isDeepLink(url)) {
-    void openDeepLink(url, context);
+    if (request.byUser) void openDeepLink(url, context);
     return Promise.resolve("cancel");
   }
   const lower = url.toLowerCase();
   if (lower.startsWith("http") || systemPrefixes.some((p) => lower.startsWith(p))) {
+    if (!request.byUser) return Promise.resolve("cancel");
     // Not awaited: a failure travels to the error guard; the page stays as it is.
     void context.openExternally(url);
     return Promise.resolve("cancel");

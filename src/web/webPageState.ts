@@ -1,4 +1,5 @@
-import { PullToRefreshController, type WebViewController } from "../platform/webView";
+import { PullToRefreshController } from "../platform/webView/pullToRefresh";
+import type { WebViewController } from "../platform/webView/webView";
 import { errorPagePath, isErrorPage } from "./webPageContext";
 
 /** Per screen: the web view's controller once it exists, and the pull-down indicator whose

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 import type { AssetBundle } from "../platform/assetBundle";
-import type { WebViews } from "../platform/webView";
+import type { WebViews } from "../platform/webView/webView";
 
 /** The outside components a web page screen uses, provided by the composition root. */
 export interface WebPlatform {

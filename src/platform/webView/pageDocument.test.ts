@@ -1,14 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { framedPage, pageText } from "./webViewDocument";
+import { framedPage, pageText } from "./pageDocument";
 
 const page = {
   url: "http://127.0.0.1/downloaded_assets/p/index.html?a=1&b=2",
-  bridgeUrl: "http://127.0.0.1/assets/web-view-bridge.js",
+  bridgeUrl: "http://127.0.0.1/assets/bridge.js",
+  token: "t0",
   pull: true,
 };
 const injected =
   '<base href="http://127.0.0.1/downloaded_assets/p/index.html?a=1&#38;b=2">' +
-  '<script src="http://127.0.0.1/assets/web-view-bridge.js" data-pull="on"></script>';
+  '<script src="http://127.0.0.1/assets/bridge.js" data-token="t0" data-pull="on"></script>';
 
 describe("framedPage", () => {
   it.each([
@@ -36,6 +37,32 @@ describe("framedPage", () => {
     const framed = framedPage("<html><header>h</header></html>", { ...page, pull: false });
     expect(framed.startsWith("<html><base ")).toBe(true);
     expect(framed).toContain('data-pull="off"');
+  });
+});
+
+describe("framedPage and the page's refresh", () => {
+  it.each([
+    [
+      '<meta http-equiv="refresh" content="0;url=https://example.org/">',
+      "0;url=https://example.org/",
+    ],
+    ["<META HTTP-EQUIV=Refresh CONTENT='5'>", "5"],
+    ['<meta content="1; url=&quot;next.html&quot;" http-equiv="refresh" />', '1; url="next.html"'],
+  ])("takes %s out of the page and hands its content to the bridge", (tag, content) => {
+    const framed = framedPage(`<!doctype html><head>${tag}<title>t</title></head>`, page);
+    expect(framed).not.toMatch(/http-equiv/i);
+    expect(framed).toContain(`data-refresh="${content.replace(/"/g, "&#34;")}"`);
+    expect(framed).toContain("<title>t</title>");
+  });
+
+  it("leaves other meta tags alone and hands over only the first refresh", () => {
+    const framed = framedPage(
+      '<head><meta charset="utf-8"><meta http-equiv="refresh" content="2"><meta http-equiv="refresh" content="9"></head>',
+      page,
+    );
+    expect(framed).toContain('<meta charset="utf-8">');
+    expect(framed).toContain('data-refresh="2"');
+    expect(framed).not.toContain('"9"');
   });
 });
 

@@ -1,6 +1,6 @@
+import { WebViewHistory } from "./viewHistory";
 import {
   WebViewError,
-  WebViewHistory,
   type NavigationDecision,
   type WebViewController,
   type WebViewOptions,
@@ -21,8 +21,9 @@ export interface FakeWebView {
   finishLoad(): void;
   /** The current load fails, as a missing file does. */
   failLoad(code?: number, message?: string): void;
-  /** The page follows a link: the decision is asked and, when it allows, the URL is loaded. */
-  follow(url: string): Promise<NavigationDecision>;
+  /** The page follows a link (after a tap, unless `byUser` is false): the decision is asked and,
+   * when it allows, the URL is loaded. */
+  follow(url: string, byUser?: boolean): Promise<NavigationDecision>;
   /** The user pulls the page down and lets go. */
   pull(): void;
 }
@@ -34,10 +35,10 @@ export function fakeWebViews(
   return {
     views,
     mount(_host, mountOptions) {
-      const history = new WebViewHistory();
+      let history = WebViewHistory.empty;
       const calls: string[] = [];
       const load = (url: string) => {
-        history.push(url);
+        history = history.push(url);
         calls.push(`load ${url}`);
         return Promise.resolve();
       };
@@ -51,14 +52,16 @@ export function fakeWebViews(
         canGoBackOrForward: (steps) => Promise.resolve(history.canGo(steps)),
         goBackOrForward(steps) {
           calls.push(`go ${steps}`);
-          history.go(steps);
+          history = history.go(steps) ?? history;
           return Promise.resolve();
         },
       };
       let created = false;
       const view: FakeWebView = {
         options: mountOptions,
-        history,
+        get history() {
+          return history;
+        },
         calls,
         controller,
         disposed: false,
@@ -75,8 +78,8 @@ export function fakeWebViews(
         failLoad(code = WebViewError.fileNotFound, message = "net::ERR_FILE_NOT_FOUND") {
           mountOptions.callbacks.onLoadError(history.current ?? "", code, message);
         },
-        async follow(url) {
-          const decision = await mountOptions.callbacks.decideNavigation(url);
+        async follow(url, byUser = true) {
+          const decision = await mountOptions.callbacks.decideNavigation(url, { byUser });
           if (decision === "allow") await load(url);
           return decision;
         },

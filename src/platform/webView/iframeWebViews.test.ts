@@ -1,57 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  PullToRefreshController,
-  WebViewError,
-  WebViewHistory,
-  iframeWebViews,
-  pageFetchLimits,
-  viewUrls,
-} from "./webView";
-
-describe("WebViewHistory", () => {
-  it("steps back and forward by n and drops the entries ahead on a new load", () => {
-    const history = new WebViewHistory();
-    expect(history.canGo(-1)).toBe(false);
-    ["a", "b", "c"].forEach((u) => history.push(u));
-    expect([history.canGo(-2), history.canGo(-3), history.canGo(1)]).toEqual([true, false, false]);
-    expect(history.go(-2)).toBe("a");
-    expect(history.canGo(2)).toBe(true);
-    history.push("d");
-    expect(history.canGo(1)).toBe(false);
-    expect(history.go(-1)).toBe("a");
-    expect(history.go(5)).toBeNull();
-    expect(history.current).toBe("a");
-    expect(history.length).toBe(2);
-  });
-});
-
-describe("viewUrls", () => {
-  const urls = viewUrls("http://127.0.0.1:4185/app/");
-  it.each([
-    [
-      "http://127.0.0.1:4185/app/downloaded_assets/p/index.html#top",
-      "downloaded_assets/p/index.html#top",
-    ],
-    ["http://127.0.0.1:4185/app/a%20b.html?x=1", "a%20b.html?x=1"],
-    ["http://127.0.0.1:4185/other/x.html", "http://127.0.0.1:4185/other/x.html"],
-    ["http://127.0.0.1:9999/app/x.html", "http://127.0.0.1:9999/app/x.html"],
-    ["https://example.org/app/x.html", "https://example.org/app/x.html"],
-    ["velmorav3://audioplayer_1", "velmorav3://audioplayer_1"],
-  ])("%s is reported as %s", (absolute, view) => {
-    expect(urls.toView(absolute)).toBe(view);
-  });
-
-  it.each([
-    ["downloaded_assets/p/index.html", true],
-    ["/downloaded_assets/p/index.html", true],
-    ["https://example.org/x.html", false],
-    ["VELMORAV3://audioplayer_1", false],
-    ["data:text/html,hi", false],
-  ])("%s is a file of the app: %s", (view, own) => {
-    const absolute = urls.toAbsolute(view);
-    expect(absolute !== null && urls.isOwnFile(absolute)).toBe(own);
-  });
-});
+import { iframeWebViews, pageFetchLimits } from "./iframeWebViews";
+import { PullToRefreshController } from "./pullToRefresh";
+import { WebViewError } from "./webView";
 
 describe("iframeWebViews", () => {
   const page = "downloaded_assets/p/index.html";
@@ -72,6 +22,7 @@ describe("iframeWebViews", () => {
     const fetched: string[] = [];
     const views = iframeWebViews({
       baseUrl: "http://127.0.0.1/",
+      bridgeUrl: "http://127.0.0.1/assets/bridge-x.js",
       fetch: (url, init) => {
         fetched.push(url);
         return fetchFn(url, init);
@@ -84,6 +35,7 @@ describe("iframeWebViews", () => {
         offerNavigations: true,
         mediaPlaybackRequiresUserGesture: false,
         javaScriptEnabled: true,
+        allowFullscreen: false,
       },
       pullToRefresh: new PullToRefreshController({ enabled: true, onRefresh: () => undefined }),
       title: "Page",
@@ -93,13 +45,14 @@ describe("iframeWebViews", () => {
         onProgressChanged: () => undefined,
         onLoadStop: (url) => events.push(`stop ${url}`),
         onLoadError: (url, code) => events.push(`error ${url} ${code}`),
-        decideNavigation: (url) => {
-          events.push(`offered ${url}`);
+        decideNavigation: (url, request) => {
+          events.push(`offered ${url}${request.byUser ? "" : " (by the page)"}`);
           return Promise.resolve("allow");
         },
       },
     });
     const frame = () => host.querySelector("iframe");
+    const token = () => /data-token="([0-9a-f]+)"/.exec(frame()?.srcdoc ?? "")?.[1] ?? "";
     const fromFrame = (data: unknown, init: MessageEventInit = {}) =>
       window.dispatchEvent(
         new MessageEvent("message", {
@@ -109,15 +62,28 @@ describe("iframeWebViews", () => {
           ...init,
         }),
       );
-    return { host, events, fetched, frame, fromFrame, dispose: () => mounted.dispose() };
+    /** A message of the frame's bridge. */
+    const fromBridge = (data: object, init: MessageEventInit = {}) =>
+      fromFrame({ channel: "sonaveli-web-view", token: token(), ...data }, init);
+    return {
+      host,
+      events,
+      fetched,
+      frame,
+      token,
+      fromFrame,
+      fromBridge,
+      dispose: () => mounted.dispose(),
+    };
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const navigate = (url: string, written = false) => ({
-    channel: "sonaveli-web-view",
+  const navigate = (url: string, written = false, gesture = 1) => ({
     kind: "navigate",
     url,
     written,
+    gesture,
+    own: false,
   });
 
   it("shows the page in a sandboxed frame of its own origin, based at the page, bridge first", async () => {
@@ -125,8 +91,9 @@ describe("iframeWebViews", () => {
     await settle();
     const frame = view.frame()!;
     expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms");
+    expect(frame.allow).not.toContain("fullscreen");
     expect(frame.srcdoc).toMatch(
-      /^<!doctype html><head><base href="http:\/\/127\.0\.0\.1\/downloaded_assets\/p\/index\.html"><script src="http:\/\/127\.0\.0\.1\/assets\/web-view-bridge\.js"/,
+      /^<!doctype html><head><base href="http:\/\/127\.0\.0\.1\/downloaded_assets\/p\/index\.html"><script src="http:\/\/127\.0\.0\.1\/assets\/bridge-x\.js" data-token="[0-9a-f]{32}"/,
     );
     expect(frame.dataset.url).toBe(`http://127.0.0.1/${page}`);
     view.dispose();
@@ -135,18 +102,25 @@ describe("iframeWebViews", () => {
   it("hears only the shown frame's document, and only the bridge's messages", async () => {
     const view = mountView();
     await settle();
-    view.fromFrame(navigate("http://127.0.0.1/downloaded_assets/p/a.html"), { source: window });
-    view.fromFrame(navigate("http://127.0.0.1/downloaded_assets/p/a.html"), {
+    view.fromBridge(navigate("http://127.0.0.1/downloaded_assets/p/a.html"), { source: window });
+    view.fromBridge(navigate("http://127.0.0.1/downloaded_assets/p/a.html"), {
       origin: "http://127.0.0.1",
     });
-    view.fromFrame({ kind: "navigate", url: "velmorav3://x" });
-    view.fromFrame(navigate("x".repeat(10_000), true));
-    view.fromFrame({ channel: "sonaveli-web-view", kind: "navigate", url: 42 });
+    // The page's own scripts share the bridge's window but not its token.
+    view.fromFrame({ channel: "sonaveli-web-view", ...navigate("velmorav3://x", true) });
+    view.fromFrame({
+      channel: "sonaveli-web-view",
+      token: "0",
+      ...navigate("velmorav3://x", true),
+    });
+    view.fromBridge(navigate("x".repeat(10_000), true));
+    view.fromBridge({ kind: "navigate", url: 42, gesture: 1 });
+    view.fromBridge({ kind: "navigate", url: "velmorav3://x", gesture: -1 });
     await settle();
     expect(view.events.filter((e) => e.startsWith("offered"))).toEqual([]);
 
-    view.fromFrame(navigate("velmoraV3://audioplayer_1", true));
-    view.fromFrame(navigate("http://127.0.0.1/downloaded_assets/p/b.html#top"));
+    view.fromBridge(navigate("velmoraV3://audioplayer_1", true));
+    view.fromBridge(navigate("http://127.0.0.1/downloaded_assets/p/b.html#top", false, 2));
     await settle();
     expect(view.events.filter((e) => e.startsWith("offered"))).toEqual([
       "offered velmoraV3://audioplayer_1",
@@ -163,12 +137,17 @@ describe("iframeWebViews", () => {
       "http://127.0.0.1/downloaded_assets/q/x.mp3",
       "downloaded_assets/q/x.mp3",
     ],
+    [
+      "the app's page by encoded slashes",
+      "http://127.0.0.1/downloaded_assets/p/..%2F..%2Findex.html",
+      "downloaded_assets/p/..%2F..%2Findex.html",
+    ],
   ])(
     "a link of the page out of its folder to %s fails without being fetched",
     async (_, url, view) => {
       const mounted = mountView();
       await settle();
-      mounted.fromFrame(navigate(url));
+      mounted.fromBridge(navigate(url));
       await settle();
       expect(mounted.events).toContain(`error ${view} ${WebViewError.unknown}`);
       expect(mounted.fetched).toEqual([`http://127.0.0.1/${page}`]);
@@ -176,10 +155,27 @@ describe("iframeWebViews", () => {
     },
   );
 
+  it("offers one navigation per user action, and the page's own asking as the page's", async () => {
+    const view = mountView();
+    await settle();
+    view.fromBridge(navigate("velmorav3://a", true, 3));
+    view.fromBridge(navigate("velmorav3://b", true, 3));
+    view.fromBridge(navigate("velmorav3://c", true, 0));
+    view.fromBridge(navigate("velmorav3://d", true, 4));
+    await settle();
+    expect(view.events.filter((e) => e.startsWith("offered"))).toEqual([
+      "offered velmorav3://a",
+      "offered velmorav3://b (by the page)",
+      "offered velmorav3://c (by the page)",
+      "offered velmorav3://d",
+    ]);
+    view.dispose();
+  });
+
   it("a missing file is a file-not-found error", async () => {
     const view = mountView();
     await settle();
-    view.fromFrame(navigate("http://127.0.0.1/downloaded_assets/p/gone.html"));
+    view.fromBridge(navigate("http://127.0.0.1/downloaded_assets/p/gone.html"));
     await settle();
     expect(view.events).toContain(
       `error downloaded_assets/p/gone.html ${WebViewError.fileNotFound}`,
