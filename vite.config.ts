@@ -15,6 +15,7 @@ import { networkTrackOrigins } from "./src/config/networkOrigins";
 import { settingsFromEnv } from "./src/config/settings";
 import { appShellPlugin } from "./src/config/build/appShellPlugin";
 import { appScreenshots } from "./src/config/build/appScreenshots";
+import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
@@ -53,6 +54,7 @@ export default defineConfig({
       root: fileURLToPath(new URL(".", import.meta.url)),
       publicDir,
     }),
+    notFoundPagePlugin(appConfig),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

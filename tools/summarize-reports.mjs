@@ -1,4 +1,4 @@
-// Prints "N passed, N failed" from the Vitest and Playwright JSON reports.
+// Prints "N passed, N failed" from the Vitest, Playwright and cross-engine JSON reports.
 import { existsSync, readFileSync } from "node:fs";
 
 let passed = 0;
@@ -21,5 +21,12 @@ if (playwright) {
   skipped += playwright.stats?.skipped ?? 0;
 }
 
-if (!vitest && !playwright) failed += 1;
+const engines = read("reports/engines.json");
+if (engines) {
+  passed += engines.passed ?? 0;
+  failed += engines.failed ?? 0;
+  skipped += engines.skipped ?? 0;
+}
+
+if (!vitest && !playwright && !engines) failed += 1;
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);

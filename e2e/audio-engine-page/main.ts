@@ -6,7 +6,7 @@ import { audioServiceConfig } from "../../src/audio/audioServiceConfig";
 import type { AudioPlayerConfig } from "../../src/config/records";
 import { RouteStateHolder } from "../../src/navigation/routeState";
 import { browserAssetBundle } from "../../src/platform/assetBundle";
-import { browserAudioService, isAppleTouch } from "../../src/platform/audio/backgroundAudioService";
+import { browserAudioService } from "../../src/platform/audio/backgroundAudioService";
 import { browserGaplessSupport } from "../../src/platform/audio/gaplessFeed";
 import { HtmlAudioEngine } from "../../src/platform/audio/htmlAudioEngine";
 import { objectUrls } from "../../src/platform/audio/mediaElement";
@@ -41,7 +41,7 @@ const tracks = browserTrackFetcher(
 );
 const memoryUrls = objectUrls();
 // "?gapless=off" plays each item through its own `src`, for comparison.
-const gapless = params.get("gapless") === "off" ? null : browserGaplessSupport(isAppleTouch());
+const gapless = params.get("gapless") === "off" ? null : browserGaplessSupport();
 // "?warm=off" leaves out fetching the shown track before the press, for comparison.
 const warm = params.get("warm") === "off" ? undefined : new TrackBytes(tracks);
 const newEngine = () =>

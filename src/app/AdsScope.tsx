@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useAppScope } from "../navigation/appScope";
 import type { OverlayHandle } from "../navigation/navigator";
 import type { AdPlugin } from "../platform/adPlugin";
@@ -33,14 +33,29 @@ function FullScreenAdBackGuard({ plugin }: { plugin: AdPlugin }) {
   return null;
 }
 
+function useFullScreenAd(plugin: AdPlugin): boolean {
+  const [showing, setShowing] = useState(false);
+  useEffect(() => plugin.watchFullScreen(setShowing), [plugin]);
+  return showing;
+}
+
 /** Banner slots get their banners from the banner manager; the ad plug-in draws its full-screen ads
  * above every screen. Without started services the slots stay empty. */
 export function AdsScope({ world, children }: { world: AppWorld; children: ReactNode }) {
   const banners = world.services?.banners;
   const plugin = world.platform.adPlugin;
+  const fullScreen = useFullScreenAd(plugin);
   return (
     <>
-      {banners ? <BannerSourceProvider value={banners}>{children}</BannerSourceProvider> : children}
+      {/* While a full-screen ad is up, the app under it is out of reach: no Tab stop, no node in
+          the accessibility tree (aria-modal alone hides nothing). */}
+      <div inert={fullScreen} style={{ display: "contents" }} data-testid="app-under-ads">
+        {banners ? (
+          <BannerSourceProvider value={banners}>{children}</BannerSourceProvider>
+        ) : (
+          children
+        )}
+      </div>
       {plugin.overlay()}
       <FullScreenAdBackGuard plugin={plugin} />
     </>

@@ -5,6 +5,8 @@ export const keepClearAttribute = "data-keep-clear";
 
 /** The notice's usual distance from the bottom edge. */
 const gap = 8;
+/** The height a one-line notice takes, with its gap. */
+const noticeRoom = 64;
 
 export function noticeBottomOffset(doc: Document, viewportHeight: number): number {
   let bottom = gap;
@@ -12,8 +14,10 @@ export function noticeBottomOffset(doc: Document, viewportHeight: number): numbe
     // Lower pages of the stack stay mounted but hidden.
     if (element.closest('[aria-hidden="true"]')) continue;
     const box = element.getBoundingClientRect();
-    if (box.height === 0 || box.top >= viewportHeight) continue;
-    bottom = Math.max(bottom, viewportHeight - box.top + gap);
+    // Scrolled out of sight either way, it needs no room.
+    if (box.height === 0 || box.top >= viewportHeight || box.top + box.height <= 0) continue;
+    bottom = Math.max(bottom, viewportHeight - Math.max(box.top, 0) + gap);
   }
-  return Math.round(bottom);
+  // Where controls fill the screen (large text), the notice still shows, at the top.
+  return Math.round(Math.min(bottom, viewportHeight - noticeRoom));
 }

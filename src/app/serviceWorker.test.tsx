@@ -174,4 +174,12 @@ describe("noticeBottomOffset", () => {
     boxAt(300, 0);
     expect(noticeBottomOffset(document, 844)).toBe(844 - 600 + 8);
   });
+
+  it("ignores what is scrolled out of sight, and stays on screen when controls fill it", () => {
+    boxAt(-200, 100);
+    boxAt(700, 60);
+    expect(noticeBottomOffset(document, 844)).toBe(844 - 700 + 8);
+    boxAt(-20, 800);
+    expect(noticeBottomOffset(document, 844)).toBe(844 - 64);
+  });
 });

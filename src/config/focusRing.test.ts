@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { contrastRatio } from "./contrast";
-import { focusRingFor } from "./focusRing";
+import { focusRingFor, focusRingOn } from "./focusRing";
 import type { ColorSpec } from "./theme";
 import { testConfig } from "../test/world";
 
@@ -36,5 +36,18 @@ describe("focusRingFor", () => {
     const { ring, band } = focusRingFor(colors);
     expect(contrastRatio(hex(ring), colors.background)).toBeGreaterThanOrEqual(3);
     expect(hex(band)).toBe(colors.background | 0xff000000);
+  });
+});
+
+describe("focusRingOn", () => {
+  it.each([
+    // This app's green accent measures 2.44:1 on white: the ring must not be it there.
+    ["the white search bar", 0xffffffff, [0xff35be40, 0xffffffff], "#000000"],
+    ["a green app bar, where the accent fades", 0xff2e7d32, [0xff35be40, 0xffffffff], "#ffffff"],
+    ["a black menu", 0xff000000, [0xff35be40, 0xffffffff], "#35be40"],
+  ])("stands out by 3:1 on %s", (_name, surface, preferred, ring) => {
+    const drawn = focusRingOn(surface, preferred);
+    expect(drawn.ring).toBe(ring);
+    expect(contrastRatio(hex(drawn.ring), surface)).toBeGreaterThanOrEqual(3);
   });
 });

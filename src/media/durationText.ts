@@ -18,12 +18,15 @@ export function durationStandardText(duration: Duration): string {
   return `${sign}${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
 }
 
-const clockPattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
+// Two patterns, not one with an optional `(^...)?` group: JavaScriptCore (WebKit) treats a `^`
+// inside an optional group as anchoring the whole pattern, so "0:00:00.000000" matched nothing.
+const hoursPattern = /^(0*[1-9]\d*:\d{2}:\d{2})/;
+const minutesPattern = /(\d{2}:\d{2})/;
 
 /** "MM:SS", or "H:MM:SS" when there are whole hours; fractions are cut off, a sign is dropped. */
 export function formatClockDuration(duration: Duration): string {
   const text = durationStandardText(duration);
-  const match = clockPattern.exec(text);
+  const match = hoursPattern.exec(text) ?? minutesPattern.exec(text);
   if (match?.[1] !== undefined) return match[1];
   const dot = text.indexOf(".");
   return dot < 0 ? text : text.slice(0, dot);

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import { focusRingFor } from "../config/focusRing";
+import { focusRingFor, surfaceFocusRingFor } from "../config/focusRing";
 import { focusStyles } from "./focusStyles";
+import { reducedMotionStyles } from "./motionStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppScopeProvider, type AppScope } from "./appScope";
 import { NavigatorView } from "./NavigatorView";
@@ -19,11 +20,15 @@ export interface ApplicationViewProps {
 export function ApplicationView({ scope, screens, wrap = (c) => c }: ApplicationViewProps) {
   const routes = useMemo(() => buildRouteTable(scope.config, screens), [scope.config, screens]);
   const focus = useMemo(
-    () => focusStyles(focusRingFor(scope.config.theme.colorScheme)),
+    () =>
+      focusStyles(
+        focusRingFor(scope.config.theme.colorScheme),
+        surfaceFocusRingFor(scope.config.theme.colorScheme),
+      ),
     [scope.config],
   );
   useEffect(() => {
-    document.title = scope.config.appName;
+    // The window's title follows the screen on top (NavigatorView).
     scope.navigator.attach();
   }, [scope]);
   return (
@@ -31,6 +36,7 @@ export function ApplicationView({ scope, screens, wrap = (c) => c }: Application
       <ThemeProvider theme={scope.muiTheme(scope.config.theme)}>
         <CssBaseline />
         <GlobalStyles styles={focus} />
+        <GlobalStyles styles={reducedMotionStyles} />
         {wrap(<NavigatorView routes={routes} />)}
       </ThemeProvider>
     </AppScopeProvider>

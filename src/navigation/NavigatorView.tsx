@@ -6,6 +6,7 @@ import { PageScopeProvider, useAppScope } from "./appScope";
 import { drawnRoute, type PageEntry } from "./navigator";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { canTakeFocus, focusScreen } from "./screenFocus";
+import { ScreenTitles, ScreenTitlesProvider, useDocumentTitle } from "./screenTitle";
 
 const noArgs: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -80,10 +81,18 @@ function useScreenFocus(
   main: HTMLElement | null,
   topKey: number,
   layers: number,
+  named: { readonly text: string; readonly pending: boolean },
 ): { readonly text: string; readonly count: number } {
   const { config } = useAppScope();
   // Counted, so that the same title said again is a new message.
   const [announcement, setAnnouncement] = useState({ text: "", count: 0 });
+  // The page whose name is to be said once it has content and knows what it shows.
+  const [unnamed, setUnnamed] = useState<number | null>(null);
+  useEffect(() => {
+    if (unnamed !== topKey || named.pending) return;
+    setUnnamed(null);
+    setAnnouncement((a) => ({ text: named.text, count: a.count + 1 }));
+  }, [unnamed, topKey, named]);
   const shownKey = useRef<number | null>(null);
   const lastFocus = useRef(new Map<number, HTMLElement>());
 
@@ -110,12 +119,12 @@ function useScreenFocus(
     const timer = setTimeout(() => {
       const page = main.querySelector<HTMLElement>(`[data-page-key="${topKey}"]`);
       if (!page) return;
-      if (arrived) {
-        const route = page.getAttribute("data-route");
-        const title = config.activities.find((e) => e.config.route === route)?.config.title;
-        if (title) setAnnouncement((a) => ({ text: title, count: a.count + 1 }));
-      }
       const settle = (): boolean => {
+        const done = placeFocus();
+        if (done && arrived) setUnnamed(topKey);
+        return done;
+      };
+      const placeFocus = (): boolean => {
         const active = page.ownerDocument.activeElement;
         const overPages =
           active !== null && active !== page.ownerDocument.body && !main.contains(active);
@@ -148,26 +157,38 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => Re
   const pages = useStore(navigator.state, (s) => s.pages);
   const layers = useStore(navigator.state, (s) => s.layers);
   const [main, setMain] = useState<HTMLElement | null>(null);
-  const announcement = useScreenFocus(main, pages.at(-1)?.key ?? 0, layers);
+  const { config } = useAppScope();
+  const [titles] = useState(() => new ScreenTitles());
+  const top = pages.at(-1);
+  const topKey = top?.key ?? 0;
+  const named = useDocumentTitle(config, titles, topKey, top ? drawnRoute(top) : null);
+  const announcement = useScreenFocus(main, topKey, layers, named);
   return (
-    <Box ref={setMain} component="main" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-      {pages.map((entry, i) => {
-        const route = drawnRoute(entry);
-        const build = routes.get(route);
-        return build ? (
-          <Page
-            key={entry.key}
-            entry={entry}
-            route={route}
-            isTop={i === pages.length - 1}
-            canPop={navigator.canPop(entry.key)}
-            build={build}
-          />
-        ) : null;
-      })}
-      <Box aria-live="polite" aria-atomic="true" data-testid="screen-announcer" sx={visuallyHidden}>
-        <span key={announcement.count}>{announcement.text}</span>
+    <ScreenTitlesProvider value={titles}>
+      <Box ref={setMain} component="main" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+        {pages.map((entry, i) => {
+          const route = drawnRoute(entry);
+          const build = routes.get(route);
+          return build ? (
+            <Page
+              key={entry.key}
+              entry={entry}
+              route={route}
+              isTop={i === pages.length - 1}
+              canPop={navigator.canPop(entry.key)}
+              build={build}
+            />
+          ) : null;
+        })}
+        <Box
+          aria-live="polite"
+          aria-atomic="true"
+          data-testid="screen-announcer"
+          sx={visuallyHidden}
+        >
+          <span key={announcement.count}>{announcement.text}</span>
+        </Box>
       </Box>
-    </Box>
+    </ScreenTitlesProvider>
   );
 }

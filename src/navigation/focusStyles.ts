@@ -1,4 +1,4 @@
-import type { FocusRing } from "../config/focusRing";
+import { focusRingVariables, type FocusRing } from "../config/focusRing";
 
 /** Keyboard focus shows everywhere, drawn once for the whole app. Pointer focus stays unmarked
  * (`:focus-visible`). Tiles fill their clipped card and take the ring inside their edge; the
@@ -6,9 +6,17 @@ import type { FocusRing } from "../config/focusRing";
  * pictures and colours alike. Headings focused by script when a screen opens are no controls and
  * take no ring; text fields draw their own focused state, and the web page's frame leaves focus
  * to the page inside it. */
-export function focusStyles({ ring, band, width }: FocusRing) {
+export function focusStyles(
+  { ring: appRing, band: appBand, width }: FocusRing,
+  surface?: FocusRing,
+) {
+  // A surface of another colour (the search bar, a menu, the app bar) sets the variables to the
+  // ring drawn for its own colour.
+  const ring = `var(--focus-ring, ${appRing})`;
+  const band = `var(--focus-band, ${appBand})`;
   const outline = `${width}px solid ${ring}`;
   return {
+    ...(surface ? { "html .MuiPaper-root:not(.MuiAppBar-root)": focusRingVariables(surface) } : {}),
     "html :focus-visible, html .Mui-focusVisible": { outline, outlineOffset: 2 },
     "html input:focus-visible, html textarea:focus-visible, html iframe:focus-visible": {
       outline: "none",

@@ -223,7 +223,7 @@ describe("Navigator and the browser history", () => {
     expect(w.navigator.canPop()).toBe(true);
   });
 
-  it("after a reload, back onto an entry of the earlier run takes its pages, forward is not assumed", () => {
+  it("after a reload, leaves the earlier run's entries behind: back from the start leaves", () => {
     const w = world();
     w.navigator.push(main.route);
     w.navigator.push(about.route);
@@ -238,11 +238,76 @@ describe("Navigator and the browser history", () => {
       (route) => reopened.push(route),
     );
     reloaded.attach();
+    expect(names(reloaded)).toEqual([config.startRoute]);
+    // On the app's first entry, holding the start screen and showing it in the bar.
+    expect(w.history.index).toBe(0);
+    expect(w.history.routes[0]).toBe(config.startRoute);
+    // Back has nothing of the app left to show: it leaves.
     w.history.back();
+    expect(w.history.index).toBe(0);
+    expect(names(reloaded)).toEqual([config.startRoute]);
+    // The app runs on as usual.
+    reloaded.push(main.route);
     expect(names(reloaded)).toEqual([config.startRoute, main.route]);
+    expect(w.history.entries).toHaveLength(2);
+    w.history.back();
+    expect(names(reloaded)).toEqual([config.startRoute]);
     expect(reopened).toEqual([]);
-    // What lay ahead is still there.
-    expect(w.history.entries).toHaveLength(3);
+  });
+
+  it("a reload at the start leaves the history as it is", () => {
+    const w = world();
+    w.navigator.dispose();
+    const reloaded = new Navigator(w.history, config.startRoute, [], (n) => routes.has(n));
+    reloaded.attach();
+    expect(w.history.index).toBe(0);
+    expect(names(reloaded)).toEqual([config.startRoute]);
+  });
+
+  describe("an address typed into the bar", () => {
+    function typed() {
+      const w = world();
+      const reopened: string[] = [];
+      const navigator = new Navigator(
+        w.history,
+        config.startRoute,
+        [],
+        (n) => routes.has(n),
+        (route) => {
+          reopened.push(route);
+          navigator.push(route, true);
+        },
+      );
+      w.navigator.dispose();
+      navigator.attach();
+      navigator.push(main.route);
+      return { ...w, navigator, reopened };
+    }
+
+    it("of a known screen opens it as a tap would; the bar and the screen agree; back is one step", () => {
+      const w = typed();
+      w.history.visit(about.route);
+      expect(w.reopened).toEqual([about.route]);
+      expect(names(w.navigator)).toEqual([config.startRoute, main.route, about.route]);
+      expect(w.history.route).toBe(about.route);
+      expect(w.history.entries).toHaveLength(3);
+      w.history.back();
+      expect(names(w.navigator)).toEqual([config.startRoute, main.route]);
+      expect(w.history.route).toBe(main.route);
+    });
+
+    it.each([
+      ["an unknown route", "/nowhere"],
+      ["the screen already shown", main.route],
+      ["garbage", "%%%"],
+    ])("of %s leaves the screen and puts its route back in the bar", (_case, route) => {
+      const w = typed();
+      w.history.visit(route);
+      expect(w.reopened).toEqual([]);
+      expect(names(w.navigator)).toEqual([config.startRoute, main.route]);
+      expect(w.history.route).toBe(main.route);
+      expect(w.history.index).toBe(1);
+    });
   });
 
   it("forward onto a closed layer's entry opens nothing and steps back off it", () => {

@@ -151,6 +151,8 @@ export class Navigator {
    * for: the one it closes, even if another has opened before the history answers. */
   private readonly stepLayers: (Layer | null)[] = [];
   private readonly queue: Op[] = [];
+  /** Set while the history goes back past the entries of the run before a reload. */
+  private leavingEarlierRun = false;
   private draining = false;
   private detach: (() => void) | null = null;
 
@@ -164,7 +166,9 @@ export class Navigator {
     this.state = new Store<NavigatorState>({ pages: [{ key: 0, name: startRoute }], layers: 0 });
   }
 
-  /** Starts following the history. The app always starts at the start route. */
+  /** Starts following the history. The app always starts at the start route. After a reload the
+   * entries the earlier run left below are left behind: the app goes back to its first entry, so
+   * that back from the start screen leaves the app as it does on a fresh start. */
   attach(): void {
     if (this.detach) return;
     const reloaded = this.history.state;
@@ -172,6 +176,13 @@ export class Navigator {
     this.history.replace(this.historyState(false), this.shownRoute);
     this.trapped = false;
     this.detach = this.history.onPop((state) => this.onHistoryPop(state));
+    // Never further than the tab's history reaches (browsers drop the oldest entries).
+    const below = Math.min(this.at, this.history.length - 1);
+    if (below > 0) {
+      this.leavingEarlierRun = true;
+      this.backs.push("silent");
+      this.history.go(-below);
+    }
     const start = this.top;
     this.observers.forEach((o) => o.didPush(start?.name ?? null, null));
   }
@@ -374,6 +385,19 @@ export class Navigator {
   }
 
   private onHistoryPop(state: unknown): void {
+    if (this.leavingEarlierRun) {
+      // Arrived at the first entry: it becomes the start screen's, whatever it held before.
+      this.leavingEarlierRun = false;
+      this.backs.shift();
+      this.at = 0;
+      this.history.replace(this.historyState(false), this.shownRoute);
+      this.drain();
+      return;
+    }
+    if (!isHistoryState(state)) {
+      this.onAddressTyped();
+      return;
+    }
     const started = this.backs.shift();
     const kind = started ?? "step";
     const stepLayer = started === "step" ? (this.stepLayers.shift() ?? null) : null;
@@ -416,6 +440,21 @@ export class Navigator {
       this.trapped = target.trap === true;
     }
     this.drain();
+  }
+
+  /** An entry without the app's state: an address the user typed or a link to a fragment. The
+   * bar and the screen must agree: the history steps back onto the app's entry, and a known
+   * route other than the one shown opens as a tap would open it; anything else leaves the screen
+   * as it is and the bar shows its route again. */
+  private onAddressTyped(): void {
+    const route = this.history.route;
+    const opens = route !== null && route !== this.shownRoute && this.hasRoute(route);
+    this.backs.push("silent");
+    if (opens) {
+      const item: StackItem = this.reopenActivity ? { route, activity: true } : route;
+      this.queue.unshift({ kind: "reopen", item });
+    }
+    this.history.back();
   }
 
   private adopt(item: StackItem): void {

@@ -37,7 +37,11 @@ describe("focus follows the screen", () => {
     app.push("/about");
     await waitFor(() => expect(focused()).toHaveTextContent("About"));
     expect(focused()?.tagName).toBe("H1");
-    expect(screen.getByTestId("screen-announcer")).toHaveTextContent("About");
+    // The screen is named after itself and the app, aloud and in the window's title.
+    await waitFor(() =>
+      expect(screen.getByTestId("screen-announcer")).toHaveTextContent("About · Test App"),
+    );
+    expect(document.title).toBe("About · Test App");
 
     // No heading there: its first control.
     app.push(mainRoute);

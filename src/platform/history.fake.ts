@@ -7,6 +7,8 @@ export function fakeHistory(): BrowserHistory & {
   routes: (string | null)[];
   index: number;
   forward(): void;
+  /** The user types an address with this route into the bar: a new entry without a state. */
+  visit(route: string): void;
 } {
   const listeners = new Set<(state: unknown) => void>();
   const fake = {
@@ -30,14 +32,26 @@ export function fakeHistory(): BrowserHistory & {
       if (route !== undefined) fake.routes[fake.index] = route;
     },
     back() {
-      if (fake.index === 0) return;
-      fake.index -= 1;
+      fake.go(-1);
+    },
+    go(delta: number) {
+      const index = fake.index + delta;
+      if (delta === 0 || index < 0 || index >= fake.entries.length) return;
+      fake.index = index;
+      listeners.forEach((l) => l(fake.state));
+    },
+    get length() {
+      return fake.entries.length;
+    },
+    get route() {
+      return fake.routes[fake.index] ?? null;
+    },
+    visit(route: string) {
+      fake.push(null, route);
       listeners.forEach((l) => l(fake.state));
     },
     forward() {
-      if (fake.index >= fake.entries.length - 1) return;
-      fake.index += 1;
-      listeners.forEach((l) => l(fake.state));
+      fake.go(1);
     },
     onPop(listener: (state: unknown) => void) {
       listeners.add(listener);

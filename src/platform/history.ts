@@ -5,6 +5,12 @@ export interface BrowserHistory {
   push(state: unknown, route?: string | null): void;
   replace(state: unknown, route?: string | null): void;
   back(): void;
+  /** Moves `delta` entries through the history (negative is back). */
+  go(delta: number): void;
+  /** How many entries the tab's history holds. */
+  readonly length: number;
+  /** The route the address names (what follows "#"), also one the user typed; null without one. */
+  readonly route: string | null;
   /** Called with the entry's state after the user (or `back`) moved through the history. */
   onPop(listener: (state: unknown) => void): () => void;
 }
@@ -21,6 +27,19 @@ export function browserHistory(win: Window = window): BrowserHistory {
     push: (state, route) => win.history.pushState(state, "", urlFor(route)),
     replace: (state, route) => win.history.replaceState(state, "", urlFor(route)),
     back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
+    get length() {
+      return win.history.length;
+    },
+    get route() {
+      const hash = win.location.hash.slice(1);
+      if (!hash) return null;
+      try {
+        return decodeURIComponent(hash);
+      } catch {
+        return hash;
+      }
+    },
     onPop(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
       win.addEventListener("popstate", handler);

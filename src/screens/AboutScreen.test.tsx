@@ -19,7 +19,7 @@ describe("AboutScreen", () => {
     const app = renderApp(screens);
     app.push("/about");
     const page = shown();
-    const texts = [...page.getByTestId("about-scroll").querySelectorAll("h1, div, p, button")]
+    const texts = [...page.getByTestId("about-scroll").querySelectorAll("h2, div, p, button")]
       .filter((e) => e.children.length === 0 && e.textContent)
       .map((e) => e.textContent);
     expect(texts).toEqual([
@@ -34,6 +34,9 @@ describe("AboutScreen", () => {
         .getAllByRole("button")
         .map((b) => b.getAttribute("aria-label")),
     ).toEqual(["Back"]);
+    // The app bar's title is the screen's one top heading; the app's name comes under it.
+    expect(page.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["About"]);
+    expect(page.getByRole("heading", { level: 2 })).toHaveTextContent("Test App");
   });
 
   it("opens the developer's page outside the app and stays", async () => {

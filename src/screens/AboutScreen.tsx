@@ -30,7 +30,7 @@ export function AboutScreen({ config: own }: { config: AboutConfig }) {
     name: TextStyleName,
     children: ReactNode,
     extra: object = {},
-    component: "div" | "h1" | "p" = "div",
+    component: "div" | "h2" | "p" = "div",
   ) => (
     <Box
       component={component}
@@ -66,7 +66,7 @@ export function AboutScreen({ config: own }: { config: AboutConfig }) {
               letterSpacing: "1.5px",
             })}
             <Gap height={24} />
-            {text("headline4", app.appName, named, "h1")}
+            {text("headline4", app.appName, named, "h2")}
             <Gap height={4} />
             {text("headline5", config.developerName, named)}
             <Gap grow={1} />

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import { focusRingOn, focusRingVariables } from "../config/focusRing";
 import { cssColor } from "../config/colors";
 import { textStyleCss } from "../config/muiTheme";
 import type { ActivityConfig, AppBarAction } from "../config/records";
@@ -75,6 +76,9 @@ export function FrameAppBar({
         flex: "none",
         paddingTop: statusBarInset,
         backgroundColor: cssColor(look.backgroundColor),
+        ...focusRingVariables(
+          focusRingOn(look.backgroundColor, [theme.colorScheme.secondary, icons.color]),
+        ),
         boxShadow: shadow(elevation),
         transition: "box-shadow 200ms",
         zIndex: 1,

@@ -67,12 +67,19 @@ function PageView({
     assets,
     openExternally,
   };
+  // A new page in the view takes the place of the old one's frame: focus that was in the page
+  // (Back inside it, the error page) would fall to the document's body; it goes to the page.
+  const keepFocusInPage = () => {
+    const active = host.current?.ownerDocument.activeElement;
+    const lost = !active || active === active.ownerDocument.body;
+    if (lost && latest.current.isOnTop()) host.current?.querySelector("iframe")?.focus();
+  };
   // The view is built once per screen; its callbacks read the latest context.
   // A page under another screen acts on nothing: what it asks for is not the user's doing.
   const isOnTop = () => scope.navigator.top?.key === page.key;
-  const latest = useRef({ context, onCreated, isOnTop });
+  const latest = useRef({ context, onCreated, isOnTop, keepFocusInPage });
   useEffect(() => {
-    latest.current = { context, onCreated, isOnTop };
+    latest.current = { context, onCreated, isOnTop, keepFocusInPage };
   });
   const indicatorColor = theme.palette.secondary.main;
   const { htmlPath, title } = config;
@@ -95,7 +102,10 @@ function PageView({
         onProgressChanged: (progress) => {
           if (progress >= 100) state.refresh.endRefreshing();
         },
-        onLoadStop: () => state.refresh.endRefreshing(),
+        onLoadStop: () => {
+          state.refresh.endRefreshing();
+          latest.current.keepFocusInPage();
+        },
         onLoadError: (url) => void showErrorPage(state, url),
         decideNavigation: (url, request) =>
           decideNavigation(url, latest.current.context, {

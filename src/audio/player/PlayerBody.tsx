@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { cssColor, withOpacity } from "../../config/colors";
+import { useScreenTitle } from "../../navigation/screenTitle";
 import { AppIcon } from "../../screens/AppIcon";
 import { ArtworkView } from "./ArtworkView";
 import { NowPlayingTitle } from "./NowPlayingTitle";
@@ -12,12 +13,16 @@ import { usePlayerScope, usePlayerState } from "./playerContext";
 import { SleepTimerButton } from "./SleepTimerButton";
 import { TrackListPanel } from "./TrackListPanel";
 import { TracksErrorView } from "./TracksErrorView";
+import { textScrimFor } from "./textScrim";
 
 const centred = { display: "flex", alignItems: "center", justifyContent: "center" } as const;
 
 /** The now-playing view once tracks are loaded; a spinner before, the alert when there are none. */
 export function PlayerBody() {
   const status = usePlayerState((s) => s.tracksStatus);
+  const title = usePlayerState((s) => (s.isActive ? s.currentItem : s.selectedTrack)?.title);
+  // The window's title and the screen's announced name follow the track shown.
+  useScreenTitle(title || null, status === "initial" || status === "tracksLoading");
   if (status === "initial" || status === "tracksLoading") {
     return (
       <Box sx={{ ...centred, height: "100%" }}>
@@ -29,29 +34,100 @@ export function PlayerBody() {
   return <NowPlayingView />;
 }
 
+/** The artwork area never shrinks below this, so the track list opening over it shows rows. */
+const artworkMinHeight = 144;
+
+/** Two columns (artwork beside the controls) where the room is wide and short. */
+const sideBySide = "@container player (min-aspect-ratio: 4/3) and (min-width: 400px)";
+/** Below this width the control row and the options wrap onto two lines. */
+const narrowControls = "@container player-controls (max-width: 339px)";
+
+/** Lays out from 180 px wide and 180 px high: the artwork gives up its room first, then the
+ * screen scrolls; in short landscape the controls stand beside the artwork. */
 function NowPlayingView() {
+  const { config, theme } = usePlayerScope();
+  // Text over the screen's picture sits on a veil that keeps it readable whatever lies beneath.
+  const scrim = config.backgroundImage ? textScrimFor(theme.colorScheme.onBackground) : null;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <ArtworkArea />
-      <NowPlayingTitle />
-      <PlayerSeekBarSlot />
-      <PlayerControlsRow />
+    <Box sx={{ height: "100%", containerType: "size", containerName: "player" }}>
       <Box
-        data-testid="player-options"
-        data-keep-clear
+        data-testid="player-layout"
         sx={{
-          // Equal side columns keep the sleep timer centred whatever the speed button's width.
+          height: "100%",
+          overflowX: "hidden",
+          overflowY: "auto",
           display: "grid",
-          gridTemplateColumns: "1fr auto 1fr",
-          alignItems: "center",
-          justifyItems: "start",
-          px: 2,
-          py: 1,
+          gridTemplateColumns: "minmax(0, 1fr)",
+          gridTemplateRows: `minmax(${artworkMinHeight}px, 1fr) auto`,
+          [sideBySide]: {
+            gridTemplateColumns: "minmax(0, 1fr) minmax(280px, 1.2fr)",
+            gridTemplateRows: "minmax(0, 1fr)",
+            overflowY: "hidden",
+          },
         }}
       >
-        <PlaybackSpeedMenu />
-        <SleepTimerButton />
-        <Box />
+        <ArtworkArea />
+        <Box
+          data-testid="player-controls"
+          sx={{
+            minWidth: 0,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            containerType: "inline-size",
+            containerName: "player-controls",
+            // The veil fades in above the title, which starts where it is whole.
+            ...(scrim
+              ? {
+                  pt: 3,
+                  backgroundImage: `linear-gradient(to bottom, transparent, ${cssColor(scrim)} 24px)`,
+                }
+              : {}),
+            [sideBySide]: {
+              overflowY: "auto",
+              justifyContent: "safe center",
+              // Beside the artwork the veil fades in from the side.
+              ...(scrim
+                ? {
+                    pt: 0,
+                    pl: 2,
+                    backgroundImage: `linear-gradient(to right, transparent, ${cssColor(scrim)} 16px)`,
+                  }
+                : {}),
+            },
+            "& > *": { flex: "none" },
+          }}
+        >
+          <NowPlayingTitle />
+          <PlayerSeekBarSlot />
+          <PlayerControlsRow />
+          <Box
+            data-testid="player-options"
+            data-keep-clear
+            sx={{
+              // Equal side columns keep the sleep timer centred whatever the speed button's width.
+              display: "grid",
+              gridTemplateColumns: "1fr auto 1fr",
+              alignItems: "center",
+              justifyItems: "start",
+              px: 2,
+              py: 1,
+              "& .MuiButton-root": { whiteSpace: "nowrap" },
+              [narrowControls]: {
+                display: "flex",
+                flexWrap: "wrap",
+                justifyContent: "center",
+                gap: 1,
+                px: 1,
+                "& > :empty": { display: "none" },
+              },
+            }}
+          >
+            <PlaybackSpeedMenu />
+            <SleepTimerButton />
+            <Box />
+          </Box>
+        </Box>
       </Box>
     </Box>
   );

@@ -25,7 +25,7 @@ function RepeatButton() {
     <PlayerIconButton
       label="Repeat"
       aria-pressed={on}
-      icon={playerIcons.repeat}
+      icon={on ? playerIcons.repeatOne : playerIcons.repeat}
       size={24}
       color={color}
       disabled={!isActive}
@@ -70,7 +70,22 @@ const NextButton = () => <StepButton direction="next" />;
 export function PlayerControlsRow() {
   return (
     <Box
-      sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", px: 2 }}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: "repeat(5, auto)",
+        justifyContent: "space-between",
+        alignItems: "center",
+        px: 2,
+        // Too narrow for one line: the transport keys on top, repeat and the list under them.
+        "@container player-controls (max-width: 289px)": {
+          gridTemplateColumns: "repeat(3, auto)",
+          justifyContent: "space-evenly",
+          rowGap: 0.5,
+          px: 1,
+          "& > :nth-child(1)": { gridRow: 2, gridColumn: 1 },
+          "& > :nth-child(5)": { gridRow: 2, gridColumn: 3 },
+        },
+      }}
       role="group"
       aria-label="Playback controls"
       data-keep-clear

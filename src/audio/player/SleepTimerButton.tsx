@@ -57,7 +57,8 @@ export function SleepTimerButton() {
         sx={{
           textTransform: "none",
           minHeight: minTapTarget,
-          ...(counting ? { whiteSpace: "nowrap" } : {}),
+          // The icon's zero-width space keeps its baseline; it must not lead the button's name.
+          "& .MuiButton-startIcon::before": { content: '"\\200b" / ""' },
           ...(isActive ? { color: cssColor(theme.colorScheme.onBackground) } : {}),
         }}
       >

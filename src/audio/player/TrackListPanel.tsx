@@ -96,6 +96,14 @@ export function TrackListPanel() {
                       bgcolor: cssColor(colors.primary),
                       color: cssColor(currentText),
                     },
+                    // The current row must not rely on its fill, which forced colours take away.
+                    "@media (forced-colors: active)": {
+                      "&.Mui-selected": {
+                        forcedColorAdjust: "none",
+                        bgcolor: "Highlight",
+                        color: "HighlightText",
+                      },
+                    },
                   }}
                 >
                   <ListItemText

@@ -11,6 +11,7 @@ const material = (codePoint: number): IconSpec => ({
 export const playerIcons = {
   placeholder: material(0xe405), // music_note (0xE415 natively)
   repeat: material(0xe028), // loop (0xE3BB)
+  repeatOne: material(0xe041), // repeat_one: the "1" tells that repeat is on without colour
   previous: material(0xe045), // skip_previous (0xE5BE)
   next: material(0xe044), // skip_next (0xE5BD)
   trackList: material(0xe241), // format_list_bulleted (0xE2B8)

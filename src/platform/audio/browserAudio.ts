@@ -1,8 +1,4 @@
-import {
-  browserAudioService,
-  isAppleTouch,
-  type BackgroundAudioService,
-} from "./backgroundAudioService";
+import { browserAudioService, type BackgroundAudioService } from "./backgroundAudioService";
 import { browserGaplessSupport } from "./gaplessFeed";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
 import { browserAudioElement, objectUrls } from "./mediaElement";
@@ -15,7 +11,7 @@ export function browserAudio(): AudioPlatform & { readonly service: BackgroundAu
   const element = browserAudioElement();
   const tracks = browserTrackFetcher();
   const memoryUrls = objectUrls();
-  const gapless = browserGaplessSupport(isAppleTouch());
+  const gapless = browserGaplessSupport();
   // The track a player screen shows is fetched before Play is pressed.
   const warmBytes = new TrackBytes(tracks);
   return {

@@ -26,19 +26,28 @@ const mediaErrorCodes: Readonly<Record<number, string>> = {
 
 /** How long a load, or a stall while playing, may go without any sign of data. */
 export const defaultElementTimeoutMs = 15_000;
+/** How long a Media Source fed from memory may take to become playable. Its data is already
+ * here, so its `progress` events say nothing about a network and do not extend the wait. */
+export const defaultFeedTimeoutMs = 6_000;
+
+/** Firefox reports a missing or failing audio output device as a media error on an element that
+ * goes on playing. The track is fine: this is the system's audio, as a pulled headset is. */
+const outputFailure = /MediaSink|AudioSink|audio output|AudioDevice/i;
 
 export class ElementDriver {
   /** What the element plays (a URL, or a Media Source's URL), or null when it holds nothing. */
   private attachedSrc: string | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
-  /** A load runs until the item can play; a stall only while the listener waits for sound. */
-  private watching: "load" | "stall" | null = null;
+  /** A load runs until the item can play; a stall only while the listener waits for sound; a
+   * feed (a Media Source filled from memory) until it can play, however many events it sends. */
+  private watching: "load" | "stall" | "feed" | null = null;
   private readonly handlers: [MediaEventName, () => void][];
 
   constructor(
     readonly element: MediaElementLike,
     private readonly listener: ElementListener,
     private readonly timeoutMs = defaultElementTimeoutMs,
+    private readonly feedTimeoutMs = Math.min(timeoutMs, defaultFeedTimeoutMs),
   ) {
     element.preload = "auto";
     const sign = () => this.rearm();
@@ -96,12 +105,20 @@ export class ElementDriver {
     this.arm("load");
   }
 
-  /** The element was given `src` by someone else (a Media Source feed): watch it as a load. */
+  /** The element was given `src` by someone else (a Media Source feed). Its download has time-outs
+   * of its own; the watch begins with `watchFeed` once the audio is in. */
   adopt(src: string, rate: number): void {
+    this.disarm();
     this.attachedSrc = src;
     this.element.playbackRate = rate;
     this.element.loop = false;
-    this.arm("load");
+  }
+
+  /** The feed holds the audio: the element must become playable soon, or it never will (an
+   * engine that takes the audio and keeps waiting). */
+  watchFeed(): void {
+    if (this.attachedSrc === null || this.element.readyState >= 3) return;
+    this.arm("feed");
   }
 
   detach(): void {
@@ -138,6 +155,7 @@ export class ElementDriver {
     if (this.attachedSrc === null) return;
     this.disarm();
     const mediaError = this.element.error;
+    if (mediaError && outputFailure.test(mediaError.message)) return;
     const code = mediaErrorCodes[mediaError?.code ?? 0] ?? "load";
     this.listener.failed(
       new PlaybackEngineError(
@@ -147,22 +165,23 @@ export class ElementDriver {
     );
   }
 
-  private arm(kind: "load" | "stall"): void {
+  private arm(kind: "load" | "stall" | "feed"): void {
+    this.disarm();
     this.watching = kind;
     this.rearm();
   }
 
   private rearm(): void {
     if (this.watching === null) return;
+    if (this.watching === "feed" && this.watchdog !== null) return;
     if (this.watchdog !== null) clearTimeout(this.watchdog);
+    const ms = this.watching === "feed" ? this.feedTimeoutMs : this.timeoutMs;
     this.watchdog = setTimeout(() => {
       this.watchdog = null;
       this.watching = null;
       if (this.attachedSrc === null) return;
-      this.listener.failed(
-        new PlaybackEngineError("timeout", `No audio data arrived for ${this.timeoutMs} ms`),
-      );
-    }, this.timeoutMs);
+      this.listener.failed(new PlaybackEngineError("timeout", `No audio played for ${ms} ms`));
+    }, ms);
   }
 
   private disarm(): void {

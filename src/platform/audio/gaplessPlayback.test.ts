@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeTracks, type FakeBytes } from "./gaplessFeed.fake";
-import { looksLikeMp3 } from "./gaplessFeed";
+import { looksLikeMp3, type GaplessSupport } from "./gaplessFeed";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
 import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import { readMp3Gapless } from "./mp3Gapless";
@@ -263,6 +263,43 @@ describe("items that fail to arrive", () => {
     await failure;
     expect(errors).toEqual([expect.objectContaining({ code: "timeout", index: 0 })]);
     expect(element.src).toBe("");
+  });
+});
+
+describe("a Media Source that takes the audio but never plays it (WebKit once did)", () => {
+  it("is left for one src per item within the watchdog's time, and the listener hears the track", async () => {
+    const element = new FakeMediaElement({ "a.mp3": { seconds: 2 }, "b.mp3": { seconds: 2 } });
+    const tracks = fakeTracks(element, { "a.mp3": { seconds: 2 }, "b.mp3": { seconds: 2 } });
+    // The feed opens and appends, but the element stays waiting.
+    const stuck: GaplessSupport = {
+      createFeed: (el) => {
+        const feed = tracks.gapless.createFeed(el);
+        return { ...feed, append: (_, at) => Promise.resolve({ start: at, end: at + 2 }) };
+      },
+    };
+    const engine = new HtmlAudioEngine({
+      element,
+      tracks: tracks.fetcher,
+      gapless: stuck,
+      memoryUrls: fakeMemoryUrls(element),
+    });
+    const errors: PlaybackError[] = [];
+    engine.playbackEventStream.subscribe((e) => e.error && errors.push(e.error));
+    const playlist = new ConcatenatingAudioSource([uriSource("a.mp3", 0), uriSource("b.mp3", 1)]);
+    const done = engine.setAudioSource(playlist);
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(6100);
+    await expect(done).resolves.toBe(s(2));
+    expect(errors).toEqual([]);
+    expect(element.src).toBe("local:a.mp3");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.position).toBeGreaterThan(0);
+    expect(engine.playing).toBe(true);
+    // Later items go straight to their own src.
+    void engine.seekToNext();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(element.src).toBe("local:b.mp3");
+    expect(tracks.steps.filter((step) => step === "open")).toHaveLength(1);
   });
 });
 

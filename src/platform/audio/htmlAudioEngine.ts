@@ -87,7 +87,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private readonly driver: ElementDriver;
   private readonly bytes: TrackBytes | null;
   private readonly sources: ItemSources;
-  private readonly gapless: GaplessSupport | null;
+  /** Turned off for good when its Media Source takes the audio but never plays it. */
+  private gapless: GaplessSupport | null;
   private timeline: GaplessTimeline | null = null;
   private readonly random: () => number;
   private playlist: ConcatenatingAudioSource | null = null;
@@ -458,6 +459,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       if (!mine()) return true;
       this.durationSubject.next(entryLength(entry));
       this.emit();
+      this.driver.watchFeed();
       if (this.element.readyState >= 3) this.onCanPlay();
       return true;
     } catch {
@@ -588,6 +590,15 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private onElementFailed(error: PlaybackEngineError): void {
     if (this.driver.attached === null) return;
+    const source = this.index === null ? undefined : this.playlist?.children[this.index];
+    if (error.code === "timeout" && this.timeline && this.pending && source) {
+      // A Media Source that holds the audio but never plays it: play `src` per item from now on.
+      const { generation } = this.pending;
+      const index = this.index ?? 0;
+      this.gapless = null;
+      this.loadSource(source, index, () => this.disposed || generation !== this.generation);
+      return;
+    }
     this.failLoad(new PlaybackEngineError(error.code, error.message, this.index));
   }
 

@@ -10,6 +10,8 @@ export interface Mp3Gapless {
   readonly samples: number;
   /** Byte offset of the first audio frame after the Info frame. */
   readonly audioStart: number;
+  /** Samples in each frame: 1152 for MPEG-1, 576 for MPEG-2 and 2.5. */
+  readonly samplesPerFrame: number;
 }
 
 const decoderDelay = 529;
@@ -100,7 +102,24 @@ export function readMp3Gapless(bytes: Uint8Array): Mp3Gapless | null {
   const padding = ((d1 & 0x0f) << 8) | d2;
   const samples = frames * samplesPerFrame - delay - padding;
   if (samples <= 0) return null;
-  return { sampleRate, startSkip: delay + decoderDelay, samples, audioStart: at + frameLength };
+  return {
+    sampleRate,
+    startSkip: delay + decoderDelay,
+    samples,
+    audioStart: at + frameLength,
+    samplesPerFrame,
+  };
+}
+
+/** The byte offset `count` frames after the frame at `at`; null when the frames run out first. */
+export function skipFrames(bytes: Uint8Array, at: number, count: number): number | null {
+  let offset = at;
+  for (let i = 0; i < count; i += 1) {
+    const header = frameHeaderAt(bytes, offset);
+    if (!header) return null;
+    offset += header.length;
+  }
+  return offset;
 }
 
 function readUint32(bytes: Uint8Array, at: number): number {

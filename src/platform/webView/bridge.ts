@@ -174,8 +174,14 @@ import {
       return;
     }
     const target = id === "" || id === "top" ? null : document.getElementById(id);
-    if (target) target.scrollIntoView();
-    else if (id === "" || id === "top") window.scrollTo(0, 0);
+    if (target) {
+      target.scrollIntoView();
+      // The keyboard and screen readers go on from the target, as the browser does for its own
+      // fragment links.
+      if (!target.matches("a[href], button, input, select, textarea, [tabindex]"))
+        target.setAttribute("tabindex", "-1");
+      target.focus({ preventScroll: true });
+    } else if (id === "" || id === "top") window.scrollTo(0, 0);
   });
 
   // Pull to refresh: a downward drag that starts at the top of the page. The app draws the

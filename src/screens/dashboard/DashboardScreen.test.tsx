@@ -73,18 +73,18 @@ describe("DashboardScreen", () => {
     expect(app.route()).toBe(playerRoute);
   });
 
-  it("builds only the tiles near the visible area, and more as the grid scrolls", () => {
+  it("builds every tile, so all are reachable; a large grid holds its far pictures back", () => {
     const base = testConfig();
-    const many = (config: AppConfig): AppConfig => ({
-      ...config,
-      activities: config.activities.map((entry) =>
+    const withTiles = (count: number): AppConfig => ({
+      ...base,
+      activities: base.activities.map((entry) =>
         entry.config.route === mainRoute
           ? {
               ...entry,
               config: {
                 ...(entry.config as DashboardConfig),
                 buttonRefs: Array.from(
-                  { length: 12 },
+                  { length: count },
                   () => (entry.config as DashboardConfig).buttonRefs[2]!,
                 ),
                 resolvedButtons: {},
@@ -93,16 +93,37 @@ describe("DashboardScreen", () => {
           : entry,
       ),
     });
-    const app = renderApp(screens, { config: many(base) });
-    app.push(mainRoute);
-    const builtTops = () =>
-      [...shown().getByTestId("staggered-grid").children].map((c) => getComputedStyle(c).top);
+    const tiles = () => [...shown().getByTestId("staggered-grid").children];
+    const pictured = () =>
+      tiles()
+        .map((c) => c.querySelector<HTMLElement>(".MuiButtonBase-root > div")!)
+        .filter((b) => getComputedStyle(b).backgroundImage.startsWith("url"))
+        .map((b) => getComputedStyle(b.closest("[data-testid=staggered-grid] > div")!).top);
+
+    const small = renderApp(screens, { config: withTiles(12) });
+    small.push(mainRoute);
+    expect(tiles()).toHaveLength(12);
+    expect(pictured()).toHaveLength(12);
+    small.unmount();
+
+    const large = renderApp(screens, { config: withTiles(60) });
+    large.push(mainRoute);
+    expect(tiles()).toHaveLength(60);
+    expect(shown().getAllByRole("button", { name: /More Apps/ })).toHaveLength(60);
     // Within 915 + 250 of the top: the tiles starting at 0 to 1030.
-    expect(builtTops()).toEqual(["0px", "206px", "412px", "618px", "824px", "1030px"]);
+    expect(pictured()).toEqual(["0px", "206px", "412px", "618px", "824px", "1030px"]);
     const scroller = shown().getByTestId("dashboard-scroll");
     Object.defineProperty(scroller, "scrollTop", { value: 1500, configurable: true });
     fireEvent.scroll(scroller);
-    expect(builtTops()).toEqual(["1236px", "1442px", "1648px", "1854px", "2060px", "2266px"]);
+    expect(pictured()).toEqual([
+      "1236px",
+      "1442px",
+      "1648px",
+      "1854px",
+      "2060px",
+      "2266px",
+      "2472px",
+    ]);
     // Scrolled away, the app bar's toolbar has faded out and the bar is raised.
     expect(shown().getByTestId("toolbar")).toHaveStyle({ opacity: "0" });
   });

@@ -49,8 +49,8 @@ export function DashboardScreen({ config: own }: { config: DashboardConfig }) {
       items={buttons}
       columns={config.columns}
       scroller={scroller}
-      renderTile={(button) => (
-        <DashboardTile button={button} theme={theme} onTap={() => tap(button)} />
+      renderTile={(button, _index, near) => (
+        <DashboardTile button={button} theme={theme} pictured={near} onTap={() => tap(button)} />
       )}
     />
   );

@@ -2,8 +2,11 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "reac
 import Box from "@mui/material/Box";
 import { placeTiles, type TileSize } from "./staggeredGrid";
 
-/** Tiles further than this beyond the visible area are not built. */
+/** Tiles further than this beyond the visible area are built lean (no picture). */
 export const cacheExtent = 250;
+
+/** Up to this many tiles a grid is built whole: every tile is there for a screen reader at once. */
+export const wholeGridLimit = 40;
 
 interface Viewport {
   readonly width: number;
@@ -11,7 +14,9 @@ interface Viewport {
   readonly height: number;
 }
 
-/** A lazily built staggered grid of square cells inside a scrolling element. */
+/** A staggered grid of square cells inside a scrolling element. Every tile is in the document, so
+ * screen readers and the keyboard reach them all; in a large grid the tiles far from view are
+ * built lean (`near` false) until they come close. */
 export function StaggeredGrid<T extends TileSize>({
   items,
   columns,
@@ -21,7 +26,7 @@ export function StaggeredGrid<T extends TileSize>({
   items: readonly T[];
   columns: number;
   scroller: HTMLElement | null;
-  renderTile: (item: T, index: number) => ReactNode;
+  renderTile: (item: T, index: number, near: boolean) => ReactNode;
 }) {
   const grid = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>(() => ({
@@ -69,7 +74,7 @@ export function StaggeredGrid<T extends TileSize>({
       {layout.tiles.map((place, i) => {
         const top = place.top * cell;
         const bottom = top + place.height * cell;
-        if (bottom < from || top > to) return null;
+        const near = items.length <= wholeGridLimit || !(bottom < from || top > to);
         const item = items[i]!;
         return (
           <Box
@@ -82,7 +87,7 @@ export function StaggeredGrid<T extends TileSize>({
               height: place.height * cell,
             }}
           >
-            {renderTile(item, i)}
+            {renderTile(item, i, near)}
           </Box>
         );
       })}

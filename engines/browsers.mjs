@@ -1,0 +1,133 @@
+// The two other engines behind one small page interface: Firefox through puppeteer-core over
+// WebDriver BiDi, WebKitGTK's MiniBrowser through WebKitWebDriver. A click goes through the
+// driver, so the page sees a real user gesture (autoplay needs one).
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
+import { WebDriverSession } from "./webdriver.mjs";
+
+export const firefoxPath = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
+export const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH ?? "/usr/bin/WebKitWebDriver";
+export const miniBrowserPath =
+  process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+/** The engines this machine can run, with what is missing for the others. */
+export function availableEngines() {
+  const missing = {};
+  if (!existsSync(firefoxPath)) missing.firefox = `no Firefox at ${firefoxPath}`;
+  if (!existsSync(webkitDriverPath)) missing.webkit = `no WebKitWebDriver at ${webkitDriverPath}`;
+  else if (!existsSync(miniBrowserPath)) missing.webkit = `no MiniBrowser at ${miniBrowserPath}`;
+  else if (!existsSync("/usr/bin/xvfb-run")) missing.webkit = "no xvfb-run";
+  return { engines: ["firefox", "webkit"].filter((e) => !missing[e]), missing };
+}
+
+/** Runs an async function body in the page with `args`; returns its (JSON) result. */
+const wrap = (body, args) => `(async function () { ${body} }).apply(null, ${JSON.stringify(args)})`;
+
+export async function openFirefox({ env }) {
+  const { default: puppeteer } = await import("puppeteer-core");
+  const browser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath: firefoxPath,
+    headless: true,
+    env,
+    extraPrefsFirefox: {
+      "media.autoplay.default": 0,
+      "media.autoplay.blocking_policy": 0,
+      "browser.shell.checkDefaultBrowser": false,
+    },
+  });
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  return {
+    name: "firefox",
+    goto: (url) => page.goto(url, { waitUntil: "load" }).then(() => undefined),
+    run: (body, ...args) => page.evaluate(wrap(body, args)),
+    click: (selector) => page.click(selector),
+    setViewport: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    close: () => browser.close(),
+  };
+}
+
+export async function openWebKit({ env, port }) {
+  const driver = spawn("xvfb-run", ["-a", webkitDriverPath, `--port=${port}`], {
+    env,
+    stdio: ["ignore", "ignore", "pipe"],
+    detached: true,
+  });
+  let log = "";
+  driver.stderr.on("data", (d) => (log += d));
+  const base = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-driver.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  };
+  try {
+    await waitFor(async () => (await fetch(`${base}/status`)).ok, 20_000, "WebKitWebDriver");
+  } catch (error) {
+    stop();
+    throw new Error(`${error.message}\n${log}`);
+  }
+  let session;
+  try {
+    session = await WebDriverSession.create(base, {
+      "webkitgtk:browserOptions": { binary: miniBrowserPath, args: ["--automation"] },
+    });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return {
+    name: "webkit",
+    goto: (url) => session.goto(url),
+    run: (body, ...args) => session.run(`return await ${wrap(body, args)};`),
+    click: (selector) => session.click(selector),
+    // The window's size includes MiniBrowser's toolbar; its width is at least 447 px.
+    setViewport: async (width, height) => {
+      await session.setWindow(width, height);
+      const chrome = await session.run("return outerHeight - innerHeight;");
+      await session.setWindow(width, height + chrome);
+    },
+    screenshot: async (path) => writeFile(path, await session.screenshot()),
+    close: async () => {
+      await session.close();
+      stop();
+    },
+  };
+}
+
+export async function waitFor(check, timeoutMs, what) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch {
+      // not yet
+    }
+    if (Date.now() > until) throw new Error(`${what} did not come up within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function openChromium({ env, executablePath }) {
+  const { default: puppeteer } = await import("puppeteer-core");
+  const browser = await puppeteer.launch({
+    executablePath,
+    headless: true,
+    env,
+    args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
+  });
+  const page = await browser.newPage();
+  return {
+    name: "chromium",
+    goto: (url) => page.goto(url, { waitUntil: "load" }).then(() => undefined),
+    run: (body, ...args) => page.evaluate(wrap(body, args)),
+    click: (selector) => page.click(selector),
+    setViewport: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    close: () => browser.close(),
+  };
+}
