@@ -95,8 +95,7 @@ async function silenceBetweenTones(page, urls, { repeatOne, recordMs }) {
       const recording = await api.record();
       await api.play();
       if (repeatOne) {
-        await api.holder.handler.setRepeatMode("one");
-        api.controller.state.set({ loopMode: "one" });
+        await api.controller.toggleRepeat();
       }
       await new Promise((r) => setTimeout(r, recordMs));
       api.controller.pause();
@@ -142,8 +141,7 @@ async function lateRepeat(page, lead) {
       while (api.element.currentTime < 1 - lead && performance.now() - start < 5000) {
         await new Promise((r) => setTimeout(r, 1));
       }
-      await api.holder.handler.setRepeatMode("one");
-      api.controller.state.set({ loopMode: "one" });
+      await api.controller.toggleRepeat();
       await new Promise((r) => setTimeout(r, 1200));
       api.controller.pause();
       const { samples, sampleRate } = await recording.stop();
@@ -263,8 +261,22 @@ export default async function ({ baseUrl, chromiumPath, root }) {
           );
           await second.close();
         }
+        // A missing item between the two: passed over while tone A plays.
+        const skipped = [];
+        for (let run = 0; run < 3; run += 1) {
+          const third = await openPage(browser, baseUrl, pageDir, files, query);
+          skipped.push(
+            await silenceBetweenTones(
+              third.page,
+              [`tone-a.${ext}`, `missing.${ext}`, `tone-b.${ext}`],
+              { repeatOne: false, recordMs },
+            ),
+          );
+          await third.close();
+        }
         for (const [what, results] of [
           ["a track change", change],
+          ["a change over a skipped item", skipped],
           ["the loop point of repeat one", loop],
         ]) {
           const gaps = results.map((r) => r.gapMs);

@@ -26,7 +26,7 @@ type AudioTestApi = {
   bareEngine(): BareEngine;
   element: HTMLAudioElement;
   play(): Promise<void>;
-  controller: { seek(position: number): Promise<void>; state: { set(v: object): void } };
+  controller: { seek(position: number): Promise<void>; toggleRepeat(): Promise<void> };
   holder: { handler: { setRepeatMode(mode: string): Promise<void> } | null };
   errors: string[];
   state(): {
@@ -37,6 +37,7 @@ type AudioTestApi = {
     position: number;
     duration: number;
     processingState: string;
+    loopMode: string;
     engineIndex: number | null;
     enginePosition: number;
   };
@@ -105,10 +106,8 @@ test("plays a packed track, moves to the next by itself, and repeats one track",
   expect(await state(page)).toMatchObject({ engineIndex: 1, playing: true });
 
   // Repeat one: the end of the second track leads back to its own start.
-  await page.evaluate(async () => {
-    await window.audioTest.holder.handler?.setRepeatMode("one");
-    window.audioTest.controller.state.set({ loopMode: "one" });
-  });
+  await page.evaluate(() => window.audioTest.controller.toggleRepeat());
+  await expect.poll(async () => (await state(page)).loopMode).toBe("one");
   const second = await state(page);
   await expect.poll(async () => (await state(page)).duration).toBeGreaterThan(0);
   const length = (await state(page)).duration;
@@ -236,7 +235,7 @@ test("a track that is never answered times out with an engine error instead of l
   await playsThird(page);
 });
 
-test("a track whose body is cut in the middle plays what arrived and moves on", async ({
+test("a track whose body is cut in the middle is a failure, not a shorter chant", async ({
   page,
 }) => {
   await openBareEngine(page);
@@ -250,16 +249,10 @@ test("a track whose body is cut in the middle plays what arrived and moves on", 
   });
   await page.evaluate(() => window.bare.start(1));
   await expect
-    .poll(() => page.evaluate(() => window.bare.engine.duration), { timeout: 10_000 })
-    .toBeGreaterThan(0);
-  const duration = (await page.evaluate(() => window.bare.engine.duration)) ?? 0;
-  // "Mantra 2" is 34 s long: half of it arrived.
-  expect(duration).toBeLessThan(20_000_000);
-  await page.evaluate((to) => window.bare.engine.seek(to), duration - 1_000_000);
-  await expect.poll(async () => (await bare(page)).index, { timeout: 10_000 }).toBe(2);
-  await expect.poll(async () => (await bare(page)).position).toBeGreaterThan(200_000);
-  expect(await bare(page)).toMatchObject({ playing: true });
-  expect(await page.evaluate(() => window.bare.errors)).toEqual([]);
+    .poll(() => page.evaluate(() => window.bare.errors), { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ index: 1 })]);
+  expect(await bare(page)).toMatchObject({ playing: false });
+  await playsThird(page);
 });
 
 test("a new selection while a load hangs cancels it and plays the track asked for", async ({

@@ -214,9 +214,9 @@ test("a network track that cannot be fetched says so, and plays once the network
     .click();
   await expect.poll(() => visibleRoute(page)).toBe(routes.radio);
   await shownPage(page).getByRole("button", { name: "Play" }).click();
-  await expect(page.getByRole("alert")).toHaveText(
-    "An error has occurred while trying to play audio tack",
-  );
+  const alert = page.getByRole("alert");
+  await expect(alert).toContainText("An error has occurred while trying to play audio tack");
+  await expect(alert.getByRole("button", { name: "Retry" })).toBeVisible();
   await expect(shownPage(page).getByRole("button", { name: "Play" })).toBeVisible();
 
   await page.unroute(streamedTracks);

@@ -1,7 +1,11 @@
 // A test page that plays the packed tracks through the real engine and media-session service, with
 // no screen around them. Only the browser tests build and serve it.
 import { AudioHandlerHolder } from "../../src/audio/audioHandlerHolder";
-import { AudioPlayerController } from "../../src/audio/audioPlayerController";
+import { PlaybackSession } from "../../src/audio/playbackSession";
+import {
+  AudioPlayerController,
+  type AudioPlayerEnvironment,
+} from "../../src/audio/audioPlayerController";
 import { audioServiceConfig } from "../../src/audio/audioServiceConfig";
 import type { AudioPlayerConfig } from "../../src/config/records";
 import { RouteStateHolder } from "../../src/navigation/routeState";
@@ -57,7 +61,7 @@ const errors: string[] = [];
 const service = browserAudioService((error) => errors.push(String(error)));
 const holder = new AudioHandlerHolder();
 const routeState = new RouteStateHolder();
-const controller = new AudioPlayerController(player.route, routeState, {
+const sessionEnvironment: Omit<AudioPlayerEnvironment, "session"> = {
   holder,
   service,
   serviceConfig: audioServiceConfig(config.packageId),
@@ -68,6 +72,10 @@ const controller = new AudioPlayerController(player.route, routeState, {
   assetUrl: (path) => assets.url(path),
   appName: config.appName,
   log: browserLog(),
+};
+const controller = new AudioPlayerController(player.route, routeState, {
+  ...sessionEnvironment,
+  session: new PlaybackSession(routeState, sessionEnvironment),
 });
 
 const playingEvents: number[] = [];
@@ -171,6 +179,7 @@ const api = {
       position: s.position,
       duration: s.duration,
       processingState: s.processingState,
+      loopMode: s.loopMode,
       engineIndex: engine?.currentIndex ?? null,
       enginePosition: engine?.position ?? 0,
     };

@@ -4,8 +4,11 @@ import { AudioHandlerHolder } from "../audio/audioHandlerHolder";
 import { audioServiceConfig } from "../audio/audioServiceConfig";
 import { SessionArtwork } from "../audio/artworkDriver";
 import { ArtworkLoader } from "../audio/artworkLoader";
+import type { AudioPlayerEnvironment } from "../audio/audioPlayerController";
+import { PlaybackSession } from "../audio/playbackSession";
 import { ListeningMemory } from "../audio/listeningMemory";
 import { allOf } from "../audio/sessionWatch";
+import { browserPlaybackTabs } from "../platform/audio/playbackTabs";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
 
@@ -14,25 +17,27 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
   const { config, platform } = world;
   const memory = new ListeningMemory(platform.storage, platform.lifecycle);
   const watchers = [memory.watchSession, ...(world.watchSession ? [world.watchSession] : [])];
+  const environment: Omit<AudioPlayerEnvironment, "session"> = {
+    holder: new AudioHandlerHolder(),
+    service: playback.service,
+    serviceConfig: audioServiceConfig(config.packageId),
+    createEngine: () => playback.audio.createEngine(),
+    preloadTrack: (uri) => playback.audio.preload?.(uri),
+    lifecycle: platform.lifecycle,
+    os: platform.device.os,
+    assetUrl: (path) => platform.assets.url(path),
+    appName: config.appName,
+    log: platform.log,
+    tabs: browserPlaybackTabs(config.packageId),
+    watchSession: allOf(watchers),
+    memory,
+    artwork: new SessionArtwork(
+      new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
+      world.reportError,
+    ),
+  };
   return audioScope(
-    {
-      holder: new AudioHandlerHolder(),
-      service: playback.service,
-      serviceConfig: audioServiceConfig(config.packageId),
-      createEngine: () => playback.audio.createEngine(),
-      preloadTrack: (uri) => playback.audio.preload?.(uri),
-      lifecycle: platform.lifecycle,
-      os: platform.device.os,
-      assetUrl: (path) => platform.assets.url(path),
-      appName: config.appName,
-      log: platform.log,
-      watchSession: allOf(watchers),
-      memory,
-      artwork: new SessionArtwork(
-        new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
-        world.reportError,
-      ),
-    },
+    { ...environment, session: new PlaybackSession(world.routeState, environment) },
     world.routeState,
     config,
     platform.assets,

@@ -65,7 +65,7 @@ describe("AudioPlayerScreen", () => {
       expect(v.getByTestId("remaining-time")).toHaveTextContent("00:25");
 
       fireEvent.click(v.getByRole("button", { name: "Pause" }));
-      expect(w.engine().commands.at(-1)).toBe("pause");
+      expect(w.engine().playing).toBe(false);
       expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
     },
   );
@@ -76,14 +76,17 @@ describe("AudioPlayerScreen", () => {
     await w.play();
     const v = w.view();
     fireEvent.click(v.getByRole("button", { name: "Next" }));
-    expect(w.engine().commands).toContain("seekToNext");
+    await settle();
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Track 2");
+    expect(w.engine().currentIndex).toBe(1);
     fireEvent.click(v.getByRole("button", { name: "Repeat" }));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("setLoopMode one");
+    expect(w.engine().loopMode).toBe("one");
     expect(v.getByRole("button", { name: "Repeat" })).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(v.getByRole("button", { name: "Repeat" }));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("setLoopMode off");
+    expect(w.engine().loopMode).toBe("off");
+    expect(v.getByRole("button", { name: "Repeat" })).toHaveAttribute("aria-pressed", "false");
   });
 
   it("the track list selects a row while inactive and skips and plays while active", async () => {
@@ -102,15 +105,16 @@ describe("AudioPlayerScreen", () => {
 
     // Play starts at the selected track.
     await w.play();
-    expect(w.engine().commands).toContain("setAudioSource 2");
+    expect(w.engine().currentIndex).toBe(2);
+    expect(v.getByTestId("now-playing")).toHaveTextContent("Track 3");
 
     fireEvent.click(rows(v)[5]!);
     await settle();
-    expect(w.engine().commands.slice(-2)).toEqual(["seek 0 @5", "play"]);
+    expect(w.engine()).toMatchObject({ currentIndex: 5, playing: true, position: 0 });
     expect(v.getByTestId("now-playing")).toHaveTextContent("Track 6");
   });
 
-  it("the speed menu: every entry disabled while inactive; 2x while active shows 2.0x; back closes it", async () => {
+  it("the speed menu: a speed chosen before Play is the session's; 2x while active shows 2.0x; back closes it", async () => {
     const w = playerWorld();
     await w.open();
     const v = w.view();
@@ -128,17 +132,22 @@ describe("AudioPlayerScreen", () => {
       "1.75x",
       "2x",
     ]);
-    expect(entries.every((e) => e.getAttribute("aria-disabled") === "true")).toBe(true);
     w.app.back();
     await settle();
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+    fireEvent.click(speed());
+    fireEvent.click(screen.getByRole("menuitem", { name: "1.5x" }));
+    await settle();
+    expect(speed()).toHaveTextContent("1.5x");
 
     await w.play();
+    expect(w.engine().speed).toBe(1.5);
+    expect(speed()).toHaveTextContent("1.5x");
     fireEvent.click(speed());
     fireEvent.click(screen.getByRole("menuitem", { name: "2x" }));
     await settle();
     expect(speed()).toHaveTextContent("2.0x");
-    expect(w.engine().commands).toContain("setSpeed 2");
+    expect(w.engine().speed).toBe(2);
     // The menu's history entry went with it.
     expect(w.app.route()).toBe(playerRoute);
     expect(w.app.navigator.pages.at(-1)?.name).toBe(playerRoute);
@@ -156,6 +165,39 @@ describe("AudioPlayerScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(4100));
     await settle();
     expect(shown("An error has occurred while initializing audio handler.")).toBe(false);
+  });
+
+  it("a track passed over while the dashboard showed is told on return, with Retry", async () => {
+    const w = playerWorld();
+    await w.open();
+    await w.play();
+    await act(async () => {
+      w.app.back();
+      await Promise.resolve();
+    });
+    await settle();
+    act(() => w.engine().emitError("load", { index: 1, skipped: true }));
+    await w.open();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent(/could not be played/);
+    expect(within(alert).getByRole("button", { name: "Retry" })).toBeInTheDocument();
+  });
+
+  it("Space plays and pauses, unless a field or a control has the key", async () => {
+    const w = playerWorld();
+    await w.open();
+    const v = w.view();
+    fireEvent.keyDown(document.body, { key: " " });
+    await settle();
+    expect(v.getByRole("button", { name: "Pause" })).toBeInTheDocument();
+    // On a button Space is the button's own.
+    fireEvent.keyDown(v.getByRole("button", { name: "Next" }), { key: " " });
+    await settle();
+    expect(w.engine().playing).toBe(true);
+    fireEvent.keyDown(document.body, { key: " " });
+    await settle();
+    expect(w.engine().playing).toBe(false);
+    expect(v.getByRole("button", { name: "Play" })).toBeInTheDocument();
   });
 
   it("a swipe down dismisses the error snack bar", async () => {
@@ -221,10 +263,10 @@ describe("the sleep timer", () => {
   it("set to 0:00:00 pauses playback after one second", async () => {
     const w = await activePlayer();
     await setTimer(w, {});
-    expect(w.engine().commands.at(-1)).not.toBe("pause");
+    expect(w.engine().playing).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("pause");
+    expect(w.engine().playing).toBe(false);
     expect(w.view().getByRole("button", { name: "Sleep timer" })).toBeEnabled();
   });
 
@@ -237,13 +279,13 @@ describe("the sleep timer", () => {
     expect(v.getByRole("button", { name: "0 min : 59 sec" })).toBeInTheDocument();
     fireEvent.click(v.getByRole("button", { name: "0 min : 59 sec" }));
     await act(() => vi.advanceTimersByTimeAsync(120_000));
-    expect(w.engine().commands).not.toContain("pause");
+    expect(w.engine().playing).toBe(true);
     expect(v.getByRole("button", { name: "Sleep timer" })).toBeInTheDocument();
 
     await setTimer(w, { Seconds: "2" });
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await settle();
-    expect(w.engine().commands.at(-1)).toBe("pause");
+    expect(w.engine().playing).toBe(false);
   });
 
   it("belongs to the session: leaving keeps it, returning shows the time left, Stop ends it", async () => {

@@ -13,6 +13,7 @@ import { ErrorSnackbar } from "./player/ErrorSnackbar";
 import { PanelController } from "./player/panelController";
 import { PlayerBody } from "./player/PlayerBody";
 import { PlayerScopeProvider, type PlayerScope } from "./player/playerContext";
+import { useSpaceToPlay } from "./player/useSpaceToPlay";
 
 export interface AudioPlayerScreenProps {
   readonly config: AudioPlayerConfig;
@@ -45,6 +46,8 @@ function PlayerScreenContent({
   controller,
 }: AudioPlayerScreenProps & { controller: AudioPlayerController }) {
   const app = useAppScope();
+  const audio = useAudioScope();
+  useSpaceToPlay(controller, config.route, audio.routeState);
   const [panel] = useState(() => new PanelController());
   useEffect(() => () => panel.dispose(), [panel]);
   const loaded = useStore(controller.state, (s) => s.tracksStatus === "tracksLoaded");

@@ -196,13 +196,13 @@ describe("the artwork watcher", () => {
     expect(w.state.value.bytes).toEqual(fixture("red.jpg"));
   });
 
-  it("a track that cannot be loaded ends the run without a status change", async () => {
+  it("a track that cannot be loaded: imageError (the placeholder, no spinner), reported", async () => {
     const w = world();
     w.mediaItem.next(item("asset:///tracks/missing.mp3"));
     await w.artwork.startWatcher(w.controller);
     await settle();
     await vi.waitFor(() => expect(w.reportError).toHaveBeenCalled());
-    expect(w.state.value.status).toBe("imageLoading");
+    expect(w.state.value.status).toBe("imageError");
   });
 
   it("stops when unsubscribed; without a handler it does not start", async () => {

@@ -9,7 +9,7 @@ import {
   type Unsubscribable,
 } from "rxjs";
 import type { Store } from "../state/store";
-import type { ArtworkDriver } from "./audioPlayerController";
+import type { ArtworkDriver } from "./playbackSession";
 import type { ArtworkHandlerSource, ArtworkLoader } from "./artworkLoader";
 import type { QueueItem, SessionArtworkState } from "./playerState";
 
@@ -75,7 +75,14 @@ export class SessionArtwork implements ArtworkDriver {
     }
     await this.applyDefaultArtwork(session);
     artwork.set({ status: "imageLoading" });
-    const bytes = await this.loader.extract(item.id);
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await this.loader.extract(item.id);
+    } catch (error) {
+      // The track itself could not be read (missing, cut off): the placeholder, never a spinner.
+      if (handler.mediaItem.value?.id === item.id) artwork.set({ status: "imageError" });
+      throw error;
+    }
     // A later track became current while this one was read: its own run shows its picture.
     if (handler.mediaItem.value?.id !== item.id) return;
     if (!bytes) {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeAssetBundle } from "../platform/assetBundle.fake";
 import { fakeId3Reader } from "../platform/id3.fake";
@@ -9,6 +10,7 @@ import { ArtworkLoader } from "./artworkLoader";
 import type { AudioTrack } from "../config/records";
 import { RouteStateHolder } from "../navigation/routeState";
 import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
+import { fakePlaybackTabs } from "../platform/audio/playbackTabs.fake";
 import { fakeAudioEnvironment } from "./audioEnvironment.fake";
 import { AudioPlayerController } from "./audioPlayerController";
 import type { BackgroundAudioHandler } from "./backgroundAudioHandler";
@@ -27,12 +29,15 @@ function world() {
   const routeState = new RouteStateHolder({ route: "/a", activePlayerId: "" });
   const { env, engines, service, log } = fakeAudioEnvironment({
     appName: "Sonaveli",
+    routeState,
     prepareEngine: (engine) => {
       for (let i = 0; i < 5; i += 1) engine.durations.set(uri(i), seconds(30));
     },
   });
+  /** A controller as its screen has it: shown, so watched. */
   const controller = async (route: string, list = tracks(5)) => {
     const c = new AudioPlayerController(route, routeState, env);
+    c.state.subscribe(() => undefined);
     await c.loadTracks(list);
     return c;
   };
@@ -119,8 +124,8 @@ describe("AudioPlayerController sessions", () => {
     const a = await w.controller("/a");
     a.selectTrack(3);
     await play(a);
-    expect(w.engines[0]?.commands).toEqual(expect.arrayContaining(["stop", "dispose"]));
-    expect(w.engine().commands.slice(0, 2)).toEqual(["setAudioSource 3", "play"]);
+    expect(w.engines[0]).toMatchObject({ disposed: true, playing: false });
+    expect(w.engine()).toMatchObject({ currentIndex: 3, playing: true });
     expect(w.routeState.value.activePlayerId).toBe("/a");
     expect(a.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 3 });
     expect(a.state.value.currentItem?.title).toBe("Mantra 4");
@@ -145,7 +150,7 @@ describe("AudioPlayerController sessions", () => {
     await play(a);
     expect(seen).not.toContain("stopped");
     expect(seen.at(-1)).toBe("/a");
-    expect(w.engines[0]?.commands.filter((c) => c === "stop")).toHaveLength(1);
+    expect(w.engines[0]).toMatchObject({ disposed: true, playing: false });
     expect(bSeen.at(-1)).toBe(false);
   });
 
@@ -160,7 +165,8 @@ describe("AudioPlayerController sessions", () => {
     expect(again.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 0 });
     expect(again.state.value.currentItem?.title).toBe("Mantra 1");
     expect(other.state.value.isActive).toBe(false);
-    expect(w.engine().commands.filter((c) => c.startsWith("setAudioSource"))).toHaveLength(1);
+    // Re-opening changed nothing of the session.
+    expect(w.engines).toHaveLength(1);
   });
 
   it("only resumes a paused ready session, and starts a new one when the handler is idle", async () => {
@@ -172,16 +178,17 @@ describe("AudioPlayerController sessions", () => {
     await settle();
     await play(c);
     expect(w.engines).toHaveLength(1);
-    expect(w.engine().commands.slice(-1)).toEqual(["play"]);
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 2 });
 
     w.engine().setProcessingState("idle");
     await play(c);
     expect(w.engines).toHaveLength(2);
-    expect(w.engine().commands[0]).toBe("setAudioSource 2");
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 2 });
     // A new subscription in a slot cancels the one it replaces.
     const old = w.service.handlers[0] as BackgroundAudioHandler;
-    expect(old.playbackState.observed).toBe(false);
-    expect(old.queue.observed).toBe(false);
+    const observed = (stream: unknown) => (stream as Subject<unknown>).observed;
+    expect(observed(old.playbackState)).toBe(false);
+    expect(observed(old.queue)).toBe(false);
   });
 
   it("after Stop from the notification is inactive and plays the item that was current", async () => {
@@ -193,7 +200,8 @@ describe("AudioPlayerController sessions", () => {
     expect(c.state.value).toMatchObject({ isActive: false, selectedIndex: 2 });
     expect(w.routeState.value.activePlayerId).toBe("stopped");
     await play(c);
-    expect(w.engine().commands[0]).toBe("setAudioSource 2");
+    expect(w.engines).toHaveLength(2);
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 2 });
   });
 
   it("shows an error and logs when the service cannot start", async () => {
@@ -257,7 +265,7 @@ describe("AudioPlayerController sessions", () => {
     online = true;
     await play(c);
     expect(w.engines).toHaveLength(2);
-    expect(w.engine().commands.slice(0, 2)).toEqual(["setAudioSource 1", "play"]);
+    expect(w.engine()).toMatchObject({ playing: true, currentIndex: 1 });
   });
 
   it("keeps the session playing when the screen closes", async () => {
@@ -294,42 +302,92 @@ describe("AudioPlayerController end of queue", () => {
     c.selectTrack(2);
     await play(c);
     w.engine().setDuration(duration);
-    c.state.set({ loopMode });
     if (loopMode !== "off") await w.handler().setRepeatMode(loopMode === "one" ? "one" : "all");
-    w.engine().commands.length = 0;
     return { w, c };
   }
 
   it("pauses at the start of the first track at normal speed after the last second", async () => {
     const { w, c } = await atLastTrack(seconds(30.4));
     c.setSpeed(2);
-    w.engine().commands.length = 0;
     w.engine().emitPosition(seconds(29.9));
     expect(w.log.developerLines).toEqual([]);
     w.engine().emitPosition(seconds(30.2));
     await settle();
     expect(w.log.developerLines).toEqual(["Position: 30"]);
-    expect(w.engine().commands).toEqual(["pause", "seek 0 @0", "setSpeed 1", "seek 0"]);
     expect(c.state.value).toMatchObject({
       playing: false,
       queueIndex: 0,
+      position: 0,
       speed: 1,
       isActive: true,
     });
+    expect(c.state.value.currentItem?.title).toBe("Mantra 1");
     // No second reset until playback starts again.
     w.engine().emitPosition(seconds(30.3));
     expect(w.log.developerLines).toHaveLength(1);
+  });
+
+  it("end of queue with no player screen open: the session resets, the next screen shows it", async () => {
+    const { w, c } = await atLastTrack(seconds(30));
+    c.close();
+    w.engine().emitPosition(seconds(30));
+    await settle();
+    expect(w.log.developerLines).toEqual(["Position: 30"]);
+    // The lock screen shows the first track, paused at its start.
+    expect(w.handler().mediaItem.value?.title).toBe("Mantra 1");
+    expect(w.handler().playbackState.value).toMatchObject({ playing: false, queueIndex: 0 });
+    expect(w.engine().position).toBe(0);
+    const again = await w.controller("/a", tracks(3));
+    expect(again.state.value).toMatchObject({ isActive: true, queueIndex: 0, playing: false });
+    expect(again.state.value.currentItem?.title).toBe("Mantra 1");
+    // Opening the screen changed nothing of the session.
+    expect(w.log.developerLines).toHaveLength(1);
+    expect(w.engines).toHaveLength(1);
   });
 
   it.each([
     ["repeat one", seconds(30), "one" as const, seconds(30.1)],
     ["a track under 2 s", seconds(1.5), "off" as const, seconds(1.5)],
   ])("does nothing with %s", async (_, duration, loopMode, position) => {
-    const { w } = await atLastTrack(duration, loopMode);
+    const { w, c } = await atLastTrack(duration, loopMode);
     w.engine().emitPosition(position);
     await settle();
     expect(w.log.developerLines).toEqual([]);
-    expect(w.engine().commands).toEqual([]);
+    expect(c.state.value).toMatchObject({ playing: true, queueIndex: 2 });
+  });
+});
+
+describe("AudioPlayerController requests the engine does not honour", () => {
+  it("a speed change the engine ignores: the screen shows the engine's speed", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    w.engine().ignoresSpeed = true;
+    c.setSpeed(2);
+    await settle();
+    expect(c.state.value.speed).toBe(1);
+  });
+
+  it("a play() the browser refuses: the screen says paused", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    c.pause();
+    await settle();
+    w.engine().refusesPlay = true;
+    await play(c);
+    expect(c.state.value.playing).toBe(false);
+  });
+
+  it("repeat the engine does not take: the button stays off", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    const engine = w.engine();
+    engine.setLoopMode = () => Promise.resolve();
+    await c.toggleRepeat();
+    await settle();
+    expect(c.state.value.loopMode).toBe("off");
   });
 });
 
@@ -449,6 +507,36 @@ describe("AudioPlayerController re-entering a running session", () => {
     expect(records).toEqual(["Track Error", "Track Error"]);
   });
 
+  it("a screen made but never shown does not take a failure from the next screen", async () => {
+    const w = world();
+    const first = await w.controller("/a");
+    await play(first);
+    first.close();
+    // Made for a render that was dropped: never watched, never closed.
+    new AudioPlayerController("/a", w.routeState, w.env);
+    w.engine().emitError();
+    const again = await w.controller("/a");
+    expect(again.state.value).toMatchObject({
+      playerStatus: "error",
+      error: { title: "Track Error" },
+    });
+  });
+
+  it("a screen made for a render that never shows holds nothing, yet reads the session right", async () => {
+    const w = world();
+    const c = await w.controller("/a");
+    await play(c);
+    const listeners = (stream: unknown) => (stream as { observers: unknown[] }).observers.length;
+    const before = listeners(w.handler().playbackState);
+    const dropped = Array.from(
+      { length: 5 },
+      () => new AudioPlayerController("/a", w.routeState, w.env),
+    );
+    expect(listeners(w.handler().playbackState)).toBe(before);
+    expect(dropped[0]?.state.value).toMatchObject({ isActive: true, playing: true, queueIndex: 0 });
+    expect(dropped[0]?.state.value.currentItem?.title).toBe("Mantra 1");
+  });
+
   it("a failure after re-entry shows its error; the one seen before does not come back", async () => {
     const w = world();
     const first = await w.controller("/a");
@@ -498,5 +586,35 @@ describe("AudioPlayerController re-entering a running session", () => {
     await c.pictureUndecodable(shown);
     expect(c.state.value.playerStatus).toBe("imageError");
     expect(lockScreenArt(w)).toBe("tmp:///music.png");
+  });
+});
+
+describe("one tab plays at a time", () => {
+  it("a session that starts playing in one tab pauses the other's", async () => {
+    const browser = fakePlaybackTabs();
+    const tab = () => {
+      const routeState = new RouteStateHolder({ route: "/a", activePlayerId: "" });
+      const { env, engines } = fakeAudioEnvironment({
+        appName: "Sonaveli",
+        routeState,
+        tabs: browser.tab(),
+      });
+      const c = new AudioPlayerController("/a", routeState, env);
+      return { c, engines };
+    };
+    const first = tab();
+    const second = tab();
+    await first.c.loadTracks(tracks(2));
+    await second.c.loadTracks(tracks(2));
+    await play(first.c);
+    expect(first.c.state.value.playing).toBe(true);
+    await play(second.c);
+    expect(second.c.state.value.playing).toBe(true);
+    expect(first.c.state.value.playing).toBe(false);
+    expect(first.engines[0]?.playing).toBe(false);
+    // Playing the first again pauses the second.
+    await play(first.c);
+    expect(first.c.state.value.playing).toBe(true);
+    expect(second.c.state.value.playing).toBe(false);
   });
 });

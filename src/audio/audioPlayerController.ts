@@ -1,75 +1,40 @@
-/** The state of one player screen and the operations its controls call. The controller whose route
- * is the route state's `activePlayerId` mirrors the app's one playback session. */
-import { combineLatest, distinctUntilChanged, map, skip, type Unsubscribable } from "rxjs";
+/** The state one player screen shows and the requests its controls send. The controller is a
+ * mirror: it writes no playback state of its own. What it shows of the session comes from the
+ * session's handler, which publishes what the engine reports; its requests go to the session. */
+import { combineLatest, distinctUntilChanged, map, type Unsubscribable } from "rxjs";
 import type { AudioTrack } from "../config/records";
 import type { RouteStateHolder } from "../navigation/routeState";
-import type {
-  AudioServiceConfig,
-  BackgroundAudioService,
-  RepeatMode,
-} from "../platform/audio/backgroundAudioService";
+import type { RepeatMode } from "../platform/audio/backgroundAudioService";
 import type { Log } from "../platform/log";
-import type { AudioHandlerHolder } from "./audioHandlerHolder";
-import {
-  assetIdPrefix,
-  BackgroundAudioHandler,
-  type AudioHandlerEnvironment,
-} from "./backgroundAudioHandler";
-import { wholeSeconds, type Duration } from "./duration";
+import { assetIdPrefix, type BackgroundAudioHandler } from "./backgroundAudioHandler";
+import type { Duration } from "./duration";
 import type { AudioPlayerType } from "./enumerations";
-import { Store } from "../state/store";
+import type { PlaybackSession, SessionEnvironment } from "./playbackSession";
+import { Store, type ReadableStore } from "../state/store";
 import {
   initialAudioPlayerState,
-  playerError,
   type AudioPlayerState,
   type LoopMode,
   type QueueItem,
 } from "./playerState";
-import type { SessionWatcher } from "./sessionWatch";
-import type { ListeningRecord } from "./listeningMemory";
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
+import type { ListeningRecord } from "./listeningMemory";
+import type { RepetitionCountState } from "./repetitionCount";
 
-export const handlerStartError = playerError(
-  "Error",
-  "An error has occurred while initializing audio handler.",
-);
-
-/** The artwork steps of a session; the artwork feature supplies them. */
-export interface ArtworkDriver {
-  /** Hands the default picture to the held handler; fails when no handler is held. */
-  applyDefaultArtwork(controller: AudioPlayerController): Promise<void>;
-  /** Applies the default picture, then follows the held handler's current item; returns the
-   * watch, or null when none was started. */
-  startWatcher(controller: AudioPlayerController): Promise<Unsubscribable | null>;
-}
+export { handlerStartError, type ArtworkDriver } from "./playbackSession";
 
 /** What every controller of the app shares. */
-export interface AudioPlayerEnvironment extends AudioHandlerEnvironment {
-  readonly holder: AudioHandlerHolder;
-  readonly service: BackgroundAudioService;
-  readonly serviceConfig: AudioServiceConfig;
+export interface AudioPlayerEnvironment extends SessionEnvironment {
+  /** The app's one playback session. */
+  readonly session: PlaybackSession;
   /** The artist of every configured track. */
   readonly appName: string;
   readonly log: Log;
-  readonly artwork?: ArtworkDriver;
   /** Starts fetching a track the listener is likely to play, so Play starts sooner. */
   readonly preloadTrack?: (uri: string) => void;
-  /** Follows each session this controller starts, for as long as it runs. */
-  readonly watchSession?: SessionWatcher;
   /** Where the listener was in each player when the app last ran. */
   readonly memory?: { recall(route: string): ListeningRecord | null };
 }
-
-type Slot =
-  | "routeState"
-  | "combined"
-  | "playing"
-  | "duration"
-  | "position"
-  | "errors"
-  | "artwork"
-  | "sleepTimer"
-  | "repetitions";
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
   none: "off",
@@ -78,25 +43,13 @@ const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
   group: "all",
 };
 
-const repeatModeOf: Readonly<Record<LoopMode, RepeatMode>> = {
-  off: "none",
-  one: "one",
-  all: "all",
-};
-
-export class NoAudioHandlerError extends Error {
-  constructor() {
-    super("No audio handler is held");
-    this.name = "NoAudioHandlerError";
-  }
-}
-
 export class AudioPlayerController {
-  readonly state = new Store<AudioPlayerState>(initialAudioPlayerState);
+  private readonly store = new Store<AudioPlayerState>(initialAudioPlayerState);
   readonly playerType: AudioPlayerType = "regular";
-  private endReached = false;
-  private holderRef: AudioHandlerHolder | null = null;
-  private readonly slots = new Map<Slot, Unsubscribable>();
+  /** The handler mirrored now, and what mirrors it. */
+  private mirrored: BackgroundAudioHandler | null = null;
+  private mirror: Unsubscribable[] = [];
+  private readonly watches: (() => void)[] = [];
   private closed = false;
 
   constructor(
@@ -104,27 +57,68 @@ export class AudioPlayerController {
     readonly routeStateHolder: RouteStateHolder,
     private readonly env: AudioPlayerEnvironment,
   ) {
-    // The route stays the active player when its service could not start: nothing to mirror then.
-    if (routeStateHolder.value.activePlayerId === route && env.holder.handler) void this.reattach();
-    const unsubscribe = routeStateHolder.subscribe((s) =>
-      this.set({ isActive: s.activePlayerId === this.route }),
-    );
-    this.store("routeState", { unsubscribe });
+    // A controller made for a render that never shows must hold on to nothing: its watches start
+    // when its screen loads the tracks or a view first subscribes. Until then the session is
+    // read as it stands, so the first picture of a re-opened screen is already right.
+    this.follow(false);
   }
 
-  /** The session's handler, once this controller has started or re-attached to one. */
-  get handler(): BackgroundAudioHandler | null {
-    return this.holderRef?.handler ?? null;
+  private started = false;
+
+  /** Starts following the route state, the session and its failures. */
+  private start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    const session = this.env.session;
+    this.watches.push(
+      this.routeStateHolder.subscribe(() => this.follow()),
+      session.state.subscribe(() => this.follow()),
+      session.onError(this.route, (record) => {
+        this.set({ playerStatus: "error", error: record });
+        return this.watched;
+      }),
+    );
+    this.follow();
+  }
+
+  /** Whether a view watches this controller's state: a screen that is shown, not one that was
+   * made and dropped before it showed. */
+  private watched = false;
+
+  private readonly view = watchedView(this.store, () => this.firstWatched());
+
+  /** The first view to show this screen takes the failure no screen has shown yet. */
+  private firstWatched(): void {
+    if (this.watched) return;
+    this.watched = true;
+    this.start();
+    const record = this.env.session.claimError(this.route);
+    if (record) this.set({ playerStatus: "error", error: record });
+  }
+
+  /** The screen's state; only the controller writes it, from what the session reports. */
+  get state(): ReadableStore<AudioPlayerState> {
+    return this.view;
   }
 
   async loadTracks(trackList: readonly AudioTrack[]): Promise<void> {
+    this.start();
     this.set({ tracksStatus: "tracksLoading" });
     try {
       const response = await new ConfiguredTrackSource(trackList, this.env.appName).fetch();
       const first = response.data[0];
       if (first) {
-        this.set({ tracksStatus: "tracksLoaded", tracks: response.data, selectedTrack: first });
-        if (!(await this.resumeWhereLeft(response.data))) this.preload(first);
+        // A session of this activity stopped on a track: that track is the one to play.
+        const stopped = this.env.session.state.value.stoppedAt;
+        const at = stopped?.route === this.route ? stopped.index : null;
+        const kept = at === null ? undefined : response.data[at];
+        this.set({
+          tracksStatus: "tracksLoaded",
+          tracks: response.data,
+          selectedTrack: kept ?? first,
+          ...(kept && at !== null && !this.store.value.isActive ? { selectedIndex: at } : {}),
+        });
+        if (!this.resumeWhereLeft(response.data)) this.preload(kept ?? first);
       } else {
         this.set({ tracksStatus: "tracksEmpty", error: noTracksError });
       }
@@ -135,10 +129,12 @@ export class AudioPlayerController {
     }
   }
 
+  // Requests.
+
   /** The play button while not playing. */
   async playPressed(route: string, trackList: readonly QueueItem[]): Promise<void> {
-    const s = this.state.value;
-    if (s.isActive) {
+    const s = this.store.value;
+    if (s.isActive && this.mirrored) {
       if (s.processingState === "idle") await this.startSession(route, s.queueIndex, s.tracks);
       else this.resume();
     } else {
@@ -147,190 +143,143 @@ export class AudioPlayerController {
   }
 
   resume(): void {
-    void this.requireHandler().play();
-    this.set({ playing: true });
+    void this.env.session.play();
   }
 
   pause(): void {
-    void this.requireHandler().pause();
-    this.set({ playing: false });
+    void this.env.session.pause();
   }
 
   seek(position: Duration): Promise<void> {
-    return this.requireHandler().seek(position);
+    return this.env.session.seek(position);
   }
 
   setSpeed(factor: number): void {
-    void this.requireHandler().setSpeed(factor);
-    this.set({ speed: factor });
+    void this.env.session.setSpeed(factor);
+  }
+
+  /** Repeat one on the item shown when pressed, or repeat off. */
+  toggleRepeat(): Promise<void> {
+    const s = this.store.value;
+    return this.env.session.setRepeat(s.loopMode === "off" ? "one" : "off", s.queueIndex);
+  }
+
+  next(): Promise<void> {
+    return this.env.session.next();
+  }
+
+  previous(): Promise<void> {
+    return this.env.session.previous();
   }
 
   skipToTrack(index: number): Promise<void> {
-    return this.requireHandler().skipToQueueItem(index);
+    return this.env.session.select(index);
   }
 
+  /** Plays a track that could not be played, again. */
+  async retry(track: QueueItem): Promise<void> {
+    const s = this.store.value;
+    const inQueue = s.queue.findIndex((q) => q.id === track.id);
+    if (s.isActive && this.mirrored && inQueue >= 0 && s.processingState !== "idle") {
+      await this.env.session.select(inQueue);
+      await this.env.session.play();
+      return;
+    }
+    const inTracks = s.tracks.findIndex((t) => t.id === track.id);
+    if (inTracks >= 0) await this.startSession(this.route, inTracks, s.tracks);
+  }
+
+  /** Chooses the track a new session of this screen starts at; nothing plays yet. */
   selectTrack(index: number): void {
-    const track = this.state.value.tracks[index];
+    const track = this.store.value.tracks[index];
     if (track) this.set({ selectedTrack: track, selectedIndex: index });
     if (track) this.preload(track);
+  }
+
+  startSleepTimer(duration: Duration): void {
+    this.env.session.startSleepTimer(duration);
+  }
+
+  startRepetitionCount(count: number): void {
+    this.env.session.startRepetitionCount(count);
+  }
+
+  cancelRepetitionCount(): void {
+    this.env.session.cancelRepetitionCount();
+  }
+
+  /** On the run's first player screen, the session where the listener left it last time: that
+   * track at that position, speed and repeat mode, paused, one press from playing on. */
+  private resumeWhereLeft(tracks: readonly QueueItem[]): boolean {
+    if (this.store.value.isActive || this.env.session.state.value.route !== null) return false;
+    const record = this.env.memory?.recall(this.route);
+    const index = record ? tracks.findIndex((t) => t.id === record.trackId) : -1;
+    if (!record || index < 0) return false;
+    void this.env.session.start(this.route, index, tracks, record);
+    return true;
+  }
+
+  cancelSleepTimer(): void {
+    this.env.session.cancelSleepTimer();
+  }
+
+  /** The session's picture could not be decoded by the browser. */
+  pictureUndecodable(bytes: Uint8Array): Promise<void> {
+    return this.env.session.pictureUndecodable(bytes);
+  }
+
+  startSession(route: string, index: number, list: readonly QueueItem[]): Promise<void> {
+    return this.env.session.start(route, index, list);
+  }
+
+  close(): void {
+    this.stopMirror();
+    for (const stop of this.watches.splice(0)) stop();
+    this.closed = true;
   }
 
   /** While no session of this screen plays, the track it would start is fetched ahead. */
   private preload(track: QueueItem): void {
     const { preloadTrack, assetUrl } = this.env;
-    if (!preloadTrack || this.state.value.isActive) return;
+    if (!preloadTrack || this.store.value.isActive) return;
     const id = track.id;
     preloadTrack(id.startsWith(assetIdPrefix) ? assetUrl(id.slice(assetIdPrefix.length)) : id);
   }
 
-  /** On the app's first player screen, the session where the listener left it last time: that
-   * track at that position, speed and repeat mode, paused, one press from playing on. */
-  private async resumeWhereLeft(tracks: readonly QueueItem[]): Promise<boolean> {
-    if (this.state.value.isActive || this.env.holder.handler !== null) return false;
-    const record = this.env.memory?.recall(this.route);
-    const index = record ? tracks.findIndex((t) => t.id === record.trackId) : -1;
-    if (!record || index < 0) return false;
-    await this.startSession(this.route, index, tracks, record);
-    return true;
+  // Mirroring.
+
+  /** Mirrors the session when it plays for this screen's activity. */
+  private follow(subscribe = true): void {
+    if (this.closed) return;
+    const session = this.env.session.state.value;
+    const isActive = this.routeStateHolder.value.activePlayerId === this.route;
+    const mine = session.route === this.route;
+    const handler = isActive && mine ? session.handler : null;
+    if (handler && handler !== this.mirrored) {
+      if (subscribe) this.startMirror(handler);
+      else this.set(snapshotOf(handler));
+    }
+    const starting = isActive && mine && session.starting;
+    // The handler a new session replaces says nothing more about it.
+    if (starting && this.mirrored) this.stopMirror();
+    this.set({
+      isActive,
+      // The session's choice of speed shows before Play and while it starts.
+      ...(isActive && this.mirrored && !starting ? {} : { speed: session.speed }),
+      ...(starting ? startingState(session.queue, session.index) : {}),
+    });
   }
 
-  async startSession(
-    route: string,
-    index: number,
-    list: readonly QueueItem[],
-    resumeAt?: ListeningRecord,
-  ): Promise<void> {
-    const chosen = list[index];
-    if (!chosen) return;
-    this.routeStateHolder.setActivePlayer(this.route);
-    this.cancel("combined");
-    const item: QueueItem = {
-      id: chosen.id,
-      title: chosen.title,
-      album: chosen.album,
-      artist: chosen.artist,
-      duration: 0,
-      artUri: null,
-      playable: true,
+  private startMirror(handler: BackgroundAudioHandler): void {
+    this.stopMirror();
+    this.mirrored = handler;
+    const timer = handler.sleepTimer.state;
+    const count = handler.repetitions.state;
+    const artwork = handler.artwork;
+    const mirrorArtwork = ({ status, bytes }: typeof artwork.value) => {
+      if (status) this.set({ playerStatus: status, artworkBytes: bytes });
     };
-    this.set({ queueIndex: index, queue: list, position: 0, currentItem: item, speed: 1.0 });
-    await this.initHandler(route, index, list, resumeAt);
-  }
-
-  async initHandler(
-    route: string,
-    index: number,
-    list: readonly QueueItem[],
-    resumeAt?: ListeningRecord,
-  ): Promise<void> {
-    const { holder, service, serviceConfig } = this.env;
-    const old = holder.handler;
-    if (old) {
-      await old.handOver();
-      await old.customAction("dispose");
-    }
-    let handler: BackgroundAudioHandler | null = null;
-    try {
-      handler = await service.start(
-        () => new BackgroundAudioHandler(this.routeStateHolder, index, list, this.env),
-        serviceConfig,
-      );
-    } catch {
-      this.set({ playerStatus: "error", error: handlerStartError });
-    }
-    this.holderRef = holder;
-    await holder.replaceHandler(handler);
-    this.routeStateHolder.setActivePlayer(route);
-    if (!handler) {
-      this.env.log.developer("audioHandler is null, TRY RUNNING IN RELEASE MODE");
-      return;
-    }
-    this.subscribeCombined(handler);
-    this.subscribeDurationAndPosition(handler);
-    this.subscribeErrors(handler, false);
-    if (resumeAt) await this.applyResumePoint(handler, resumeAt);
-    // A chosen track that has failed already is not pressed again behind the listener's back.
-    else if (handler.latestError === null) this.resume();
-    this.subscribePlaying(handler);
-    this.subscribeSessionExtras(handler);
-    const watch = this.env.watchSession;
-    if (watch) handler.keepForSession(watch(handler, route));
-    const artwork = this.env.artwork;
-    if (artwork) {
-      // The watch lives with the session: it keeps the lock screen's picture right while no
-      // player screen is open. It applies the default picture first.
-      const watch = await artwork.startWatcher(this);
-      if (watch) handler.keepForSession(watch);
-    }
-  }
-
-  private async applyResumePoint(
-    handler: BackgroundAudioHandler,
-    at: ListeningRecord,
-  ): Promise<void> {
-    await handler.ready;
-    if (handler.latestError !== null) return;
-    await handler.seek(at.position);
-    await handler.setSpeed(at.speed);
-    await handler.setRepeatMode(repeatModeOf[at.loopMode]);
-    this.set({ position: at.position });
-  }
-
-  /** Mirrors the running session as it is: everything a new session subscribes to, the session's
-   * speed, repeat mode, sleep timer and artwork included. Records the session reported before
-   * are not shown again. */
-  async reattach(): Promise<void> {
-    this.holderRef = this.env.holder;
-    const handler = this.requireHandler();
-    this.subscribeCombined(handler);
-    this.subscribePlaying(handler);
-    this.subscribeDurationAndPosition(handler);
-    this.subscribeErrors(handler, true);
-    this.subscribeSessionExtras(handler);
-    this.set({ isActive: true });
-    return Promise.resolve();
-  }
-
-  /** Starts the session's sleep timer: when it is up, playback pauses. */
-  startSleepTimer(duration: Duration): void {
-    const handler = this.requireHandler();
-    handler.repetitions.cancel();
-    handler.sleepTimer.start(duration);
-  }
-
-  /** Ends the session after `count` repetitions of the mantra while repeat one is on, else after
-   * `count` tracks; it takes the sleep timer's place. */
-  startRepetitionCount(count: number): void {
-    const handler = this.requireHandler();
-    handler.sleepTimer.cancel();
-    handler.repetitions.start(count, handler.engine.loopMode === "one" ? "repetitions" : "tracks");
-  }
-
-  cancelRepetitionCount(): void {
-    this.handler?.repetitions.cancel();
-  }
-
-  cancelSleepTimer(): void {
-    this.handler?.sleepTimer.cancel();
-  }
-
-  /** The session's picture could not be decoded by the browser: the screen shows the placeholder
-   * and the lock screen the default picture. A picture the session has moved on from is left. */
-  async pictureUndecodable(bytes: Uint8Array): Promise<void> {
-    const handler = this.handler;
-    if (!handler || handler.artwork.value.bytes !== bytes) return;
-    handler.artwork.set({ status: "imageError" });
-    await this.env.artwork?.applyDefaultArtwork(this);
-  }
-
-  close(): void {
-    for (const slot of [...this.slots.keys()]) this.cancel(slot);
-    this.closed = true;
-  }
-
-  private subscribeCombined(handler: BackgroundAudioHandler): void {
-    this.store(
-      "combined",
+    this.mirror = [
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, published]) => {
           if (!item) return;
@@ -347,108 +296,87 @@ export class AudioPlayerController {
           });
         },
       ),
-    );
-  }
-
-  private subscribeErrors(handler: BackgroundAudioHandler, reattaching: boolean): void {
-    // A record a screen has shown already is not shown again; one that came while no player
-    // screen was open is, so the listener learns why the music stopped.
-    const seen = reattaching && handler.latestError !== null && handler.latestErrorHandled ? 1 : 0;
-    this.store(
-      "errors",
-      handler.errors.pipe(skip(seen)).subscribe((record) => {
-        void handler.customAction("handleError", { error: record });
-        this.set({ playerStatus: "error", error: record });
-      }),
-    );
-  }
-
-  /** The session's sleep timer and artwork, as the session keeps them. */
-  private subscribeSessionExtras(handler: BackgroundAudioHandler): void {
-    const timer = handler.sleepTimer.state;
-    this.set({ sleepTimerRemaining: timer.value.remaining });
-    this.store("sleepTimer", {
-      unsubscribe: timer.subscribe((t) => this.set({ sleepTimerRemaining: t.remaining })),
-    });
-    const count = handler.repetitions.state;
-    const mirrorCount = (c: typeof count.value) =>
-      this.set({ repetitionCount: c.target === null ? null : c });
-    mirrorCount(count.value);
-    this.store("repetitions", { unsubscribe: count.subscribe(mirrorCount) });
-    const artwork = handler.artwork;
-    const mirror = ({ status, bytes }: typeof artwork.value) => {
-      if (status) this.set({ playerStatus: status, artworkBytes: bytes });
-    };
-    mirror(artwork.value);
-    this.store("artwork", { unsubscribe: artwork.subscribe(mirror) });
-  }
-
-  private subscribePlaying(handler: BackgroundAudioHandler): void {
-    this.store(
-      "playing",
       handler.playbackState
         .pipe(
           map((s) => s.playing),
           distinctUntilChanged(),
         )
-        .subscribe((playing) => {
-          if (playing) this.endReached = false;
-          this.set({ playing });
-        }),
-    );
-  }
-
-  private subscribeDurationAndPosition(handler: BackgroundAudioHandler): void {
-    this.store(
-      "duration",
+        .subscribe((playing) => this.set({ playing })),
       handler.engine.durationStream.subscribe((d) => this.set({ duration: d ?? 0 })),
-    );
-    this.store(
-      "position",
-      handler.engine.positionStream.subscribe((position) => {
-        if (!this.endReached) this.endCheck(position);
-        this.set({ position });
-      }),
-    );
+      handler.engine.positionStream.subscribe((position) => this.set({ position })),
+      { unsubscribe: timer.subscribe((t) => this.set({ sleepTimerRemaining: t.remaining })) },
+      { unsubscribe: artwork.subscribe(mirrorArtwork) },
+      { unsubscribe: count.subscribe((c) => this.set({ repetitionCount: countOf(c) })) },
+    ];
+    this.set({ sleepTimerRemaining: timer.value.remaining, repetitionCount: countOf(count.value) });
+    mirrorArtwork(artwork.value);
   }
 
-  private endCheck(position: Duration): void {
-    const s = this.state.value;
-    const secs = wholeSeconds(position);
-    if (s.loopMode !== "off" || s.queue.length !== s.queueIndex + 1) return;
-    if (secs !== wholeSeconds(s.duration) || secs <= 1) return;
-    this.env.log.developer(`Position: ${secs}`);
-    this.endReached = true;
-    this.cancel("combined");
-    void this.resetToStart();
-  }
-
-  /** At the end of the last track: paused at the start of the first, at normal speed. */
-  private async resetToStart(): Promise<void> {
-    this.pause();
-    await this.skipToTrack(0);
-    this.setSpeed(1.0);
-    await this.reattach();
-    await this.seek(0);
-  }
-
-  private requireHandler(): BackgroundAudioHandler {
-    const handler = this.handler;
-    if (!handler) throw new NoAudioHandlerError();
-    return handler;
-  }
-
-  private store(slot: Slot, subscription: Unsubscribable): void {
-    this.cancel(slot);
-    this.slots.set(slot, subscription);
-  }
-
-  private cancel(slot: Slot): void {
-    this.slots.get(slot)?.unsubscribe();
-    this.slots.delete(slot);
+  private stopMirror(): void {
+    for (const work of this.mirror.splice(0)) work.unsubscribe();
+    this.mirrored = null;
   }
 
   private set(changes: Partial<AudioPlayerState>): void {
-    if (!this.closed) this.state.set(changes);
+    if (!this.closed) this.store.set(changes);
   }
+}
+
+const countOf = (c: RepetitionCountState) => (c.target === null ? null : c);
+
+/** What a screen shows of the handler's session as it stands, read without subscribing. */
+function snapshotOf(handler: BackgroundAudioHandler): Partial<AudioPlayerState> {
+  const item = handler.mediaItem.value;
+  const queue = handler.queue.value;
+  const published = handler.playbackState.value;
+  const index = item ? queue.findIndex((q) => q.id === item.id) : -1;
+  const { status, bytes } = handler.artwork.value;
+  return {
+    ...(item
+      ? {
+          processingState: published.processingState,
+          speed: published.speed,
+          loopMode: loopModeOf[published.repeatMode],
+          queue,
+          currentItem: item,
+          selectedTrack: item,
+          queueIndex: index,
+          selectedIndex: index,
+        }
+      : {}),
+    playing: published.playing,
+    duration: handler.engine.duration ?? 0,
+    position: handler.engine.position,
+    sleepTimerRemaining: handler.sleepTimer.state.value.remaining,
+    repetitionCount: countOf(handler.repetitions.state.value),
+    ...(status ? { playerStatus: status, artworkBytes: bytes } : {}),
+  };
+}
+
+/** The store as views read it; `onWatched` runs when a view first subscribes. */
+function watchedView<T extends object>(store: Store<T>, onWatched: () => void): ReadableStore<T> {
+  return {
+    get value() {
+      return store.value;
+    },
+    subscribe(listener) {
+      const stop = store.subscribe(listener);
+      onWatched();
+      return stop;
+    },
+  };
+}
+
+/** What a screen shows of a session that is starting: its chosen item at its start. */
+function startingState(queue: readonly QueueItem[], index: number): Partial<AudioPlayerState> {
+  const chosen = queue[index];
+  if (!chosen) return {};
+  return {
+    queue,
+    queueIndex: index,
+    currentItem: { ...chosen, duration: 0, artUri: null, playable: true },
+    position: 0,
+    duration: 0,
+    processingState: "loading",
+  };
 }

@@ -23,6 +23,9 @@ const assets = (n: number) =>
     item(`asset:///downloaded_assets/p/t${i}.mp3`, `Mantra ${i + 1}`),
   );
 
+/** Lets started (not awaited) work settle. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 async function setup(
   options: {
     queue?: QueueItem[];
@@ -238,6 +241,42 @@ describe("BackgroundAudioHandler published state", () => {
     },
   );
 
+  describe("repeat one pressed in the last moment of a track", () => {
+    it("applies to the item it was pressed on, though the engine had moved on", async () => {
+      const { handler, engine } = await setup();
+      await handler.play();
+      // The press on Mantra 1 arrives once the engine is already in Mantra 2.
+      await engine.seek(0, 1);
+      await handler.setRepeatMode("one", 0);
+      expect(handler.mediaItem.value?.title).toBe("Mantra 1");
+      expect(engine.position).toBe(0);
+      expect(engine.loopMode).toBe("one");
+    });
+
+    it("holds the item while repeat is on, and lets the listener's own choice move it", async () => {
+      const { handler, engine } = await setup();
+      await handler.setRepeatMode("one", 0);
+      // The engine slips into the next item by itself: taken back.
+      await engine.seek(0, 1);
+      await settle();
+      expect(handler.mediaItem.value?.title).toBe("Mantra 1");
+      await handler.skipToQueueItem(2);
+      await settle();
+      expect(handler.mediaItem.value?.title).toBe("Mantra 3");
+    });
+  });
+
+  it("Previous more than 3 s into an item restarts it; earlier it goes back one", async () => {
+    const { handler, engine } = await setup({ index: 1 });
+    engine.emitPosition(seconds(5));
+    await handler.skipToPrevious();
+    expect(engine.position).toBe(0);
+    expect(engine.currentIndex).toBe(1);
+    engine.emitPosition(seconds(2));
+    await handler.skipToPrevious();
+    expect(engine.currentIndex).toBe(0);
+  });
+
   it("publishes nothing for an event without a current index", async () => {
     const { handler, states } = await setup();
     const before = states.length;
@@ -332,11 +371,15 @@ describe("BackgroundAudioHandler transport", () => {
 
 describe("BackgroundAudioHandler errors and custom actions", () => {
   it("reports one Track Error for two playback errors", async () => {
-    const { engine, errors } = await setup();
+    const { handler, engine, errors } = await setup();
     engine.emitError();
     engine.emitError();
     expect(errors).toEqual([
-      { title: "Track Error", message: "An error has occurred while trying to play audio tack" },
+      {
+        title: "Track Error",
+        message: "An error has occurred while trying to play audio tack",
+        track: handler.queue.value[0],
+      },
     ]);
   });
 

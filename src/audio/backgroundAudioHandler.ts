@@ -42,6 +42,10 @@ export const trackError = playerError(
   "Track Error",
   "An error has occurred while trying to play audio tack",
 );
+/** A track the session went past because it could not be played. */
+export const skippedTrackError = (track: QueueItem): PlayerError =>
+  Object.freeze({ title: trackError.title, message: `${track.title} could not be played`, track });
+
 export const playlistError = playerError(
   "Player Error",
   "An error has occurred while trying to set Audios Source...",
@@ -65,6 +69,7 @@ const loopModes: Readonly<Record<RepeatMode, LoopMode>> = {
 const repeatModes: Readonly<Record<LoopMode, RepeatMode>> = { off: "none", one: "one", all: "all" };
 
 const seekStep = seconds(10);
+const restartThreshold = seconds(3);
 
 export class BackgroundAudioHandler extends BaseAudioHandler {
   readonly engine: PlaybackEngine;
@@ -76,6 +81,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private trackErrorArmed = true;
   /** Counts the listener's requests that choose what plays; a retry never overrides one. */
   private requests = 0;
+  /** The queue index repeat one holds on to, and the request count when it was set: the engine
+   * moving on by itself while repeat one is on (a press in the last moment of a track) is taken
+   * back, a listener's own choice of another item moves the hold along. */
+  private repeatHold: { readonly index: number; readonly requests: number } | null = null;
   /** Work that lives as long as the session, such as its artwork watch. */
   private readonly sessionWork = new Subscription();
   /** The session's sleep timer: it pauses playback when the time is up. */
@@ -100,7 +109,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     this.engine = env.createEngine();
     this.repetitions = new RepetitionCount({
       engine: this.engine,
-      mediaItem: this.mediaItem,
+      // The count is the handler's own: it may rewrite the item's display title.
+      mediaItem: this.published.mediaItem,
       finish: async () => {
         await this.pause();
         await this.seek(0);
@@ -116,7 +126,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   }
 
   private async init(): Promise<void> {
-    this.queue.next(this.initialQueue);
+    this.published.queue.next(this.initialQueue);
     // Subscribed before the playlist is set, so a first item that loads slowly or fails shows
     // as loading and as a failure, never as silence.
     const engine = this.engine;
@@ -128,15 +138,18 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       engine.sequenceStateStream.subscribe((state) => {
         if (!state) return;
         const sequence = effectiveSequence(state);
-        if (sequence.length > 0) this.queue.next(sequence.map((s) => s.tag as QueueItem));
+        if (sequence.length > 0) this.published.queue.next(sequence.map((s) => s.tag as QueueItem));
       }),
     );
     this.subscriptions.add(
-      engine.playbackEventStream.subscribe((event) => {
-        if (event.error) this.reportTrackError();
+      engine.playbackEventStream.subscribe(({ error }) => {
+        if (error?.skipped) this.reportSkipped(error.index);
+        else if (error) this.reportTrackError(error.index);
       }),
     );
-    this.subscriptions.add(engine.durationStream.subscribe((d) => this.mediaDuration.next(d)));
+    this.subscriptions.add(
+      engine.durationStream.subscribe((d) => this.published.mediaDuration.next(d)),
+    );
     this.stopObservingLifecycle = this.env.lifecycle.observe((state) => {
       if (state === "detached") void this.stop().then(() => this.customAction("dispose"));
     });
@@ -155,7 +168,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         // A request made meanwhile (another track, Stop) is what the listener wants now.
         if (this.requests !== asked || this.disposed) return;
         if (isItemFailure(error, this.initialIndex)) {
-          this.reportTrackError();
+          this.reportTrackError(this.initialIndex);
           return;
         }
         // Start over from the first item; a damaged playlist must not keep the others from
@@ -181,15 +194,55 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     if (index === null) return;
     const at = this.queuePositionOf(index);
     const item = at === undefined ? undefined : this.queue.value[at];
-    if (item) this.mediaItem.next(item);
+    if (item) this.published.mediaItem.next(item);
+    if (at !== undefined) this.keepRepeatHold(at);
+  }
+
+  private keepRepeatHold(at: number): void {
+    const hold = this.repeatHold;
+    if (!hold || this.engine.loopMode !== "one") return;
+    if (hold.requests !== this.requests) this.repeatHold = { index: at, requests: this.requests };
+    else if (hold.index !== at) this.returnTo(hold.index);
+  }
+
+  /** Back to the start of the queue item at `index`, as no request of the listener. */
+  private returnTo(index: number): void {
+    const at = this.inPlayOrder(index);
+    if (at !== undefined) void this.engine.seek(0, at);
+  }
+
+  /** The queue index of the current item, or null. */
+  private currentQueueIndex(): number | null {
+    const item = this.mediaItem.value;
+    if (!item) return null;
+    const at = this.queue.value.findIndex((q) => q.id === item.id);
+    return at < 0 ? null : at;
   }
 
   /** One "Track Error" until the error is handled. */
-  private reportTrackError(): void {
+  private reportTrackError(index: number | null = null): void {
     if (!this.trackErrorArmed || this.disposed) return;
     this.trackErrorArmed = false;
-    this.setLatest(trackError);
-    this.errorStream.next(trackError);
+    const track = this.itemAt(index);
+    const record = track ? Object.freeze({ ...trackError, track }) : trackError;
+    this.setLatest(record);
+    this.errorStream.next(record);
+  }
+
+  /** The engine went past an item that could not be played: the listener is told which, once. */
+  private reportSkipped(index: number | null): void {
+    const track = this.itemAt(index);
+    if (!track || this.disposed) return;
+    const record = skippedTrackError(track);
+    this.setLatest(record);
+    this.errorStream.next(record);
+  }
+
+  /** The queue item of the engine's playlist index. */
+  private itemAt(index: number | null): QueueItem | undefined {
+    if (index === null) return undefined;
+    const at = this.queuePositionOf(index);
+    return at === undefined ? undefined : this.queue.value[at];
   }
 
   private setLatest(record: PlayerError): void {
@@ -239,7 +292,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       "next",
     ];
     const processingState: PublishedProcessingState = event.processingState;
-    this.playbackState.next({
+    this.published.playbackState.next({
       ...this.playbackState.value,
       controls,
       systemActions: new Set(["seek"]),
@@ -272,8 +325,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     return this.engine.seekToNext();
   }
 
+  /** More than 3 s into an item Previous restarts it, as phones do; earlier it goes back one. */
   override skipToPrevious(): Promise<void> {
     this.requests += 1;
+    if (this.engine.position > restartThreshold) return this.engine.seek(0);
     return this.engine.seekToPrevious();
   }
 
@@ -305,8 +360,20 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     return super.stop();
   }
 
-  override setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.engine.setLoopMode(loopModes[mode]);
+  /** `pressedOn` is the queue index the listener saw when pressing: repeat one applies to that
+   * item even when the engine has moved on since. */
+  override async setRepeatMode(mode: RepeatMode, pressedOn?: number): Promise<void> {
+    const loop = loopModes[mode];
+    await this.engine.setLoopMode(loop);
+    if (loop !== "one") {
+      this.repeatHold = null;
+      return;
+    }
+    const current = this.currentQueueIndex();
+    const index = pressedOn ?? current;
+    if (index === null || index < 0 || index >= this.queue.value.length) return;
+    this.repeatHold = { index, requests: this.requests };
+    if (current !== index) this.returnTo(index);
   }
 
   override async setShuffleMode(mode: ShuffleMode): Promise<void> {
@@ -351,7 +418,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   override async addQueueItem(item: QueueItem): Promise<void> {
     const before = this.queue.value;
     await this.playlist.add(uriSource(this.sourceFor(item).uri, item));
-    this.queue.next([...before, item]);
+    this.published.queue.next([...before, item]);
   }
 
   override removeQueueItemAt(index: number): Promise<void> {
@@ -361,7 +428,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const child = this.inPlayOrder(index);
     if (child === undefined) return Promise.resolve();
     void this.playlist.removeAt(child);
-    this.queue.next(before.filter((_, i) => i !== index));
+    this.published.queue.next(before.filter((_, i) => i !== index));
     // The engine named its new item while the queue still held the removed entry.
     this.publishCurrentItem(this.engine.currentIndex);
     return Promise.resolve();
@@ -411,8 +478,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const item = at === undefined ? undefined : queue[at];
     if (at === undefined || !item) return;
     const copy: QueueItem = { ...item, artUri: artUriOf(path) };
-    this.queue.next(queue.map((q, i) => (i === at ? copy : q)));
-    this.mediaItem.next(copy);
+    this.published.queue.next(queue.map((q, i) => (i === at ? copy : q)));
+    this.published.mediaItem.next(copy);
   }
 
   /** Handles a failure the screen has shown. For the handler's own "Track Error" record the
@@ -434,7 +501,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const at = this.queuePositionOf(index);
     const before = this.queue.value;
     await this.playlist.removeAt(index);
-    this.queue.next(before.filter((_, i) => i !== at));
+    this.published.queue.next(before.filter((_, i) => i !== at));
     this.publishCurrentItem(this.engine.currentIndex);
     void this.pause();
     void this.skipToQueueItem(0);

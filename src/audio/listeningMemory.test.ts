@@ -57,12 +57,14 @@ function world(stored: Record<string, string> = {}, options: { full?: boolean } 
   const routeState = new RouteStateHolder({ route: "/a", activePlayerId: "" });
   const { env, engines } = fakeAudioEnvironment({
     appName: "Sonaveli",
+    routeState,
     prepareEngine: (engine) => {
       for (let i = 0; i < 3; i += 1)
         engine.durations.set(`http://app.test/downloaded_assets/p/t${i}.mp3`, seconds(30));
     },
   });
-  const playerEnv = { ...env, memory, watchSession: memory.watchSession };
+  // The session reads the environment as it is changed here.
+  const playerEnv = Object.assign(env, { memory, watchSession: memory.watchSession });
   const open = async () => {
     const c = new AudioPlayerController("/a", routeState, playerEnv);
     await c.loadTracks(tracks);

@@ -11,6 +11,8 @@ export type { QueueItem, LoopMode, ProcessingState };
 export interface PlayerError {
   readonly title: string;
   readonly message: string;
+  /** The track that could not be played, when the failure is one track's: Retry plays it. */
+  readonly track?: QueueItem;
 }
 
 export const playerError = (title: string, message: string): PlayerError =>

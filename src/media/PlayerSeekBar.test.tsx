@@ -111,6 +111,21 @@ describe("PlayerSeekBar", () => {
     expect(seek.mock.calls).toEqual([[45_000 * ms], [50_000 * ms]]);
   });
 
+  it.each([
+    ["the next track starts", "t2", 7 * s, 2_000],
+    ["the position moves by other means", "t1", 70 * s, 65_000],
+  ])("after End, a step once %s starts from the position", (_, track, position, target) => {
+    const seek = vi.fn();
+    const bar = (p: number, t: string) => (
+      <PlayerSeekBar duration={100 * s} position={p} seek={seek} trackKey={t} />
+    );
+    const { rerender } = render(bar(40 * s, "t1"));
+    fireEvent.keyDown(slider(), { key: "End" });
+    rerender(bar(position, track));
+    fireEvent.keyDown(slider(), { key: "ArrowLeft" });
+    expect(seek.mock.calls).toEqual([[100_000 * ms], [target * ms]]);
+  });
+
   it("other keys leave the bar alone; without a seek callback a step seeks nothing", () => {
     const seek = vi.fn();
     const { rerender } = render(<PlayerSeekBar duration={100 * s} position={10 * s} seek={seek} />);

@@ -15,13 +15,15 @@ export interface PlayerSeekBarProps {
   readonly seek?: (position: Duration) => unknown;
   /** The slider's colour (CSS); the theme's primary colour when absent. */
   readonly color?: string;
+  /** Names the track shown: a key step never steps on from a target in another track. */
+  readonly trackKey?: string;
 }
 
 /** The slider with the elapsed time at its left and the remaining time at its right. While the user
  * drags, the slider follows the finger; the first render after letting go still shows the drag value,
  * so the thumb does not jump back before the seek has landed. Keys move in steps a listener can
  * use (5 s, 30 s, the ends) and seek at once. */
-export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBarProps) {
+export function PlayerSeekBar({ duration, position, seek, color, trackKey }: PlayerSeekBarProps) {
   const dragValue = useRef<number | null>(null);
   const dragging = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -29,16 +31,29 @@ export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBar
 
   const max = wholeMilliseconds(duration);
   // A key pressed again before the last step's seek has landed steps on from that step's target.
-  const lastKey = useRef<{ target: number; at: number } | null>(null);
+  // The memory ends when the track changes or the position moves by other means (neither where
+  // the step started nor where it went).
+  const lastKey = useRef<{ target: number; from: number; at: number; track?: string } | null>(null);
   // Taken before the slider's own handling, whose steps are the drag's (1 ms).
   const onKeyDownCapture = (event: KeyboardEvent<HTMLElement>) => {
-    const recent = lastKey.current && event.timeStamp - lastKey.current.at < keyRepeatWindowMs;
-    const base = recent ? lastKey.current!.target : value;
+    const last = lastKey.current;
+    const near = (ms: number) => Math.abs(wholeMilliseconds(position) - ms) <= keyRepeatWindowMs;
+    const recent =
+      last !== null &&
+      event.timeStamp - last.at < keyRepeatWindowMs &&
+      last.track === trackKey &&
+      (near(last.from) || near(last.target));
+    const base = recent ? last.target : value;
     const target = keyTarget(event.key, event.shiftKey, base, max);
     if (target === null) return;
     event.preventDefault();
     event.stopPropagation();
-    lastKey.current = { target, at: event.timeStamp };
+    lastKey.current = {
+      target,
+      from: wholeMilliseconds(position),
+      at: event.timeStamp,
+      track: trackKey,
+    };
     dragValue.current = target;
     rerender();
     if (seek) void seek(releaseTarget(target));
@@ -59,7 +74,8 @@ export function PlayerSeekBar({ duration, position, seek, color }: PlayerSeekBar
           aria-label="Seek"
           getAriaValueText={(ms) => formatClockDuration(ms * 1000)}
           min={0}
-          max={max}
+          // A track of no known length shows an empty bar, not a full one.
+          max={max > 0 ? max : 1}
           value={value}
           step={1}
           sx={color ? { color } : undefined}

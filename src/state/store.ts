@@ -1,5 +1,11 @@
+/** A store as its readers see it: the latest record and its changes, nothing to write. */
+export interface ReadableStore<T extends object> {
+  readonly value: T;
+  subscribe(listener: (value: T) => void): () => void;
+}
+
 /** One immutable record; `set` makes a copy with some fields replaced and tells the listeners. */
-export class Store<T extends object> {
+export class Store<T extends object> implements ReadableStore<T> {
   private current: T;
   private readonly listeners = new Set<(value: T) => void>();
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import type { Store } from "./store";
+import type { ReadableStore } from "./store";
 
 function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -13,7 +13,7 @@ function shallowEqual(a: unknown, b: unknown): boolean {
 }
 
 /** Re-renders only when the selected value changes (shallowly, so `(s) => ({ a: s.a, b: s.b })` works). */
-export function useStore<T extends object, S>(store: Store<T>, select: (value: T) => S): S {
+export function useStore<T extends object, S>(store: ReadableStore<T>, select: (value: T) => S): S {
   const cache = useRef<{ source: T; selected: S } | null>(null);
   const getSnapshot = useCallback(() => {
     const source = store.value;

@@ -16,7 +16,7 @@ import { useRun } from "./useRun";
 export function PlaybackSpeedMenu() {
   const { controller, theme } = usePlayerScope();
   const run = useRun();
-  const { speed, isActive } = usePlayerState((s) => ({ speed: s.speed, isActive: s.isActive }));
+  const speed = usePlayerState((s) => s.speed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [hint, setHint] = useState(false);
   // Set while the closing menu hands the focus back to the button.
@@ -74,8 +74,7 @@ export function PlaybackSpeedMenu() {
         {speedChoices.map(([label, factor]) => (
           <MenuItem
             key={label}
-            disabled={!isActive}
-            selected={isActive && factor === speed}
+            selected={factor === speed}
             sx={{ minHeight: 48 }}
             onClick={() => {
               close();

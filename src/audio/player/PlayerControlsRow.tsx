@@ -29,13 +29,7 @@ function RepeatButton() {
       size={24}
       color={color}
       disabled={!isActive}
-      onClick={() =>
-        run(() => {
-          const handler = controller.handler;
-          controller.state.set({ loopMode: on ? "off" : "one" });
-          return handler?.setRepeatMode(on ? "none" : "one");
-        })
-      }
+      onClick={() => run(() => controller.toggleRepeat())}
     />
   );
 }
@@ -53,11 +47,7 @@ function StepButton({ direction }: { direction: "previous" | "next" }) {
       size={26}
       disabled={!enabled}
       onClick={() =>
-        run(() =>
-          direction === "previous"
-            ? controller.handler?.skipToPrevious()
-            : controller.handler?.skipToNext(),
-        )
+        run(() => (direction === "previous" ? controller.previous() : controller.next()))
       }
     />
   );

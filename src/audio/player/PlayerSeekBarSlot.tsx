@@ -27,7 +27,7 @@ const forcedColorsTrack = {
 export function PlayerSeekBarSlot() {
   const { controller, theme } = usePlayerScope();
   const run = useRun();
-  const { duration, position } = usePlayerState((s) => ({
+  const { duration, position, item } = usePlayerState((s) => ({
     item: s.currentItem,
     duration: s.isActive ? s.duration : 0,
     position: s.isActive ? s.position : 0,
@@ -39,6 +39,7 @@ export function PlayerSeekBarSlot() {
         position={position}
         seek={(p) => run(() => controller.seek(p))}
         color={cssColor(theme.colorScheme.primary)}
+        trackKey={item?.id}
       />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef } from "react";
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
@@ -12,6 +12,7 @@ import { panelDuration } from "./panelController";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { initialScrollOffset, openingScrollTop } from "./trackListScroll";
 import { useRun } from "./useRun";
+import type { QueueItem } from "../playerState";
 
 /** The track list sliding down over the artwork area: the session's queue while this player is
  * active, its own tracks otherwise. */
@@ -52,15 +53,27 @@ export function TrackListPanel() {
   // The current row is drawn in the on-primary colour on primary, unless that cannot be read.
   const currentText = readableColor([colors.onPrimary, colors.onBackground], [colors.primary]);
 
-  const tap = (index: number) =>
-    run(async () => {
-      if (isActive) {
-        await controller.skipToTrack(index);
-        controller.resume();
-      } else {
-        controller.selectTrack(index);
-      }
-    });
+  // One function for the panel's life: the rows, memoised, re-render only when they change.
+  const activeNow = useRef(isActive);
+  activeNow.current = isActive;
+  const onTap = useCallback(
+    (index: number) =>
+      run(async () => {
+        if (activeNow.current) {
+          await controller.skipToTrack(index);
+          controller.resume();
+        } else {
+          controller.selectTrack(index);
+        }
+      }),
+    [controller, run],
+  );
+  // While the list is open it follows the playing row.
+  useEffect(() => {
+    if (status !== "open") return;
+    const row = rows.current?.querySelector<HTMLElement>('[aria-current="true"]');
+    row?.scrollIntoView?.({ block: "nearest" });
+  }, [current, status]);
 
   return (
     <Box
@@ -83,40 +96,71 @@ export function TrackListPanel() {
       <Box ref={list} sx={{ height: "100%", overflowY: "auto" }}>
         <List ref={rows} disablePadding aria-label="Tracks">
           {items.map((item, i) => (
-            <Fragment key={`${i}:${item.id}`}>
-              {i > 0 && <Divider component="li" aria-hidden="true" sx={{ mx: 2 }} />}
-              <li>
-                <ListItemButton
-                  selected={i === current}
-                  aria-current={i === current ? "true" : undefined}
-                  onClick={() => tap(i)}
-                  sx={{
-                    minHeight: 48,
-                    "&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible": {
-                      bgcolor: cssColor(colors.primary),
-                      color: cssColor(currentText),
-                    },
-                    // The current row must not rely on its fill, which forced colours take away.
-                    "@media (forced-colors: active)": {
-                      "&.Mui-selected": {
-                        forcedColorAdjust: "none",
-                        bgcolor: "Highlight",
-                        color: "HighlightText",
-                      },
-                    },
-                  }}
-                >
-                  <ListItemText
-                    primary={trackRowText(item)}
-                    // The text style carries its own colour; the row's colour must win.
-                    slotProps={{ primary: { noWrap: true, sx: { color: "inherit" } } }}
-                  />
-                </ListItemButton>
-              </li>
-            </Fragment>
+            <TrackRow
+              key={`${i}:${item.id}`}
+              item={item}
+              index={i}
+              current={i === current}
+              onTap={onTap}
+              currentBg={cssColor(colors.primary)}
+              currentText={cssColor(currentText)}
+            />
           ))}
         </List>
       </Box>
     </Box>
   );
 }
+
+interface TrackRowProps {
+  readonly item: QueueItem;
+  readonly index: number;
+  readonly current: boolean;
+  readonly onTap: (index: number) => void;
+  readonly currentBg: string;
+  readonly currentText: string;
+}
+
+/** One row; memoised, so a change of the current row re-renders two rows, not the list. */
+const TrackRow = memo(function TrackRow({
+  item,
+  index,
+  current,
+  onTap,
+  currentBg,
+  currentText,
+}: TrackRowProps) {
+  return (
+    <Fragment>
+      {index > 0 && <Divider component="li" aria-hidden="true" sx={{ mx: 2 }} />}
+      <li>
+        <ListItemButton
+          selected={current}
+          aria-current={current ? "true" : undefined}
+          onClick={() => onTap(index)}
+          sx={{
+            minHeight: 48,
+            "&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible": {
+              bgcolor: currentBg,
+              color: currentText,
+            },
+            // The current row must not rely on its fill, which forced colours take away.
+            "@media (forced-colors: active)": {
+              "&.Mui-selected": {
+                forcedColorAdjust: "none",
+                bgcolor: "Highlight",
+                color: "HighlightText",
+              },
+            },
+          }}
+        >
+          <ListItemText
+            primary={trackRowText(item)}
+            // The text style carries its own colour; the row's colour must win.
+            slotProps={{ primary: { noWrap: true, sx: { color: "inherit" } } }}
+          />
+        </ListItemButton>
+      </li>
+    </Fragment>
+  );
+});

@@ -75,7 +75,8 @@ describe("labels", () => {
 describe("the error snack bar", () => {
   const error = state({ playerStatus: "error", tracksStatus: "tracksLoaded", isActive: true });
   it.each([
-    ["any new state while the status is error", error, { ...error, position: 5 }, true],
+    ["any new state while the status is error", error, { ...error, playing: true }, true],
+    ["a tick of the clock alone", error, { ...error, position: 5 }, false],
     ["only the activity changed", error, { ...error, isActive: false }, false],
     [
       "activity and tracks changed",

@@ -35,7 +35,10 @@ export function playerWorld(
       }
     : base;
   const routeState = new RouteStateHolder({ route: playerRoute, activePlayerId: "" });
-  const { env, engines, service } = fakeAudioEnvironment({ appName: config.appName });
+  const { env, engines, service } = fakeAudioEnvironment({
+    appName: config.appName,
+    routeState,
+  });
   const audio = audioScope(env, routeState, config, fakeAssetBundle());
   const builders: ScreenBuilders = {
     dashboard: () => null,

@@ -11,6 +11,8 @@ import { fakeArtworkSizer } from "./artworkSizes.fake";
 
 class RecordingHandler extends BaseAudioHandler {
   readonly calls: string[] = [];
+  /** What the test publishes as the handler. */
+  readonly out = this.published;
   override play() {
     this.calls.push("play");
     return Promise.resolve();
@@ -83,15 +85,15 @@ async function start(appleTouch = false) {
 describe("media session service", () => {
   it("shows the handler's item and playback state", async () => {
     const { session, handler, positions } = await start();
-    handler.mediaItem.next(item);
+    handler.out.mediaItem.next(item);
     expect(session.metadata).toMatchObject({
       title: "Mantra 1",
       artist: "Sonaveli",
       album: "",
       artwork: [{ src: "blob:http://x/1" }],
     });
-    handler.mediaDuration.next(30_000_000);
-    handler.playbackState.next({
+    handler.out.mediaDuration.next(30_000_000);
+    handler.out.playbackState.next({
       ...initialPlaybackState,
       playing: true,
       processingState: "ready",
@@ -100,7 +102,7 @@ describe("media session service", () => {
     });
     expect(session.playbackState).toBe("playing");
     expect(positions.at(-1)).toEqual({ duration: 30, position: 4, playbackRate: 1.5 });
-    handler.playbackState.next({ ...handler.playbackState.value, playing: false });
+    handler.out.playbackState.next({ ...handler.playbackState.value, playing: false });
     expect(session.playbackState).toBe("paused");
   });
 
@@ -126,10 +128,10 @@ describe("media session service", () => {
   it("survives a position state the browser refuses and sets the handlers again on playing", async () => {
     const { session, handlers, handler } = await start();
     session.throwOnPosition = true;
-    handler.mediaDuration.next(10_000_000);
+    handler.out.mediaDuration.next(10_000_000);
     handlers.clear(); // WebKit drops them when playback starts
     expect(() =>
-      handler.playbackState.next({
+      handler.out.playbackState.next({
         ...initialPlaybackState,
         playing: true,
         processingState: "ready",
@@ -152,9 +154,9 @@ describe("media session service", () => {
   it("lets go of the old handler when a new session starts; fails when the handler cannot be built", async () => {
     const { service, session, handler } = await start();
     const next = await service.start(() => new RecordingHandler(), config);
-    handler.mediaItem.next(item);
+    handler.out.mediaItem.next(item);
     expect(session.metadata).toBeNull();
-    next.mediaItem.next({ ...item, title: "Mantra 2" });
+    next.out.mediaItem.next({ ...item, title: "Mantra 2" });
     expect(session.metadata?.title).toBe("Mantra 2");
     await expect(
       service.start(() => {
@@ -165,15 +167,15 @@ describe("media session service", () => {
 
   it("a stopped session takes its metadata and controls with it; a control kept from it does nothing", async () => {
     const { session, handlers, handler } = await start();
-    handler.mediaItem.next(item);
-    handler.playbackState.next({ ...initialPlaybackState, playing: true });
+    handler.out.mediaItem.next(item);
+    handler.out.playbackState.next({ ...initialPlaybackState, playing: true });
     const keptPlay = handlers.get("play");
     await BaseAudioHandler.prototype.stop.call(handler);
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe("none");
     expect([...handlers.values()].every((h) => h === null)).toBe(true);
     keptPlay?.({ action: "play" });
-    handler.mediaItem.next({ ...item, title: "Mantra 2" });
+    handler.out.mediaItem.next({ ...item, title: "Mantra 2" });
     expect(handler.calls).toEqual([]);
     expect(session.metadata).toBeNull();
   });
@@ -210,7 +212,7 @@ describe("media session artwork", () => {
 
   it("offers the picture in sizes from 96 to 512 pixels, each with its size and type", async () => {
     const { handler, artwork } = await startSized();
-    handler.mediaItem.next(item);
+    handler.out.mediaItem.next(item);
     expect(artwork()).toEqual([{ src: "blob:http://x/1" }]);
     await settle();
     expect(artwork().map((a) => a.sizes)).toEqual([
@@ -226,15 +228,15 @@ describe("media session artwork", () => {
 
   it("keeps the copies of the picture shown, lets go of older ones, and shows the one picture when copies fail", async () => {
     const { handler, sizer, artwork } = await startSized();
-    handler.mediaItem.next(item);
+    handler.out.mediaItem.next(item);
     // Another picture before the first one's copies are made: those go.
-    handler.mediaItem.next({ ...item, artUri: "blob:http://x/2" });
+    handler.out.mediaItem.next({ ...item, artUri: "blob:http://x/2" });
     await settle();
     expect(sizer.released).toHaveLength(6);
     expect(artwork()[0]?.src).toBe("blob:http://x/2#96");
 
     // A title change keeps the copies.
-    handler.mediaItem.next({
+    handler.out.mediaItem.next({
       ...item,
       artUri: "blob:http://x/2",
       displayTitle: "Mantra 1 (1 / 3)",
@@ -244,7 +246,7 @@ describe("media session artwork", () => {
     expect(sizer.released).toHaveLength(6);
 
     sizer.failing.add("blob:http://x/3");
-    handler.mediaItem.next({ ...item, artUri: "blob:http://x/3" });
+    handler.out.mediaItem.next({ ...item, artUri: "blob:http://x/3" });
     await settle();
     expect(artwork()).toEqual([{ src: "blob:http://x/3" }]);
   });

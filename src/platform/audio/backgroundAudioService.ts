@@ -8,6 +8,7 @@ import {
   firstValueFrom,
   map,
   Subscription,
+  type Observable,
 } from "rxjs";
 import { browserArtworkSizer, type ArtworkSizer, type SizedArtwork } from "./artworkSizes";
 
@@ -65,14 +66,17 @@ export const initialPlaybackState: PublishedPlaybackState = Object.freeze({
 export type CustomExtras = Readonly<Record<string, unknown>>;
 
 /** What the service calls for every media control. */
+/** A published value as its readers see it: the latest value and its changes, nothing to write. */
+export type ValueStream<T> = Observable<T> & { readonly value: T };
+
 export interface AudioHandler {
-  readonly playbackState: BehaviorSubject<PublishedPlaybackState>;
-  readonly queue: BehaviorSubject<readonly QueueItem[]>;
-  readonly mediaItem: BehaviorSubject<QueueItem | null>;
+  readonly playbackState: ValueStream<PublishedPlaybackState>;
+  readonly queue: ValueStream<readonly QueueItem[]>;
+  readonly mediaItem: ValueStream<QueueItem | null>;
   /** The current item's length when known; the media session's position state needs it. */
-  readonly mediaDuration: BehaviorSubject<number | null>;
+  readonly mediaDuration: ValueStream<number | null>;
   /** True once the session has been stopped: the system controls let go of it. */
-  readonly ended: BehaviorSubject<boolean>;
+  readonly ended: ValueStream<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -92,11 +96,19 @@ export interface AudioHandler {
 
 /** The service's handler base: the published values, and the default operations. */
 export class BaseAudioHandler implements AudioHandler {
-  readonly playbackState = new BehaviorSubject<PublishedPlaybackState>(initialPlaybackState);
-  readonly queue = new BehaviorSubject<readonly QueueItem[]>([]);
-  readonly mediaItem = new BehaviorSubject<QueueItem | null>(null);
-  readonly mediaDuration = new BehaviorSubject<number | null>(null);
-  readonly ended = new BehaviorSubject<boolean>(false);
+  // Only the handler publishes; everyone else reads.
+  protected readonly published = {
+    playbackState: new BehaviorSubject<PublishedPlaybackState>(initialPlaybackState),
+    queue: new BehaviorSubject<readonly QueueItem[]>([]),
+    mediaItem: new BehaviorSubject<QueueItem | null>(null),
+    mediaDuration: new BehaviorSubject<number | null>(null),
+    ended: new BehaviorSubject<boolean>(false),
+  };
+  readonly playbackState: ValueStream<PublishedPlaybackState> = this.published.playbackState;
+  readonly queue: ValueStream<readonly QueueItem[]> = this.published.queue;
+  readonly mediaItem: ValueStream<QueueItem | null> = this.published.mediaItem;
+  readonly mediaDuration: ValueStream<number | null> = this.published.mediaDuration;
+  readonly ended: ValueStream<boolean> = this.published.ended;
 
   play(): Promise<void> {
     return Promise.resolve();
@@ -107,8 +119,8 @@ export class BaseAudioHandler implements AudioHandler {
   /** Publishes the processing state idle and ends the session; completes once the published state
    * shows it. */
   stop(): Promise<void> {
-    if (!this.ended.value) this.ended.next(true);
-    this.playbackState.next({
+    if (!this.ended.value) this.published.ended.next(true);
+    this.published.playbackState.next({
       ...this.playbackState.value,
       processingState: "idle",
       playing: false,

@@ -41,6 +41,9 @@ export class ElementDriver {
   /** A load runs until the item can play; a stall only while the listener waits for sound; a
    * feed (a Media Source filled from memory) until it can play, however many events it sends. */
   private watching: "load" | "stall" | "feed" | null = null;
+  /** When a load must have come to play: signs of data while loading never push it further, so
+   * a connection that keeps resetting ends in the error on time. */
+  private loadDeadline = 0;
   private readonly handlers: [MediaEventName, () => void][];
 
   constructor(
@@ -168,6 +171,7 @@ export class ElementDriver {
   private arm(kind: "load" | "stall" | "feed"): void {
     this.disarm();
     this.watching = kind;
+    if (kind === "load") this.loadDeadline = Date.now() + this.timeoutMs;
     this.rearm();
   }
 
@@ -176,12 +180,14 @@ export class ElementDriver {
     if (this.watching === "feed" && this.watchdog !== null) return;
     if (this.watchdog !== null) clearTimeout(this.watchdog);
     const ms = this.watching === "feed" ? this.feedTimeoutMs : this.timeoutMs;
+    const wait =
+      this.watching === "load" ? Math.max(0, Math.min(ms, this.loadDeadline - Date.now())) : ms;
     this.watchdog = setTimeout(() => {
       this.watchdog = null;
       this.watching = null;
       if (this.attachedSrc === null) return;
       this.listener.failed(new PlaybackEngineError("timeout", `No audio played for ${ms} ms`));
-    }, ms);
+    }, wait);
   }
 
   private disarm(): void {

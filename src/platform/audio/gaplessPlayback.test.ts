@@ -327,3 +327,51 @@ describe("MP3 facts", () => {
     expect(readMp3Gapless(bytes)).toBeNull();
   });
 });
+
+describe("an item that fails later in the queue", () => {
+  it.each([
+    ["missing", "missing" as const],
+    ["stalled", "timeout" as const],
+  ])(
+    "%s next item: passed over on the timeline while the current one plays, the one after follows seamlessly",
+    async (_, broken) => {
+      const { engine, playlist, element, gapless, indices, errors } = setup({
+        "a.mp3": { seconds: 2 },
+        "b.mp3": broken,
+        "c.mp3": { seconds: 3 },
+      });
+      await started(engine.setAudioSource(playlist));
+      expect(errors).toEqual([expect.objectContaining({ index: 1, skipped: true })]);
+      expect(gapless.steps).toEqual(["open", "append 2@0", "end", "append 3@2"]);
+      void engine.play();
+      await vi.advanceTimersByTimeAsync(2300);
+      expect(indices).toEqual([null, 0, 2]);
+      expect(engine.playing).toBe(true);
+      expect(element.sources).toEqual(["mse:1"]);
+    },
+  );
+
+  it("stops when no item after the failing one can play", async () => {
+    const { engine, playlist, errors } = setup({ "a.mp3": { seconds: 1 }, "b.mp3": "missing" });
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(errors).toEqual([expect.objectContaining({ index: 1 })]);
+    expect(engine.playbackEvent.processingState).toBe("completed");
+    expect(engine.playing).toBe(false);
+  });
+
+  it("an item passed over plays again when the listener asks for it", async () => {
+    const bytes: Record<string, FakeBytes> = {
+      "a.mp3": { seconds: 2 },
+      "b.mp3": "missing",
+      "c.mp3": { seconds: 3 },
+    };
+    const { engine, playlist } = setup(bytes);
+    await started(engine.setAudioSource(playlist));
+    bytes["b.mp3"] = { seconds: 4 };
+    await started(engine.seek(0, 1));
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.duration).toBe(s(4));
+  });
+});

@@ -111,6 +111,34 @@ describe("HtmlAudioEngine playback", () => {
     expect(engine.playing).toBe(true);
   });
 
+  it("an item that fails when playback reaches it is passed over: the next one plays", async () => {
+    const { engine, playlist, events, indices } = setup({
+      "a.mp3": { seconds: 1 },
+      "bad.mp3": { errorCode: 4 },
+      "c.mp3": { seconds: 2 },
+    });
+    await loaded(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ index: 1, skipped: true })]);
+    expect(indices).toEqual([null, 0, 1, 2]);
+    expect(engine.playing).toBe(true);
+  });
+
+  it("a load that keeps showing signs of data but never plays fails within the time-out", async () => {
+    const { engine, playlist, element, events } = setup(three);
+    element.holdLoads = true;
+    const done = engine.setAudioSource(playlist).catch((e: unknown) => e);
+    // A connection that resets and retries: a sign of data every few seconds, never audio.
+    for (let t = 0; t < 14; t += 2) {
+      await vi.advanceTimersByTimeAsync(2000);
+      element.dispatch("progress");
+    }
+    await vi.advanceTimersByTimeAsync(1100);
+    await expect(done).resolves.toBeInstanceOf(PlaybackEngineError);
+    expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "timeout" })]);
+  });
+
   it("completes after the last item with loop off: not playing, position at the end", async () => {
     const { engine, playlist, events } = setup(three);
     await loaded(engine.setAudioSource(playlist, { initialIndex: 2 }));

@@ -104,6 +104,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private generation = 0;
   /** The current item failed: a new request for it loads it again. */
   private failed = false;
+  /** Items (by URI) that failed on their way in while another played: the engine goes past them
+   * until the listener asks for one again. */
+  private readonly unplayable = new Set<string>();
+  /** The loading item was reached by playing on, not chosen: if it fails, the engine goes on. */
+  private advancing = false;
   /** Position to seek to once the loading item can play. */
   private startAt = 0;
   /** Position kept while no item is loaded (after stop). */
@@ -350,11 +355,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   // Loading.
 
-  private load(index: number, position: number): Promise<number | null> {
+  private load(index: number, position: number, advancing = false): Promise<number | null> {
     const source = this.playlist?.children[index];
     if (!source) return Promise.reject(new PlaybackEngineError("load", "No such item", index));
     this.abortPending();
     this.failed = false;
+    this.advancing = advancing;
+    // Asked for by the listener: it is tried again.
+    if (!advancing) this.unplayable.delete(source.uri);
     this.setIndex(index);
     this.publishSequence();
     this.startAt = position;
@@ -494,7 +502,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const timeline = this.timeline;
     const current = timeline?.current;
     const from = current ? current.index : this.index;
-    const nextIndex = from === null || from < 0 ? null : followerOf(this.playOrder(), from);
+    const nextIndex = from === null || from < 0 ? null : this.playableFollower(from);
     const next = nextIndex === null ? undefined : playlist.children[nextIndex];
     const playing = this.index === null ? undefined : playlist.children[this.index];
     const wanted = new Set<string>();
@@ -510,12 +518,46 @@ export class HtmlAudioEngine implements PlaybackEngine {
       const trackBytes = this.bytes;
       const following: FollowingItem | null =
         ahead && nextIndex !== null && trackBytes
-          ? { index: nextIndex, uri: ahead.uri, bytes: () => trackBytes.get(ahead.uri) }
+          ? {
+              index: nextIndex,
+              uri: ahead.uri,
+              bytes: () =>
+                trackBytes.get(ahead.uri).catch((error: unknown) => {
+                  this.onAheadFailed(nextIndex, ahead.uri, error);
+                  throw error;
+                }),
+            }
           : null;
       void timeline.sync(following);
     } else if (ahead) {
       this.sources.prefetch(ahead.uri);
     }
+  }
+
+  /** What plays after `from` by itself, passing over the items that failed on their way in. */
+  private playableFollower(from: number): number | null {
+    const order = this.playOrder();
+    let next = followerOf(order, from);
+    for (let tries = 0; next !== null && tries < order.length; tries += 1) {
+      const uri = this.playlist?.children[next]?.uri;
+      if (uri === undefined || !this.unplayable.has(uri)) return next;
+      next = neighbourOf(order, next, 1);
+    }
+    return null;
+  }
+
+  /** The next item's bytes, fetched ahead while the current one plays, failed for good (missing,
+   * stalled, cut short): it is passed over, and the one after it readied in its place, so the
+   * change is as seamless as any other. */
+  private onAheadFailed(index: number, uri: string, error: unknown): void {
+    if (this.disposed || !(error instanceof TrackFetchFailure)) return;
+    // Aborted: no longer wanted. Network: a foreign file may still play on its own.
+    if (error.kind === "aborted" || error.kind === "network") return;
+    if (this.playlist?.children[index]?.uri !== uri || this.unplayable.has(uri)) return;
+    this.unplayable.add(uri);
+    const failure = fetchError(error, index);
+    if (failure) this.tellFailure(failure, true);
+    this.prepareNext();
   }
 
   private unsupportedReason(source: UriAudioSource): string | null {
@@ -544,6 +586,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       return;
     }
     this.pending = null;
+    this.advancing = false;
     if (this.startAt > 0) {
       this.element.currentTime = (this.timeline?.offset ?? 0) + this.startAt / micros;
     }
@@ -577,9 +620,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
       if (this.wantPlaying) void this.startElement();
       return;
     }
-    const next = neighbourOf(this.playOrder(), this.index, 1);
-    if (next !== null) {
-      this.load(next, 0).catch(() => undefined);
+    const next = this.playableFollower(this.index);
+    if (next !== null && next !== this.index) {
+      this.load(next, 0, true).catch(() => undefined);
       return;
     }
     const duration = this.durationSubject.value;
@@ -610,17 +653,35 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private fail(error: PlaybackEngineError): void {
     const pending = this.pending;
     this.pending = null;
+    // An item reached by playing on goes by: the session goes on with the next one that can play,
+    // and stops only when none is left.
+    const failing = error.index === null ? undefined : this.playlist?.children[error.index];
+    if (this.advancing && failing && error.index !== null) {
+      this.unplayable.add(failing.uri);
+      const next = this.playableFollower(error.index);
+      if (next !== null && next !== error.index) {
+        this.tellFailure(error, true);
+        pending?.reject(error);
+        this.load(next, 0, true).catch(() => undefined);
+        return;
+      }
+    }
     this.failed = true;
     this.stopPlaying();
     this.state = "idle";
-    // Told once to the listeners of the moment; the latest event kept for later listeners is the
-    // state after the failure, so a listener that comes later is not told of an old failure.
-    this.events.next({
-      ...this.event(),
-      error: { code: error.code, message: error.message, index: error.index },
-    });
+    this.tellFailure(error, false);
     this.emit();
     pending?.reject(error);
+  }
+
+  /** Told once to the listeners of the moment; the latest event kept for later listeners is the
+   * state after the failure, so a listener that comes later is not told of an old failure. */
+  private tellFailure(error: PlaybackEngineError, skipped: boolean): void {
+    this.events.next({
+      ...this.event(),
+      error: { code: error.code, message: error.message, index: error.index, skipped },
+    });
+    if (skipped) this.emit();
   }
 
   private abortPending(): void {

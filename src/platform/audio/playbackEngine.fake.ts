@@ -33,6 +33,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
   /** While true, set source does not complete (the engine gets no index) until a later load
    * interrupts it, as a real engine's next selection does. */
   holdLoads = false;
+  /** Takes speed changes without applying them, as an element that keeps its rate. */
+  ignoresSpeed = false;
+  /** Refuses to play, as a browser whose autoplay policy refuses `play()`. */
+  refusesPlay = false;
   private held: ((error: Error) => void) | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
   private processing: ProcessingState = "idle";
@@ -85,6 +89,10 @@ export class FakePlaybackEngine implements PlaybackEngine {
 
   play(): Promise<void> {
     this.commands.push("play");
+    if (this.refusesPlay) {
+      this.setPlaying(false);
+      return Promise.resolve();
+    }
     this.setPlaying(true);
     return Promise.resolve();
   }
@@ -107,17 +115,25 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.positionSubject.next(position ?? 0);
     this.emit();
   }
-  seekToNext(): Promise<void> {
+  /** Moves to the neighbouring item in playlist order, as the real engine does without shuffle. */
+  async seekToNext(): Promise<void> {
     this.commands.push("seekToNext");
-    return Promise.resolve();
+    await this.step(1);
   }
-  seekToPrevious(): Promise<void> {
+  async seekToPrevious(): Promise<void> {
     this.commands.push("seekToPrevious");
-    return Promise.resolve();
+    await this.step(-1);
+  }
+  private async step(by: 1 | -1): Promise<void> {
+    const to = (this.index ?? 0) + by;
+    if (this.index === null || to < 0 || to >= (this.playlist?.length ?? 0)) return;
+    await this.loadItem(to).catch(() => null);
+    this.positionSubject.next(0);
+    this.emit();
   }
   setSpeed(speed: number): Promise<void> {
     this.commands.push(`setSpeed ${speed}`);
-    this.speed = speed;
+    if (!this.ignoresSpeed) this.speed = speed;
     this.emit();
     return Promise.resolve();
   }
@@ -158,9 +174,13 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.durationSubject.next(duration);
   }
   /** Fails the current item as the real engine reports it: one error event, then the plain state. */
-  emitError(code = "decode"): void {
-    this.setPlaying(false);
-    this.events.next({ ...this.event(), error: { code, message: "failed", index: this.index } });
+  emitError(
+    code = "decode",
+    { index = this.index, skipped = false }: { index?: number | null; skipped?: boolean } = {},
+  ): void {
+    // An item passed over leaves the current one playing.
+    if (!skipped) this.setPlaying(false);
+    this.events.next({ ...this.event(), error: { code, message: "failed", index, skipped } });
     this.emit();
   }
   setProcessingState(state: ProcessingState): void {

@@ -110,6 +110,9 @@ export interface PlaybackError {
   readonly message: string;
   /** The failing item's index in the playlist. */
   readonly index: number | null;
+  /** The engine went on past the failing item to the next one that can play; false when it
+   * stopped at the failing item. */
+  readonly skipped?: boolean;
 }
 
 export interface PlaybackEvent {

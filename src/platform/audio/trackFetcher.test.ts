@@ -33,6 +33,14 @@ describe("browserTrackFetcher", () => {
     ["a 404", () => Promise.resolve(new Response("Not found", { status: 404 })), "status"],
     ["a server that never answers", () => new Promise<Response>(() => undefined), "timeout"],
     ["a refused connection", () => Promise.reject(new TypeError("Failed to fetch")), "network"],
+    [
+      "fewer bytes than its Content-Length",
+      () =>
+        Promise.resolve(
+          new Response(new Uint8Array([0xff, 0xf3]), { headers: { "content-length": "4000" } }),
+        ),
+      "truncated",
+    ],
   ])("turns %s into a failure of kind %s", async (_, answer, kind) => {
     const fetcher = browserTrackFetcher(timeouts, answer);
     const work = kindOf(fetcher.fetchTrack("/a.mp3", new AbortController().signal));

@@ -2,9 +2,11 @@
  * download has an answer and a stall time-out and can be cancelled, so a track that never arrives
  * ends in a clear failure, never in an endless load. */
 import { FetchFailure, timedFetch, type FetchFailureKind } from "../timedFetch";
+import { mp3CutShort } from "./mp3Length";
 
-/** Why a track's bytes are not there. "status" is an answer other than 2xx (a missing file). */
-export type TrackFetchFailureKind = FetchFailureKind | "status";
+/** Why a track's bytes are not there. "status" is an answer other than 2xx (a missing file);
+ * "truncated" a file that arrived shorter than it declares. */
+export type TrackFetchFailureKind = FetchFailureKind | "status" | "truncated";
 
 export class TrackFetchFailure extends Error {
   constructor(
@@ -57,6 +59,13 @@ export function browserTrackFetcher(
             `Loading ${url} failed with status ${response.status}`,
           );
         }
+        if (cutShort(response, body)) {
+          throw new TrackFetchFailure(
+            "truncated",
+            url,
+            `Loading ${url} gave ${body.length} bytes, fewer than the file declares`,
+          );
+        }
         return body;
       } catch (error) {
         if (error instanceof TrackFetchFailure) throw error;
@@ -66,6 +75,14 @@ export function browserTrackFetcher(
       }
     },
   };
+}
+
+/** Fewer bytes than the answer's `Content-Length` (of an unencoded body) or than the MP3 declares. */
+function cutShort(response: Response, body: Uint8Array): boolean {
+  const declared = Number(response.headers.get("content-length") ?? NaN);
+  const encoded = (response.headers.get("content-encoding") ?? "identity") !== "identity";
+  if (!encoded && Number.isFinite(declared) && body.length < declared) return true;
+  return mp3CutShort(body);
 }
 
 /** Track bytes by URL, shared while they are wanted: a download in flight is joined, not repeated,

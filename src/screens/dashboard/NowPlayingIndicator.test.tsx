@@ -28,7 +28,7 @@ const screens: ScreenBuilders = {
 async function dashboardWithSession() {
   const config = testConfig();
   const routeState = new RouteStateHolder({ route: mainRoute, activePlayerId: "" });
-  const { env } = fakeAudioEnvironment({ appName: config.appName });
+  const { env } = fakeAudioEnvironment({ appName: config.appName, routeState });
   const audio = audioScope(env, routeState, config, fakeAssetBundle());
   const app = renderApp(screens, {
     config,
