@@ -18,6 +18,8 @@ import { appScreenshots } from "./src/config/build/appScreenshots";
 import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { selfHostedFonts } from "./src/platform/fonts";
+import { configIcons } from "./tools/configIcons";
+import { iconSubsetPlugin } from "./tools/iconSubsetPlugin";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
 import { sourceMapsAsidePlugin } from "./tools/sourceMapsAside";
 
@@ -26,10 +28,8 @@ const app = appNamed(process.env.VITE_APP);
 const publicDir = publicDirOf(app);
 // The page, manifest, icons and creatives take the app's names, colours, pictures and link cards;
 // the policy names the origins its network tracks come from.
-const appConfig = appBuilders[app](
-  settingsFromEnv(loadEnv("production", process.cwd())),
-  selfHostedFonts(),
-);
+const settings = settingsFromEnv(loadEnv("production", process.cwd()));
+const appConfig = appBuilders[app](settings, selfHostedFonts());
 
 const isWebViewBridge = (id: string | null) =>
   id?.replaceAll("\\", "/").endsWith("/src/platform/webView/bridge.ts") === true;
@@ -49,6 +49,7 @@ export default defineConfig({
         }
       },
     },
+    iconSubsetPlugin({ config: appConfig, root: fileURLToPath(new URL(".", import.meta.url)) }),
     appShellPlugin({
       config: appConfig,
       root: fileURLToPath(new URL(".", import.meta.url)),
@@ -64,7 +65,10 @@ export default defineConfig({
       manifest: webAppManifest(appConfig, appScreenshots(publicDir)),
       // The globs below already take the icons.
       includeManifestIcons: false,
-      injectManifest: precacheRules(),
+      injectManifest: precacheRules({
+        crashReporting: settings.sentryDsn !== "",
+        brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
+      }),
     }),
     contentSecurityPolicyPlugin({ mediaOrigins: networkTrackOrigins(appConfig) }),
     sourceMapsAsidePlugin(sourceMapsDirOf(app)),

@@ -16,6 +16,8 @@ async function visitAndWaitForWorker(page: Page, url = "/") {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+  // The tracks are stored after the shell, in the background; the app says when all are in.
+  await expect(page.getByText("Ready to play offline")).toBeVisible({ timeout: 30_000 });
 }
 
 const seconds = (clock: string) => {

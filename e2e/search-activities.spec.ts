@@ -59,7 +59,7 @@ test("a word found nowhere shows no matches; back closes the search and brings t
 }) => {
   const field = await openSearch(page);
   await field.pressSequentially("qfk");
-  await expect(shownPage(page).getByText("No matches found")).toBeVisible();
+  await expect(shownPage(page).getByRole("paragraph").getByText("No matches found")).toBeVisible();
 
   await page.goBack();
   await expect(shownPage(page).getByTestId("search-bar")).toHaveAttribute("data-open", "false");

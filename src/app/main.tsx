@@ -14,6 +14,9 @@ import { StartupErrorScreen } from "./StartupErrorScreen";
 import { watchPlaying } from "../audio/sessionWatch";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 import { OfflineUnavailableSnackbar } from "./OfflineUnavailableSnackbar";
+import { browserOfflineCopy } from "../platform/offlineCopy";
+import { OfflineReadiness } from "./offlineReadiness";
+import { OfflineReadySnackbar } from "./OfflineReadySnackbar";
 
 const settings = settingsFromEnv();
 const platform = browserPlatform(settings);
@@ -24,6 +27,7 @@ const updates = new AppUpdates({
 });
 // The development server builds no worker.
 if (import.meta.env.PROD) void updates.start(`${import.meta.env.BASE_URL}sw.js`);
+const readiness = new OfflineReadiness(browserOfflineCopy(), platform.log);
 
 const started = startApp({
   platform,
@@ -39,6 +43,7 @@ const started = startApp({
         <RootView world={world} />
         <UpdateAvailableSnackbar updates={updates} />
         <OfflineUnavailableSnackbar updates={updates} />
+        <OfflineReadySnackbar readiness={readiness} />
       </>,
     );
   },
@@ -47,6 +52,8 @@ const started = startApp({
 void started.then(
   (world) => {
     removeStartSplash();
+    // The tracks are stored once the first screen is up, behind what the listener does.
+    if (import.meta.env.PROD) void readiness.start();
     const preload = (route: string) => {
       try {
         preloadScreensReachableFrom(world.config, route);

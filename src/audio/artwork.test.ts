@@ -96,6 +96,47 @@ describe("ArtworkLoader.extract", () => {
   });
 });
 
+describe("ArtworkLoader.extract reads the tag, not the track", () => {
+  /** A track of `audio` bytes after an ID3v2.3 tag whose one picture is `picture` bytes long. */
+  function track(picture: number, audio: number): { bytes: Uint8Array; picture: Uint8Array } {
+    const base = fixture("v23-jpeg.mp3");
+    const tagEnd = 10 + (((base[6]! << 21) | (base[7]! << 14) | (base[8]! << 7) | base[9]!) >>> 0);
+    const jpeg = new Uint8Array(picture).map((_, i) => (i * 7) & 0x7f);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const head = new TextEncoder().encode("\0image/jpeg\0\x03\0");
+    const body = new Uint8Array([...head, ...jpeg]);
+    const frame = new Uint8Array([0x41, 0x50, 0x49, 0x43, 0, 0, 0, 0, 0, 0, ...body]);
+    new DataView(frame.buffer).setUint32(4, body.length);
+    const size = frame.length;
+    const header = [0x49, 0x44, 0x33, 3, 0, 0, (size >> 21) & 0x7f, (size >> 14) & 0x7f];
+    header.push((size >> 7) & 0x7f, size & 0x7f);
+    const frames = base.subarray(tagEnd);
+    const tail = new Uint8Array(audio).map((_, i) => frames[i % frames.length]!);
+    return { bytes: new Uint8Array([...header, ...frame, ...tail]), picture: jpeg };
+  }
+
+  it.each([
+    ["a small tag: one request", 30_000, 1],
+    ["a tag longer than the first read: a second request for the rest", 90_000, 2],
+  ])("%s", async (_name, pictureSize, requests) => {
+    const { bytes, picture } = track(pictureSize, 400_000);
+    const assets = fakeAssetBundle({ "tracks/big.mp3": bytes });
+    const ranges: number[][] = [];
+    const load = vi.spyOn(assets, "load");
+    const loadRange = assets.loadRange.bind(assets);
+    assets.loadRange = (path, start, length) => {
+      ranges.push([start, length]);
+      return loadRange(path, start, length);
+    };
+    const loader = new ArtworkLoader(assets, fakeTemporaryDirectory(), fakeId3Reader(), vi.fn());
+    expect(await loader.extract("asset:///tracks/big.mp3")).toEqual(picture);
+    expect(load).not.toHaveBeenCalled();
+    expect(ranges).toHaveLength(requests);
+    const read = ranges.reduce((n, [, length]) => n + length!, 0);
+    expect(read).toBeLessThan(pictureSize + 70_000);
+  });
+});
+
 describe("ArtworkLoader.publish", () => {
   it("writes the picture under the title, then hands its URL to the handler", async () => {
     const { loader, temp, controller, paths } = world();
@@ -130,6 +171,22 @@ describe("applyDefaultArtwork", () => {
     await artwork.applyDefaultArtwork(controller);
     expect(temp.files.get("/music.png")?.bytes).toEqual(icon);
     expect(paths()).toEqual(["tmp:///music.png"]);
+  });
+
+  it("loads and writes the default icon once, however many tracks show it", async () => {
+    const assets = fakeAssetBundle(assetFiles);
+    const load = vi.spyOn(assets, "load");
+    const temp = fakeTemporaryDirectory();
+    const write = vi.spyOn(temp, "write");
+    const artwork = new SessionArtwork(
+      new ArtworkLoader(assets, temp, fakeId3Reader(), vi.fn()),
+      vi.fn(),
+    );
+    const { controller, paths } = world();
+    for (let i = 0; i < 3; i++) await artwork.applyDefaultArtwork(controller);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(Array(3).fill("tmp:///music.png"));
   });
 
   it("fails when no handler is held", async () => {

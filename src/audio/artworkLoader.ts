@@ -22,6 +22,21 @@ export function imageMimeType(bytes: Uint8Array): string {
   return "image/jpeg";
 }
 
+/** Enough for the tag of most tracks, so one request usually brings the whole of it. */
+const firstTagRead = 64 * 1024;
+
+/** The parser tells the file's format by the audio after the tag: the first frame's header is
+ * enough, and a frame of the lowest bit rates is this long. */
+const audioProbe = 2048;
+
+/** The length of the ID3v2 tag at the start of `head` (header, frames and any footer), or 0. */
+export function id3v2TagLength(head: Uint8Array): number {
+  if (head.length < 10 || head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return 0;
+  const size = [6, 7, 8, 9].reduce((n, i) => (n << 7) | (head[i]! & 0x7f), 0);
+  const footer = (head[5]! & 0x10) !== 0 ? 10 : 0;
+  return 10 + size + footer;
+}
+
 const isPictureMap = (value: unknown): value is ReadonlyMap<string, AttachedPicture> =>
   value instanceof Map;
 
@@ -34,13 +49,19 @@ export class ArtworkLoader {
     private readonly reportError: (error: unknown) => void,
   ) {}
 
+  /** The default picture, written once: every track without its own shows the same file. */
+  private defaultFile: Promise<string> | null = null;
+
   /** The first picture of the first ID3v2 tag of a packed track, or null. Fails only when the asset
-   * cannot be loaded; a missing, empty or damaged tag gives null. */
+   * cannot be loaded; a missing, empty or damaged tag gives null. Only the tag's bytes are asked
+   * for: the player has the audio already, and a second whole download would cost a slow link
+   * seconds per track. */
   async extract(mediaId: string): Promise<Uint8Array | null> {
     const path = mediaId.replace(assetIdPrefix, "");
-    const bytes = await this.assets.load(path);
+    const bytes = await this.tagBytes(path);
+    if (!bytes) return null;
     try {
-      const tags = await this.id3.read(bytes, ["id3v2"]);
+      const tags = await this.id3.read(bytes.buffer as ArrayBuffer, ["id3v2"]);
       const pictures = tags[0]?.frames.get("picture");
       if (!isPictureMap(pictures)) return null;
       const first = pictures.values().next();
@@ -49,6 +70,19 @@ export class ArtworkLoader {
     } catch {
       return null;
     }
+  }
+
+  private async tagBytes(path: string): Promise<Uint8Array | null> {
+    const head = await this.assets.loadRange(path, 0, firstTagRead);
+    const length = id3v2TagLength(head);
+    if (length === 0) return null;
+    const wanted = length + audioProbe;
+    if (wanted <= head.length) return head.slice(0, wanted);
+    const rest = await this.assets.loadRange(path, head.length, wanted - head.length);
+    const whole = new Uint8Array(head.length + rest.length);
+    whole.set(head);
+    whole.set(rest, head.length);
+    return whole;
   }
 
   /** Writes the picture as "/image<title>.jpg" and, once written, hands it to the held handler.
@@ -63,11 +97,25 @@ export class ArtworkLoader {
 
   /** Writes the default picture as "/music.png" and waits for the held handler to take it. */
   async applyDefault(controller: ArtworkHandlerSource, assetPath: string): Promise<void> {
-    const bytes = new Uint8Array(await this.assets.load(assetPath));
-    const file = await this.tempDirectory.write("/music.png", bytes, "image/png");
+    const url = await this.defaultPicture(assetPath);
     const handler = controller.handler;
     if (!handler) throw new NoHandlerForArtworkError();
-    await handler.customAction("loadBackgroundImage", { path: file.url });
+    await handler.customAction("loadBackgroundImage", { path: url });
+  }
+
+  private defaultPicture(assetPath: string): Promise<string> {
+    const known = this.defaultFile;
+    if (known) return known;
+    const made = (async () => {
+      const bytes = new Uint8Array(await this.assets.load(assetPath));
+      return (await this.tempDirectory.write("/music.png", bytes, "image/png")).url;
+    })();
+    this.defaultFile = made;
+    // A failed load is tried again next time.
+    made.catch(() => {
+      if (this.defaultFile === made) this.defaultFile = null;
+    });
+    return made;
   }
 
   private async handOver(controller: ArtworkHandlerSource, url: string): Promise<void> {

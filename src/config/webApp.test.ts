@@ -8,6 +8,7 @@ import { shippedConfig, testConfig } from "../test/world";
 import { appShellFiles } from "./build/appShellPlugin";
 import {
   appShellHead,
+  keptForOffline,
   precacheRules,
   startSplashHtml,
   startupImageFile,
@@ -181,10 +182,28 @@ describe("precache rules", () => {
   it("take every file of the asset bundle but the install dialog's screenshots, each within the size limit", async () => {
     const { urls, warnings } = await precached(publicDir);
     expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
-    expect(urls).toEqual(
-      filesUnder(publicDir)
-        .filter((f) => !f.startsWith("screenshots/"))
-        .sort(),
+    const files = filesUnder(publicDir).filter((f) => !f.startsWith("screenshots/"));
+    const twins = new Set(
+      files.filter((f) => f.endsWith(".webp")).map((f) => f.replace(/\.webp$/, ".png")),
     );
+    expect(urls).toEqual(files.filter((f) => !twins.has(f)).sort());
+  });
+
+  const entry = (url: string) => ({ url, revision: null, size: 1 });
+  it.each([
+    ["a PNG with a WebP twin", "pictures/a.png", ["pictures/a.webp"], {}, false],
+    ["a PNG alone", "pictures/b.png", [], {}, true],
+    ["the MP3 parser, with MP3 tracks", "assets/MpegParser-x1.js", ["t/1.mp3"], {}, true],
+    ["the MP4 parser, with MP3 tracks", "assets/MP4Parser-x1.js", ["t/1.mp3"], {}, false],
+    ["the MP4 parser, with M4A tracks", "assets/MP4Parser-x1.js", ["t/1.m4a"], {}, true],
+    ["a parser of a format no app ships", "assets/MatroskaParser-x1.js", ["t/1.mp3"], {}, false],
+    ["the crash SDK without a DSN", "assets/sentrySdk-x1.js", [], { crashReporting: false }, false],
+    ["the crash SDK with one", "assets/sentrySdk-x1.js", [], {}, true],
+    ["the brands face, unused", "assets/fa-brands-400-x1.woff2", [], { brandIcons: false }, false],
+    ["the solid face", "assets/fa-solid-900-x1.woff2", [], { brandIcons: false }, true],
+  ])("keep %s: %s", (_, url, others, options, kept) => {
+    const all = [url, ...others].map(entry);
+    const result = keptForOffline(all, { crashReporting: true, brandIcons: true, ...options });
+    expect(result.some((e) => e.url === url)).toBe(kept);
   });
 });

@@ -116,14 +116,70 @@ export function webAppManifest(
   };
 }
 
+/** A file the precache manifest lists, as the build tooling hands it to a transform. */
+export interface PrecacheEntry {
+  readonly url: string;
+  readonly revision: string | null;
+  readonly size: number;
+}
+
+/** The tag reader's parser chunks and the track types that need each; the reader loads only the
+ * one a file needs, so the others never have to be on the device. */
+const tagParsers: readonly (readonly [RegExp, RegExp])[] = [
+  [/\/MpegParser-[^/]*\.js$/, /\.(mp3|aac)$/i],
+  [/\/MP4Parser-[^/]*\.js$/, /\.(m4a|mp4|aac)$/i],
+  [/\/OggParser-[^/]*\.js$/, /\.(ogg|oga|opus)$/i],
+  [/\/WaveParser-[^/]*\.js$/, /\.wav$/i],
+  [/\/FlacParser-[^/]*\.js$/, /\.flac$/i],
+];
+const otherTagParser =
+  /\/(Aiff|Asf|Dsdiff|Dsf|Matroska|Musepack|WavPack|Apev2|Wavpack)Parser-[^/]*\.js$/;
+
+export interface PrecacheOptions {
+  /** A DSN is set: the crash-reporting SDK loads. */
+  readonly crashReporting: boolean;
+  /** The configuration draws icons from Font Awesome's brands face. */
+  readonly brandIcons: boolean;
+}
+
+/**
+ * What the installed app keeps of the build. Dropped: a PNG whose WebP twin is listed (every
+ * browser that runs the app shows the WebP), tag-parser chunks for formats no track has, the
+ * crash-reporting SDK when no DSN turns it on, and icon faces no icon uses.
+ */
+export function keptForOffline(
+  entries: readonly PrecacheEntry[],
+  options: PrecacheOptions,
+): PrecacheEntry[] {
+  const urls = new Set(entries.map((e) => e.url));
+  const tracks = entries.filter((e) => /\.(mp3|m4a|mp4|aac|ogg|oga|opus|wav|flac)$/i.test(e.url));
+  const parserNeeded = (url: string) => {
+    if (otherTagParser.test(`/${url}`)) return false;
+    const rule = tagParsers.find(([chunk]) => chunk.test(`/${url}`));
+    return !rule || tracks.some((t) => rule[1].test(t.url));
+  };
+  return entries.filter(
+    (e) =>
+      !(/\.png$/i.test(e.url) && urls.has(webpOf(e.url))) &&
+      parserNeeded(e.url) &&
+      (options.crashReporting || !/(^|\/)sentrySdk-[^/]*\.js$/.test(e.url)) &&
+      // The brands face is drawn by no configuration that leaves it out of its icons.
+      (options.brandIcons || !/(^|\/)fa-brands-[^/]*\.woff2$/.test(e.url)),
+  );
+}
+
 /**
  * Every file of the build that the app can use. Globs, not a list: assets added later are
- * precached without a change here.
+ * precached without a change here. The service worker installs the shell and stores the tracks
+ * after it, in a cache of their own.
  */
-export const precacheRules = (): {
+export const precacheRules = (
+  options: PrecacheOptions = { crashReporting: true, brandIcons: true },
+): {
   globPatterns: string[];
   globIgnores: string[];
   maximumFileSizeToCacheInBytes: number;
+  manifestTransforms: ((entries: PrecacheEntry[]) => { manifest: PrecacheEntry[] })[];
 } => ({
   globPatterns: [
     "**/*.{html,js,css,json,txt}",
@@ -139,8 +195,9 @@ export const precacheRules = (): {
     // iOS keeps its launch picture itself when the app is added to the home screen.
     "icons/startup-*",
   ],
-  // Tracks are precached whole, so that seeking works offline.
+  // Tracks are stored whole, so that seeking works offline.
   maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+  manifestTransforms: [(entries) => ({ manifest: keptForOffline(entries, options) })],
 });
 
 const escapeHtml = (text: string): string =>

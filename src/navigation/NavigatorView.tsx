@@ -79,10 +79,11 @@ const Page = memo(function Page({
  */
 function useScreenFocus(
   main: HTMLElement | null,
-  topKey: number,
+  pages: readonly PageEntry[],
   layers: number,
   named: { readonly text: string; readonly pending: boolean },
 ): { readonly text: string; readonly count: number } {
+  const topKey = pages.at(-1)?.key ?? 0;
   const { config } = useAppScope();
   // Counted, so that the same title said again is a new message.
   const [announcement, setAnnouncement] = useState({ text: "", count: 0 });
@@ -107,6 +108,12 @@ function useScreenFocus(
     main.addEventListener("focusin", remember);
     return () => main.removeEventListener("focusin", remember);
   }, [main]);
+
+  // A closed page's element would hold its whole detached screen in memory: forget it.
+  useEffect(() => {
+    const open = new Set(pages.map((p) => p.key));
+    for (const key of lastFocus.current.keys()) if (!open.has(key)) lastFocus.current.delete(key);
+  }, [pages]);
 
   useEffect(() => {
     if (!main) return;
@@ -162,7 +169,7 @@ export function NavigatorView({ routes }: { routes: ReadonlyMap<string, () => Re
   const top = pages.at(-1);
   const topKey = top?.key ?? 0;
   const named = useDocumentTitle(config, titles, topKey, top ? drawnRoute(top) : null);
-  const announcement = useScreenFocus(main, topKey, layers, named);
+  const announcement = useScreenFocus(main, pages, layers, named);
   return (
     <ScreenTitlesProvider value={titles}>
       <Box ref={setMain} component="main" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>

@@ -8,5 +8,10 @@ export function fakeAssetBundle(files: Record<string, Uint8Array> = {}): AssetBu
       if (!bytes) return Promise.reject(new AssetNotFoundError(path, 404));
       return Promise.resolve(bytes.slice().buffer);
     },
+    loadRange(path, start, length) {
+      const bytes = files[path];
+      if (!bytes) return Promise.reject(new AssetNotFoundError(path, 404));
+      return Promise.resolve(bytes.slice(start, start + length));
+    },
   };
 }

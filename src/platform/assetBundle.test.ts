@@ -43,3 +43,41 @@ describe("browserAssetBundle", () => {
     }
   });
 });
+
+describe("browserAssetBundle.loadRange", () => {
+  const timeouts = { answerTimeoutMs: 1000, stallTimeoutMs: 1000 };
+  const file = new Uint8Array(Array.from({ length: 100 }, (_, i) => i));
+  const ranged = (_url: string, init?: RequestInit) => {
+    const range = new Headers(init?.headers).get("range") ?? "";
+    const [, from, to] = /bytes=(\d+)-(\d+)/.exec(range) ?? [];
+    if (from === undefined) return Promise.resolve(new Response(file));
+    const part = file.slice(Number(from), Math.min(Number(to) + 1, file.length));
+    return Promise.resolve(new Response(part, { status: 206 }));
+  };
+
+  it.each([
+    ["a server that answers the range", ranged],
+    [
+      "a server that ignores it and sends the whole file",
+      () => Promise.resolve(new Response(file)),
+    ],
+  ])("reads only the asked-for bytes from %s", async (_, fetchFn) => {
+    const assets = browserAssetBundle("http://127.0.0.1/", fetchFn, timeouts);
+    expect([...(await assets.loadRange("a.mp3", 10, 5))]).toEqual([10, 11, 12, 13, 14]);
+    expect((await assets.loadRange("a.mp3", 90, 50)).length).toBe(10);
+  });
+
+  it("asks for the range and fails on a missing file", async () => {
+    const asked: (string | null)[] = [];
+    const assets = browserAssetBundle(
+      "http://127.0.0.1/",
+      (_url, init) => {
+        asked.push(new Headers(init?.headers).get("range"));
+        return Promise.resolve(new Response("no", { status: 404 }));
+      },
+      timeouts,
+    );
+    await expect(assets.loadRange("a.mp3", 0, 10)).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(asked).toEqual(["bytes=0-9"]);
+  });
+});

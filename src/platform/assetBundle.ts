@@ -1,5 +1,5 @@
 /** The packed assets, addressed by their path relative to the app's base URL ("downloaded_assets/..."). */
-import { defaultFetchTimeouts, timedFetch, type FetchFn } from "./timedFetch";
+import { defaultFetchTimeouts, FetchFailure, timedFetch, type FetchFn } from "./timedFetch";
 
 export interface AssetBundle {
   /** The URL under which the browser can load the asset. */
@@ -7,6 +7,9 @@ export interface AssetBundle {
   /** Fails with `AssetNotFoundError` for a file the server does not have, and with a
    * `FetchFailure` when the answer does not come or stalls. */
   load(path: string): Promise<ArrayBuffer>;
+  /** Up to `length` bytes from `start` (fewer at the file's end), asked for as a byte range so
+   * that the rest of the file is not downloaded. Fails as `load` does. */
+  loadRange(path: string, start: number, length: number): Promise<Uint8Array>;
 }
 
 export class AssetNotFoundError extends Error {
@@ -26,12 +29,31 @@ export function browserAssetBundle(
 ): AssetBundle {
   const base = new URL(baseUrl, location.href);
   const url = (path: string) => new URL(path.replace(/^\/+/, ""), base).href;
+  const load = async (path: string): Promise<ArrayBuffer> => {
+    const { response, body } = await timedFetch(fetchFn, url(path), timeouts);
+    if (!response.ok) throw new AssetNotFoundError(path, response.status);
+    return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
+  };
   return {
     url,
-    async load(path) {
-      const { response, body } = await timedFetch(fetchFn, url(path), timeouts);
-      if (!response.ok) throw new AssetNotFoundError(path, response.status);
-      return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
+    load,
+    async loadRange(path, start, length) {
+      const end = start + length - 1;
+      try {
+        const { response, body } = await timedFetch(fetchFn, url(path), {
+          ...timeouts,
+          // A server that ignores the range answers the whole file: refused here, read below.
+          maxBytes: length,
+          init: { headers: { Range: `bytes=${start}-${end}` } },
+        });
+        if (!response.ok) throw new AssetNotFoundError(path, response.status);
+        if (response.status === 206) return body;
+        return body.subarray(start, end + 1);
+      } catch (error) {
+        if (!(error instanceof FetchFailure) || error.kind !== "tooLarge") throw error;
+        const whole = new Uint8Array(await load(path));
+        return whole.subarray(start, end + 1);
+      }
     },
   };
 }

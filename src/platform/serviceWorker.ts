@@ -25,11 +25,12 @@ export function browserServiceWorkerHost(win: Window = window): ServiceWorkerHos
   let registration: ServiceWorkerRegistration | null = null;
   let asked = false;
 
+  // Once the page is parsed, not at its "load": that waits for every picture (an ad's too).
   const loaded = () =>
-    win.document.readyState === "complete"
+    win.document.readyState !== "loading"
       ? Promise.resolve()
       : new Promise<void>((resolve) =>
-          win.addEventListener("load", () => resolve(), { once: true }),
+          win.document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
         );
 
   return {
@@ -51,7 +52,6 @@ export function browserServiceWorkerHost(win: Window = window): ServiceWorkerHos
         } else events.onTakenOver();
       });
 
-      // The first load keeps the network for the page itself; the precache download comes after.
       await loaded();
       const current = await container.register(scriptUrl);
       registration = current;

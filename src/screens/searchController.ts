@@ -33,9 +33,13 @@ export class FocusHandle {
     const opener = this.opener;
     this.opener = null;
     const active = opener?.ownerDocument.activeElement ?? null;
-    // Focus that moved elsewhere stays; focus left on nothing or on the hidden bar comes back.
+    // Focus that moved elsewhere stays; focus left on nothing, on the hidden bar or on the results
+    // that go with it (a result opened, then Back twice) comes back.
     const lost =
-      active === null || active === opener?.ownerDocument.body || !!active.closest("[inert]");
+      active === null ||
+      active === opener?.ownerDocument.body ||
+      !!active.closest("[inert]") ||
+      !!active.closest("[data-search-results]");
     if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
   }
 }

@@ -4,7 +4,7 @@
  * the configuration uses. Node only; registered in vite.config.ts.
  */
 import { existsSync, readFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 import { fontFaceStylesheet } from "../../platform/fonts";
 import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from "../houseAds";
@@ -22,7 +22,7 @@ import {
 } from "../webApp";
 import { decodePng, PngDecodeError, type DecodedImage } from "./pngDecode";
 import { appIconFiles, appIconPng, drawStartupImage, encodePng } from "./appIcons";
-import { bannerSvg, interstitialSvg } from "./houseAdCreatives";
+import { bannerSvg, creativePicture, interstitialSvg } from "./houseAdCreatives";
 import { projectCatalogue } from "./shippedCatalogue";
 
 const shellModule = "virtual:app-shell";
@@ -42,14 +42,6 @@ export function configuredFontStylesheets(config: AppConfig): string[] {
       : [],
   );
   return [...new Set(sheets)];
-}
-
-function dataUrl(root: string, publicDir: string, path: string | null): string | null {
-  if (!path) return null;
-  const file = join(root, publicDir, path);
-  if (!existsSync(file)) return null;
-  const type = extname(file) === ".png" ? "image/png" : "image/jpeg";
-  return `data:${type};base64,${readFileSync(file).toString("base64")}`;
 }
 
 /** The configured pictures that have a WebP companion in public/, which the page prefers. */
@@ -112,7 +104,7 @@ export function appShellFiles(
     const svg = (text: string): BuiltFile => ({ type: "image/svg+xml", bytes: Buffer.from(text) });
     files.set(
       `${houseAdFolder}${campaign.id}-interstitial.svg`,
-      svg(interstitialSvg(campaign, dataUrl(root, publicDir, campaign.image))),
+      svg(interstitialSvg(campaign, creativePicture(root, publicDir, campaign.image))),
     );
     files.set(`${houseAdFolder}${campaign.id}-banner.svg`, svg(bannerSvg(campaign)));
   }

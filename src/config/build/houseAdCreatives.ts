@@ -1,5 +1,30 @@
 /** Draws the house-ad creatives of each campaign as SVG pictures when the app is built. Node only. */
+import { existsSync, readFileSync } from "node:fs";
+import { extname, join } from "node:path";
 import { bannerSize, interstitialSize, type HouseAdCampaign } from "../houseAds";
+
+const pictureTypes: Readonly<Record<string, string>> = {
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+};
+
+/** The card picture as a data URL for the creative, from its WebP companion where there is one
+ * (a fraction of the PNG's bytes, and every browser that runs the app draws it). */
+export function creativePicture(
+  root: string,
+  publicDir: string,
+  path: string | null,
+): string | null {
+  if (!path) return null;
+  const file = join(root, publicDir, path);
+  const webp = file.replace(/\.[a-z]+$/i, ".webp");
+  const chosen = existsSync(webp) ? webp : existsSync(file) ? file : null;
+  if (!chosen) return null;
+  const type = pictureTypes[extname(chosen).toLowerCase()] ?? "image/jpeg";
+  return `data:${type};base64,${readFileSync(chosen).toString("base64")}`;
+}
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -89,8 +89,17 @@ export function SearchField({
           autoComplete: "on",
         }}
         onKeyDown={(event) => {
-          // The keyboard's own search key hides the keyboard; the results stay.
-          if (event.key === "Enter") (event.target as HTMLElement).blur();
+          // The keyboard's search key searches what is typed; focus stays in the field, so a
+          // keyboard or screen-reader user is not dropped onto the page.
+          if (event.key === "Enter") {
+            event.preventDefault();
+            report(textRef.current);
+          }
+          if (event.key === "Escape") {
+            event.preventDefault();
+            change("");
+            control.close();
+          }
         }}
         sx={{
           flex: 1,

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import type { ActivityConfig } from "../../config/records";
@@ -10,7 +11,11 @@ export const resultTitle = (title: string): string =>
   title.length > longestTitle ? `${title.slice(0, longestTitle - 1)}...` : title;
 
 /** One found activity: its title and subtitle (shown even when empty); a tap opens it. */
-export function SearchResultTile({ activity }: { activity: ActivityConfig }) {
+export const SearchResultTile = memo(function SearchResultTile({
+  activity,
+}: {
+  activity: ActivityConfig;
+}) {
   const scope = useAppScope();
   return (
     <ListItemButton
@@ -25,4 +30,4 @@ export function SearchResultTile({ activity }: { activity: ActivityConfig }) {
       />
     </ListItemButton>
   );
-}
+});

@@ -15,7 +15,7 @@ import { buttonColor, SearchField, type SearchFieldControl } from "./SearchField
 import { SearchModel, searchFailed, searchResults } from "./searchModel";
 import { SearchModelProvider } from "./searchScope";
 import { resultTitle } from "./SearchResultTile";
-import { SearchResultsView } from "./SearchResultsView";
+import { resultsPageSize, SearchResultsView } from "./SearchResultsView";
 
 const config = testConfig();
 const player = config.activities.find((e) => e.config.kind === "audioPlayer")!.config;
@@ -83,7 +83,48 @@ describe("SearchResultsView", () => {
     const view = screen.getByTestId("search-results");
     if (text) expect(view).toHaveTextContent(text);
     else if (state) expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    else expect(view).toBeEmptyDOMElement();
+    else expect(view).toHaveTextContent(/^$/);
+  });
+
+  it.each([
+    ["no matches", searchResults([], false), "No matches found"],
+    ["one result", searchResults([player], false), "1 result"],
+    ["a search still running", searchResults([player], true), ""],
+    ["a failed search", searchFailed, "Error retrieving search data"],
+  ])("tells screen readers politely about %s", (_, state, said) => {
+    const { model, wrap } = world();
+    wrap(<SearchResultsView model={model} />);
+    const status = screen.getByRole("status");
+    expect(status).toHaveAttribute("aria-live", "polite");
+    act(() => model.state.set({ search: state }));
+    expect(status).toHaveTextContent(said === "" ? /^$/ : said);
+  });
+
+  it("draws a first page of many results, more on request, and keeps rows by route", () => {
+    const { model, wrap } = world();
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      ...player,
+      route: `/a${i}`,
+      title: `Activity ${i}`,
+    }));
+    model.state.set({ search: searchResults(many, false) });
+    const { container } = wrap(<SearchResultsView model={model} />);
+    // Queried plainly: role queries over many rows are slow in jsdom.
+    const rows = () => [...container.querySelectorAll("li")];
+    expect(rows()).toHaveLength(resultsPageSize);
+    expect(screen.getByRole("status")).toHaveTextContent("60 results");
+    fireEvent.click(screen.getByText("Show more results"));
+    expect(rows()).toHaveLength(2 * resultsPageSize);
+    fireEvent.click(screen.getByText("Show more results"));
+    expect(rows()).toHaveLength(60);
+    expect(screen.queryByText("Show more results")).toBeNull();
+
+    // The next keystroke: the same rows in another order keep their elements, one page again.
+    const third = rows()[2];
+    const moved = [many[2]!, ...many.slice(0, 2), ...many.slice(3)];
+    act(() => model.state.set({ search: searchResults(moved, false) }));
+    expect(rows()).toHaveLength(resultsPageSize);
+    expect(rows()[0]).toBe(third);
   });
 
   it("lists results, with a progress bar while a newer search runs", () => {
@@ -131,7 +172,7 @@ describe("SearchField", () => {
     fireEvent.change(field, { target: { value: "track" } });
     expect(await screen.findByRole("button", { name: /Player/ })).toBeInTheDocument();
     fireEvent.change(field, { target: { value: "qfk" } });
-    expect(await screen.findByText("No matches found")).toBeInTheDocument();
+    expect(await screen.findByText("No matches found", { selector: "p" })).toBeInTheDocument();
   });
 
   it.each(["Close search", "Search"])(
@@ -164,13 +205,27 @@ describe("SearchField", () => {
     expect(model.current.kind).toBe("idle");
   });
 
-  it("keeps its text and results on the keyboard's search key", async () => {
+  it("Escape empties the field and closes the search", async () => {
     const { model, wrap } = world();
     const { control } = fakeControl();
     wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
     const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
     fireEvent.change(field, { target: { value: "track" } });
+    fireEvent.keyDown(field, { key: "Escape" });
+    await act(() => model.search("", { config }));
+    expect(control.closes).toBe(1);
+    expect(field.value).toBe("");
+  });
+
+  it("keeps its text, results and focus on the keyboard's search key", async () => {
+    const { model, wrap } = world();
+    const { control } = fakeControl();
+    wrap(<SearchField control={control} colors={config.theme.colorScheme} />);
+    const field = screen.getByPlaceholderText<HTMLInputElement>("Search");
+    field.focus();
+    fireEvent.change(field, { target: { value: "track" } });
     fireEvent.keyDown(field, { key: "Enter" });
+    expect(field).toHaveFocus();
     await act(() => model.search("track", { config }));
     expect(field.value).toBe("track");
     expect(control.closes).toBe(0);

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import type { IconSpec } from "../src/config/records";
+import { iconCodePoints, sourceCodePoints } from "./iconSubsetPlugin";
+
+const icon = (fontFamily: string, codePoint: number): IconSpec => ({
+  fontFamily,
+  codePoint,
+  matchTextDirection: false,
+});
+
+describe("the glyphs kept in the icon subsets", () => {
+  it("finds the private-use code points written in source text, and nothing else", () => {
+    const text = "play: material(0xe037), pause: 0xE034 // 0x1234, 0xff, 0xe0371, color 0xffe0e0e0";
+    expect(sourceCodePoints(text)).toEqual([0xe037, 0xe034]);
+  });
+
+  it("keeps each configured icon in its face, at the web font's code point, and the runtime's in Material", () => {
+    const kept = iconCodePoints(
+      [
+        icon("MaterialIcons", 0xe567),
+        icon("FontAwesome5_Solid", 0xf04b),
+        icon("FontAwesome5", 0xf004),
+      ],
+      [0xe037],
+    );
+    // The toolkit's search (0xE567) is the web font's 0xE8B6.
+    expect([...kept.get("MaterialIcons")!].sort()).toEqual([0xe037, 0xe8b6].sort());
+    expect([...kept.get("FontAwesome5_Solid")!]).toEqual([0xf04b]);
+    expect([...kept.get("FontAwesome5")!]).toEqual([0xf004]);
+    expect(kept.has("FontAwesome5_Brands")).toBe(false);
+  });
+});
