@@ -24,6 +24,7 @@ import {
 import { errorPagePath, recolouredErrorPage } from "./src/config/build/errorPage";
 import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
 import type { ColorSpec } from "./src/config/theme";
+import { appScreenshots } from "./src/config/build/appScreenshots";
 import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
 import { precacheRules, webAppManifest } from "./src/config/webApp";
 import { configIcons } from "./tools/configIcons";
@@ -111,7 +112,7 @@ export default defineConfig(({ mode, command }) => {
         filename: "sw.ts",
         // src/app/serviceWorker.ts registers the worker and offers updates.
         injectRegister: false,
-        manifest: webAppManifest(appConfig),
+        manifest: webAppManifest(appConfig, appScreenshots(publicDir)),
         // The globs below already take the icons.
         includeManifestIcons: false,
         // A classic script in one piece: the worker is registered without `type: "module"`.
@@ -127,7 +128,12 @@ export default defineConfig(({ mode, command }) => {
       sourceMapsAsidePlugin(sourceMapsDirOf(app)),
     ],
     // Maps for crash symbolication, moved out of the served build (tools/sourceMapsAside.ts).
-    build: { target: "es2022", sourcemap: "hidden" as const, outDir: outDirOf(app) },
+    build: {
+      target: "es2022",
+      sourcemap: "hidden" as const,
+      outDir: outDirOf(app),
+      chunkImportMap: true,
+    },
     // Module workers, split: the tag reader loads only the parsers a file needs. The web view's
     // bridge is built the same way but runs as a classic script in the page's own window: wrapped,
     // its names stay out of the page's global scope.

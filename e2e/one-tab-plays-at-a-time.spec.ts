@@ -15,7 +15,11 @@ test("a second tab that starts playing pauses the first; the lock screen shows t
   const two = await openPlayer(second);
   await two.getByRole("button", { name: "Track list" }).click();
   await two.getByRole("button", { name: "Mantra 4 - Sonaveli" }).click();
-  await two.getByRole("button", { name: "Play" }).click();
+  // The second tab opens where the listener left the first (the player remembers it), paused:
+  // the chosen row then plays at once, or one press does.
+  const play = two.getByRole("button", { name: "Play" });
+  await expect(play.or(two.getByRole("button", { name: "Pause" }))).toBeVisible();
+  if (await play.isVisible()) await play.click();
   await expectPlaying(two);
 
   await expect.poll(() => audioPlaying(first)).toBe(false);

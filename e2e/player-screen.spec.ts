@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { nextFrames } from "./app";
 import { playbackRunsFor, watchMediaSession } from "./playerPage";
 import { routes, visibleRoute } from "./app";
+import { lockScreenCopySize } from "./playerPage";
 
 // Keeps the media elements in reach, to follow how long playback runs.
 test.beforeEach(({ page }) => watchMediaSession(page));
@@ -71,10 +72,7 @@ test("play, seek, 2x, next, track list, artwork and the sleep timer", async ({ p
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expect.poll(async () => (await sessionArtwork(page))?.src ?? "").toMatch(/^blob:/);
-  const defaultSize = await page.evaluate(
-    async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
-    musicIcon,
-  );
+  const defaultSize = await lockScreenCopySize(page, musicIcon);
   await expect.poll(async () => (await sessionArtwork(page))?.size).not.toBe(defaultSize);
   await page.screenshot({ path: "test-results/player-playing.png" });
 
@@ -106,7 +104,7 @@ test("play, seek, 2x, next, track list, artwork and the sleep timer", async ({ p
   await expect.poll(async () => (await sessionArtwork(page))?.size).toBe(defaultSize);
   await expect(picture).toHaveCount(0);
   await expect(screen.getByTestId("artwork-placeholder")).toBeVisible();
-  expect((await sessionArtwork(page))?.size).toBe(defaultSize);
+  await expect.poll(async () => (await sessionArtwork(page))?.size).toBe(defaultSize);
   await screen.getByRole("button", { name: "Track list" }).click();
 
   // The sleep timer: two seconds, then paused.

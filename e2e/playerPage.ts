@@ -131,3 +131,26 @@ export function heldRequests() {
     },
   };
 }
+
+/** The byte length of the smallest copy the lock screen is offered of the picture at `src`, made
+ * in the page as the app makes it: what the lock screen shows when it shows that picture. */
+export const lockScreenCopySize = (page: Page, src: string) =>
+  page.evaluate(async (path) => {
+    const picture = await createImageBitmap(await (await fetch(path)).blob());
+    const side = Math.min(picture.width, picture.height);
+    const canvas = new OffscreenCanvas(96, 96);
+    const context = canvas.getContext("2d")!;
+    context.imageSmoothingQuality = "high";
+    context.drawImage(
+      picture,
+      (picture.width - side) / 2,
+      (picture.height - side) / 2,
+      side,
+      side,
+      0,
+      0,
+      96,
+      96,
+    );
+    return (await canvas.convertToBlob({ type: "image/png" })).size;
+  }, src);

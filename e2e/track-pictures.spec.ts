@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { openPlayer, trackUrl } from "./playerPage";
+import { lockScreenCopySize, openPlayer, trackUrl } from "./playerPage";
 
 // The service worker would answer the tracks from its cache, out of the routes' reach.
 test.use({ serviceWorkers: "block" });
@@ -62,13 +62,12 @@ test("a picture the browser cannot decode leaves no hole: placeholder on screen,
     .toBeGreaterThan(0);
   await expect(screen.getByRole("img", { name: "Artwork" })).toHaveCount(0);
   await expect(screen.getByTestId("artwork-placeholder")).toBeVisible();
-  const sizes = () =>
-    page.evaluate(async (icon) => {
-      const size = async (src: string) => (await (await fetch(src)).arrayBuffer()).byteLength;
+  const shown = () =>
+    page.evaluate(async () => {
       const src = navigator.mediaSession.metadata?.artwork[0]?.src;
-      return [src ? await size(src) : null, await size(icon)];
-    }, musicIcon);
-  await expect.poll(async () => new Set(await sizes()).size).toBe(1);
+      return src ? (await (await fetch(src)).arrayBuffer()).byteLength : null;
+    });
+  await expect.poll(shown).toBe(await lockScreenCopySize(page, musicIcon));
 });
 
 /** What the screen and the lock screen show: the picture's source length and the lock screen's. */

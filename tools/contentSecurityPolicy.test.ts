@@ -22,8 +22,12 @@ describe("contentSecurityPolicyPlugin", () => {
   ): string {
     const plugin = contentSecurityPolicyPlugin({ mediaOrigins });
     (plugin.configResolved as (c: ResolvedConfig) => void)({ env } as unknown as ResolvedConfig);
-    const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
-    return hook.handler(html);
+    const hook = plugin.generateBundle as {
+      handler: (options: unknown, bundle: Record<string, { type: string; source: string }>) => void;
+    };
+    const bundle = { "index.html": { type: "asset", source: html } };
+    hook.handler({}, bundle);
+    return bundle["index.html"].source;
   }
   const policyOf = (html: string) =>
     /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";

@@ -82,9 +82,14 @@ export function contentSecurityPolicyPlugin(
         originOf(env.VITE_SENTRY_DSN ?? ""),
       ].filter((o): o is string => o !== null && o !== "null");
     },
-    transformIndexHtml: {
+    // After Vite has written the page (its import map included, which a policy must allow too).
+    generateBundle: {
       order: "post",
-      handler(html) {
+      handler(_, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") return;
+        const html =
+          typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
         const policy = contentSecurityPolicy({
           scriptHashes: inlineScriptHashes(html),
           connectOrigins,
@@ -96,7 +101,7 @@ export function contentSecurityPolicyPlugin(
         const head = /<head(?:\s[^>]*)?>/i.exec(html);
         if (!head) throw new Error("index.html has no head for the Content-Security-Policy.");
         const at = head.index + head[0].length;
-        return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+        page.source = `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
       },
     },
   };

@@ -64,6 +64,13 @@ export function RootView({ world }: { world: AppWorld }) {
       }),
     [world],
   );
+  // An app shortcut's activity opens over the start screen, as a tap on it would.
+  useEffect(() => {
+    const target = world.config.activities.find(
+      (e) => e.config.route === world.launchRoute,
+    )?.config;
+    if (target) void world.navigation.openActivity({ navigator: scope.navigator }, target);
+  }, [world, scope]);
   // Each starts loading when a screen that needs it is one tap away.
   useEffect(() => {
     const near = (kind: ActivityKind) => (route: string) =>

@@ -8,6 +8,8 @@ import { assetIdPrefix } from "../audio/backgroundAudioHandler";
 import type { AppConfig } from "../config/records";
 import type { AudioPlayerEnvironment } from "../audio/audioPlayerController";
 import { PlaybackSession } from "../audio/playbackSession";
+import { ListeningMemory } from "../audio/listeningMemory";
+import { allOf } from "../audio/sessionWatch";
 import { browserPlaybackTabs } from "../platform/audio/playbackTabs";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
@@ -31,6 +33,8 @@ export function configuredArtworkOf(config: AppConfig): (itemId: string) => stri
 /** The app's one playback session holder and what its player screens need, for the world's life. */
 export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): AudioScope {
   const { config, platform } = world;
+  const memory = new ListeningMemory(platform.storage, platform.lifecycle);
+  const watchers = [memory.watchSession, ...(world.watchSession ? [world.watchSession] : [])];
   const environment: Omit<AudioPlayerEnvironment, "session"> = {
     holder: new AudioHandlerHolder(),
     service: playback.service,
@@ -43,6 +47,8 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
     appName: config.appName,
     log: platform.log,
     tabs: browserPlaybackTabs(config.packageId),
+    watchSession: allOf(watchers),
+    memory,
     artwork: new SessionArtwork(
       new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
       world.reportError,

@@ -9,6 +9,7 @@ import { browserHttp } from "../platform/http";
 import { browserHistory } from "../platform/history";
 import { workerId3Reader } from "../platform/id3";
 import { browserTemporaryDirectory } from "../platform/tempDirectory";
+import { browserKeyValueStorage } from "../platform/keyValueStorage";
 import { browserLifecycle } from "../platform/lifecycle";
 import { browserLog } from "../platform/log";
 import { webTrackingConsent } from "../platform/trackingConsent";
@@ -42,6 +43,7 @@ export function browserPlatform(settings: Settings): PlatformServices {
     ),
     id3: workerId3Reader(),
     tempDirectory: browserTemporaryDirectory(),
+    storage: browserKeyValueStorage(),
     urlLauncher: browserUrlLauncher(),
     webViews: loadOnce(() =>
       import("../platform/webView/iframeWebViews").then((m) => m.iframeWebViews()),

@@ -3,6 +3,7 @@ import "virtual:app-fonts";
 import { createRoot } from "react-dom/client";
 import { bundleSettings } from "../config/bundleSettings";
 import { browserServiceWorkerHost } from "../platform/serviceWorker";
+import { browserLaunchParameters } from "../platform/launch";
 import { browserPlatform } from "./browserPlatform";
 import { RootView } from "./RootView";
 import { AppUpdates } from "./serviceWorker";
@@ -10,6 +11,7 @@ import { removeStartSplash } from "./startSplash";
 import { preloadScreensReachableFrom } from "./screens";
 import { startApp } from "./startup";
 import { StartupErrorScreen } from "./StartupErrorScreen";
+import { watchPlaying } from "../audio/sessionWatch";
 import { UpdateAvailableSnackbar } from "./UpdateAvailableSnackbar";
 import { OfflineUnavailableSnackbar } from "./OfflineUnavailableSnackbar";
 import { browserOfflineCopy } from "../platform/offlineCopy";
@@ -18,7 +20,11 @@ import { OfflineReadySnackbar } from "./OfflineReadySnackbar";
 
 const settings = bundleSettings();
 const platform = browserPlatform(settings);
-const updates = new AppUpdates(browserServiceWorkerHost(), platform.log);
+const updates = new AppUpdates({
+  host: browserServiceWorkerHost(),
+  log: platform.log,
+  lifecycle: platform.lifecycle,
+});
 // The development server builds no worker.
 if (import.meta.env.PROD) void updates.start(`${import.meta.env.BASE_URL}sw.js`);
 const readiness = new OfflineReadiness(browserOfflineCopy(), platform.log);
@@ -27,6 +33,8 @@ const started = startApp({
   platform,
   settings,
   errorTarget: window,
+  launchRoute: browserLaunchParameters().openRoute,
+  watchSession: (handler) => watchPlaying(handler, (playing) => updates.playbackChanged(playing)),
   mount: (world) => {
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element.");

@@ -9,6 +9,7 @@ import type { FontProvider } from "../platform/fonts";
 import type { Hmac } from "../platform/hmac";
 import type { Id3Reader } from "../platform/id3";
 import type { TemporaryDirectory } from "../platform/tempDirectory";
+import type { KeyValueStorage } from "../platform/keyValueStorage";
 import type { Http } from "../platform/http";
 import type { BrowserHistory } from "../platform/history";
 import type { AppLifecycle } from "../platform/lifecycle";
@@ -41,6 +42,8 @@ export interface PlatformServices {
   readonly playback: () => Promise<PlaybackPlatform>;
   readonly id3: Id3Reader;
   readonly tempDirectory: TemporaryDirectory;
+  /** Small records kept between runs (where the listener was in each player). */
+  readonly storage: KeyValueStorage;
   readonly urlLauncher: UrlLauncher;
   /** Loaded with the first web page screen. */
   readonly webViews: () => Promise<WebViews>;

@@ -10,6 +10,7 @@ import { installErrorGuard } from "./errorGuard";
 import { initializeServices, type InitializedServices } from "./initializeServices";
 import type { PlatformServices } from "./platformServices";
 import { AppError } from "../base/appError";
+import type { SessionWatcher } from "../audio/sessionWatch";
 
 /** Everything the root view needs, built once. */
 export interface AppWorld {
@@ -21,6 +22,10 @@ export interface AppWorld {
   readonly analyticsEnabled: AnalyticsEnabledListener;
   readonly services: InitializedServices | null;
   readonly reportError: (error: unknown) => void;
+  /** Follows every playback session (the update offer waits while one plays). */
+  readonly watchSession?: SessionWatcher;
+  /** The activity an app shortcut asked for, opened over the start screen. */
+  readonly launchRoute?: string | null;
 }
 
 export interface StartupOptions {
@@ -28,6 +33,8 @@ export interface StartupOptions {
   readonly settings: Settings;
   readonly errorTarget: Window;
   readonly buildConfig?: (settings: Settings, platform: PlatformServices) => AppConfig;
+  readonly watchSession?: SessionWatcher;
+  readonly launchRoute?: string | null;
   /** Mounts the root view. */
   readonly mount: (world: AppWorld) => void;
 }
@@ -100,6 +107,8 @@ export function startApp(options: StartupOptions): Promise<AppWorld> {
       analyticsEnabled,
       services,
       reportError,
+      watchSession: options.watchSession,
+      launchRoute: options.launchRoute ?? null,
     };
     options.mount(world);
     analytics.startAnalytics(config);

@@ -18,6 +18,8 @@ import {
   type QueueItem,
 } from "./playerState";
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
+import type { ListeningRecord } from "./listeningMemory";
+import type { RepetitionCountState } from "./repetitionCount";
 
 export { handlerStartError, type ArtworkDriver } from "./playbackSession";
 
@@ -30,6 +32,8 @@ export interface AudioPlayerEnvironment extends SessionEnvironment {
   readonly log: Log;
   /** Starts fetching a track the listener is likely to play, so Play starts sooner. */
   readonly preloadTrack?: (uri: string) => void;
+  /** Where the listener was in each player when the app last ran. */
+  readonly memory?: { recall(route: string): ListeningRecord | null };
 }
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
@@ -114,7 +118,7 @@ export class AudioPlayerController {
           selectedTrack: kept ?? first,
           ...(kept && at !== null && !this.store.value.isActive ? { selectedIndex: at } : {}),
         });
-        this.preload(kept ?? first);
+        if (!this.resumeWhereLeft(response.data)) this.preload(kept ?? first);
       } else {
         this.set({ tracksStatus: "tracksEmpty", error: noTracksError });
       }
@@ -196,6 +200,25 @@ export class AudioPlayerController {
     this.env.session.startSleepTimer(duration);
   }
 
+  startRepetitionCount(count: number): void {
+    this.env.session.startRepetitionCount(count);
+  }
+
+  cancelRepetitionCount(): void {
+    this.env.session.cancelRepetitionCount();
+  }
+
+  /** On the run's first player screen, the session where the listener left it last time: that
+   * track at that position, speed and repeat mode, paused, one press from playing on. */
+  private resumeWhereLeft(tracks: readonly QueueItem[]): boolean {
+    if (this.store.value.isActive || this.env.session.state.value.route !== null) return false;
+    const record = this.env.memory?.recall(this.route);
+    const index = record ? tracks.findIndex((t) => t.id === record.trackId) : -1;
+    if (!record || index < 0) return false;
+    void this.env.session.start(this.route, index, tracks, record);
+    return true;
+  }
+
   cancelSleepTimer(): void {
     this.env.session.cancelSleepTimer();
   }
@@ -251,6 +274,7 @@ export class AudioPlayerController {
     this.stopMirror();
     this.mirrored = handler;
     const timer = handler.sleepTimer.state;
+    const count = handler.repetitions.state;
     const artwork = handler.artwork;
     const mirrorArtwork = ({ status, bytes }: typeof artwork.value) => {
       if (status) this.set({ playerStatus: status, artworkBytes: bytes });
@@ -282,8 +306,9 @@ export class AudioPlayerController {
       handler.engine.positionStream.subscribe((position) => this.set({ position })),
       { unsubscribe: timer.subscribe((t) => this.set({ sleepTimerRemaining: t.remaining })) },
       { unsubscribe: artwork.subscribe(mirrorArtwork) },
+      { unsubscribe: count.subscribe((c) => this.set({ repetitionCount: countOf(c) })) },
     ];
-    this.set({ sleepTimerRemaining: timer.value.remaining });
+    this.set({ sleepTimerRemaining: timer.value.remaining, repetitionCount: countOf(count.value) });
     mirrorArtwork(artwork.value);
   }
 
@@ -296,6 +321,8 @@ export class AudioPlayerController {
     if (!this.closed) this.store.set(changes);
   }
 }
+
+const countOf = (c: RepetitionCountState) => (c.target === null ? null : c);
 
 /** What a screen shows of the handler's session as it stands, read without subscribing. */
 function snapshotOf(handler: BackgroundAudioHandler): Partial<AudioPlayerState> {
@@ -321,6 +348,7 @@ function snapshotOf(handler: BackgroundAudioHandler): Partial<AudioPlayerState> 
     duration: handler.engine.duration ?? 0,
     position: handler.engine.position,
     sleepTimerRemaining: handler.sleepTimer.state.value.remaining,
+    repetitionCount: countOf(handler.repetitions.state.value),
     ...(status ? { playerStatus: status, artworkBytes: bytes } : {}),
   };
 }

@@ -34,6 +34,7 @@ import {
   type SessionArtworkState,
 } from "./playerState";
 import { SleepTimer } from "./sleepTimer";
+import { RepetitionCount } from "./repetitionCount";
 
 export const assetIdPrefix = "asset:///";
 
@@ -88,6 +89,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private readonly sessionWork = new Subscription();
   /** The session's sleep timer: it pauses playback when the time is up. */
   readonly sleepTimer = new SleepTimer(() => void this.pause());
+  /** The session's repetition count: it pauses at the end of the last repetition. */
+  readonly repetitions: RepetitionCount;
   /** The current item's picture as the session found it; every screen mirrors it. */
   readonly artwork = new Store<SessionArtworkState>(noSessionArtwork);
   private readonly subscriptions = new Subscription();
@@ -104,6 +107,15 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   ) {
     super();
     this.engine = env.createEngine();
+    this.repetitions = new RepetitionCount({
+      engine: this.engine,
+      // The count is the handler's own: it may rewrite the item's display title.
+      mediaItem: this.published.mediaItem,
+      finish: async () => {
+        await this.pause();
+        await this.seek(0);
+      },
+    });
     this.ready = this.init();
     void this.ready;
   }
@@ -444,6 +456,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   private endSessionWork(): void {
     this.sleepTimer.cancel();
+    this.repetitions.cancel();
     this.sessionWork.unsubscribe();
   }
 

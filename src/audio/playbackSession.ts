@@ -16,6 +16,8 @@ import { BackgroundAudioHandler, type AudioHandlerEnvironment } from "./backgrou
 import { wholeSeconds, type Duration } from "../base/duration";
 import { playerError, type LoopMode, type PlayerError, type QueueItem } from "./playerState";
 import { Store, type ReadableStore } from "../state/store";
+import type { ListeningRecord } from "./listeningMemory";
+import type { SessionWatcher } from "./sessionWatch";
 
 export const handlerStartError = playerError(
   "Error",
@@ -42,6 +44,8 @@ export interface SessionEnvironment extends AudioHandlerEnvironment {
   readonly artwork?: ArtworkDriver;
   /** The app's other tabs: one tab plays at a time. */
   readonly tabs?: PlaybackTabs;
+  /** Follows each session from its start to its end (memory, update offers). */
+  readonly watchSession?: SessionWatcher;
 }
 
 /** What the session keeps beyond what its engine reports. */
@@ -115,12 +119,25 @@ export class PlaybackSession {
 
   // Requests.
 
-  /** Starts a session of `route` at `index` of `list`, handing over any running session. */
-  async start(route: string, index: number, list: readonly QueueItem[]): Promise<void> {
+  /** Starts a session of `route` at `index` of `list`, handing over any running session. With
+   * `resumeAt`, the session waits paused where the listener left it in an earlier run. */
+  async start(
+    route: string,
+    index: number,
+    list: readonly QueueItem[],
+    resumeAt?: ListeningRecord,
+  ): Promise<void> {
     if (!list[index]) return;
     const { holder, service, serviceConfig } = this.env;
     this.endHandlerWork();
-    this.store.set({ route, starting: true, queue: list, index, stoppedAt: null });
+    this.store.set({
+      route,
+      starting: true,
+      queue: list,
+      index,
+      stoppedAt: null,
+      ...(resumeAt ? { speed: resumeAt.speed } : {}),
+    });
     this.routeState.setActivePlayer(route);
     const old = holder.handler;
     if (old) {
@@ -136,7 +153,7 @@ export class PlaybackSession {
         const speed = this.store.value.speed;
         if (speed !== 1.0) void made.setSpeed(speed);
         // A chosen track that has failed already is not pressed again behind the listener's back.
-        if (made.latestError === null) void made.play();
+        if (made.latestError === null && !resumeAt) void made.play();
         return made;
       }, serviceConfig);
     } catch {
@@ -152,6 +169,9 @@ export class PlaybackSession {
     }
     this.endReached = false;
     this.followHandler(route, handler);
+    if (resumeAt) await resumeFrom(handler, resumeAt);
+    const watch = this.env.watchSession;
+    if (watch) handler.keepForSession(watch(handler, route));
 
     const artwork = this.env.artwork;
     if (artwork) {
@@ -203,7 +223,21 @@ export class PlaybackSession {
   }
 
   startSleepTimer(duration: Duration): void {
+    this.handler?.repetitions.cancel();
     this.handler?.sleepTimer.start(duration);
+  }
+
+  /** Ends the session after `count` repetitions of the mantra while repeat one is on, else after
+   * `count` tracks; it takes the sleep timer's place. */
+  startRepetitionCount(count: number): void {
+    const handler = this.handler;
+    if (!handler) return;
+    handler.sleepTimer.cancel();
+    handler.repetitions.start(count, handler.engine.loopMode === "one" ? "repetitions" : "tracks");
+  }
+
+  cancelRepetitionCount(): void {
+    this.handler?.repetitions.cancel();
   }
 
   cancelSleepTimer(): void {
@@ -311,4 +345,13 @@ export class PlaybackSession {
     await handler.setSpeed(1.0);
     await handler.seek(0);
   }
+}
+
+/** Puts a paused session where the listener left it: position and repeat mode (its speed was set
+ * as it started). */
+async function resumeFrom(handler: BackgroundAudioHandler, at: ListeningRecord): Promise<void> {
+  await handler.ready;
+  if (handler.latestError !== null) return;
+  await handler.seek(at.position);
+  await handler.setRepeatMode(at.loopMode === "off" ? "none" : at.loopMode);
 }

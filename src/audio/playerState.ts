@@ -3,6 +3,7 @@ import type { QueueItem } from "../platform/audio/backgroundAudioService";
 import type { LoopMode, ProcessingState } from "../platform/audio/playbackEngine";
 import type { Duration } from "../base/duration";
 import { enumText } from "./enumerations";
+import type { RepetitionCountState } from "./repetitionCount";
 
 export type { QueueItem, LoopMode, ProcessingState };
 
@@ -63,6 +64,8 @@ export interface AudioPlayerState {
   readonly speed: number;
   /** The session's sleep timer: time left, or null while none runs. */
   readonly sleepTimerRemaining: Duration | null;
+  /** The session's repetition count while one runs. */
+  readonly repetitionCount: RepetitionCountState | null;
 }
 
 export const initialAudioPlayerState: AudioPlayerState = Object.freeze({
@@ -84,6 +87,7 @@ export const initialAudioPlayerState: AudioPlayerState = Object.freeze({
   artworkBytes: null,
   speed: 1.0,
   sleepTimerRemaining: null,
+  repetitionCount: null,
 });
 
 /** Where the artwork of the session's current item stands. */

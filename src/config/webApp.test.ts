@@ -12,6 +12,8 @@ import {
   keptForOffline,
   precacheRules,
   startSplashHtml,
+  startupImageFile,
+  startupScreens,
   webAppManifest,
 } from "./webApp";
 
@@ -47,7 +49,8 @@ describe("web app manifest", () => {
       name: "Test App",
       short_name: "Test App",
       display: "standalone",
-      orientation: "portrait",
+      display_override: ["standalone", "minimal-ui"],
+      orientation: "any",
       theme_color: "#202428",
       background_color: "#303840",
     });
@@ -70,8 +73,18 @@ describe("web app manifest", () => {
     expect(webAppManifest({ ...testConfig(), ...fields }).short_name).toBe(shortName);
   });
 
-  it("lists built icons of the sizes it claims, a maskable one among them", () => {
+  it("offers a shortcut to each player, which the app opens over its start screen", () => {
+    const shipped = webAppManifest(shippedConfig());
+    const players = shippedConfig().activities.filter((e) => e.config.kind === "audioPlayer");
+    expect(shipped.shortcuts.map((s) => s.url)).toEqual(
+      players.map((e) => `./?open=${e.config.route.slice(1)}`),
+    );
+    expect(shipped.categories).toContain("music");
+  });
+
+  it("lists built icons of the sizes it claims, a maskable and a monochrome one among them", () => {
     expect(manifest.icons.some((i) => i.purpose === "maskable")).toBe(true);
+    expect(manifest.icons.some((i) => i.purpose === "monochrome")).toBe(true);
     expect(manifest.icons.map((i) => i.sizes)).toEqual(
       expect.arrayContaining(["192x192", "512x512"]),
     );
@@ -85,6 +98,18 @@ describe("the page", () => {
     const config = shippedConfig();
     for (const text of [config.appName, config.description!, "#161f1d", "#233830", "icons/"])
       expect(html).not.toContain(text);
+  });
+
+  it("gives iOS a launch picture for each screen size, each one built at that size", () => {
+    const head = appShellHead(testConfig(), "/base/");
+    for (const screen of startupScreens) {
+      const file = startupImageFile(screen);
+      expect(head).toContain(`<link rel="apple-touch-startup-image" href="/base/${file}"`);
+      expect(pngSize(built.get(file)?.bytes)).toBe(
+        `${screen.width * screen.ratio}x${screen.height * screen.ratio}`,
+      );
+    }
+    expect(head).toContain('<meta name="apple-mobile-web-app-status-bar-style"');
   });
 
   it("takes its head from the configuration, with links to built icons", () => {
@@ -172,12 +197,12 @@ describe("precache rules", () => {
   });
 
   it.each([runtimeAssetsDir, ...(Object.keys(appBuilders) as AppName[]).map(publicDirOf)])(
-    "take every file of %s, each within the size limit",
+    "take every file of %s but the install dialog's screenshots, each within the size limit",
     async (folder) => {
       const dir = join(root, folder);
       const { urls, warnings } = await precached(dir);
       expect(warnings.filter((w) => w.includes("won't be precached"))).toEqual([]);
-      const files = filesUnder(dir);
+      const files = filesUnder(dir).filter((f) => !f.startsWith("screenshots/"));
       const twins = new Set(
         files.filter((f) => f.endsWith(".webp")).map((f) => f.replace(/\.webp$/, ".png")),
       );

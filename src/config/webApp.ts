@@ -8,7 +8,20 @@ export interface ManifestIcon {
   readonly src: string;
   readonly sizes: string;
   readonly type: string;
-  readonly purpose: "any" | "maskable";
+  readonly purpose: "any" | "maskable" | "monochrome";
+}
+
+export interface ManifestScreenshot {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly form_factor: "narrow" | "wide";
+}
+
+export interface ManifestShortcut {
+  readonly name: string;
+  readonly url: string;
+  readonly icons: { src: string; sizes: string; type: string }[];
 }
 
 export interface WebAppManifest {
@@ -19,11 +32,30 @@ export interface WebAppManifest {
   readonly start_url: string;
   readonly scope: string;
   readonly display: "standalone";
-  readonly orientation: "portrait";
+  /** Tried in turn before `display`. */
+  readonly display_override: ("standalone" | "minimal-ui")[];
+  /** Phones are held upright; tablets are turned either way. */
+  readonly orientation: "any";
+  readonly categories: string[];
   readonly theme_color: string;
   readonly background_color: string;
   /** A fresh list: the build tooling takes mutable ones. */
   readonly icons: ManifestIcon[];
+  /** The richer install dialog shows these. */
+  readonly screenshots: ManifestScreenshot[];
+  /** The home-screen icon's menu: straight to each player. */
+  readonly shortcuts: ManifestShortcut[];
+}
+
+/** One shortcut per player activity; the app opens it over its start screen ("?open="). */
+export function appShortcuts(config: AppConfig): ManifestShortcut[] {
+  return config.activities
+    .filter((entry) => entry.config.kind === "audioPlayer")
+    .map((entry) => ({
+      name: entry.config.title || config.appName,
+      url: `./?open=${encodeURIComponent(entry.config.route.replace(/^\/+/, ""))}`,
+      icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+    }));
 }
 
 /** Icons the build draws from the colour scheme (build/appIcons.ts), relative to the app's base. */
@@ -32,6 +64,12 @@ export const manifestIcons: readonly ManifestIcon[] = [
   { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
   { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
   { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  {
+    src: "icons/icon-monochrome-512.png",
+    sizes: "512x512",
+    type: "image/png",
+    purpose: "monochrome",
+  },
 ];
 
 /** The name under the home-screen icon: the app's own short name, else its name where that fits
@@ -51,7 +89,28 @@ export function shortNameOf(config: AppConfig): string {
   return [...config.appName].slice(0, 12).join("").trim();
 }
 
-export function webAppManifest(config: AppConfig): WebAppManifest {
+/** iOS's launch pictures, one per screen size (it takes only an exact match): CSS size and
+ * pixel ratio, portrait. */
+export const startupScreens = [
+  { width: 375, height: 667, ratio: 2 },
+  { width: 390, height: 844, ratio: 3 },
+  { width: 393, height: 852, ratio: 3 },
+  { width: 430, height: 932, ratio: 3 },
+] as const;
+
+export const startupImageFile = (screen: (typeof startupScreens)[number]): string =>
+  `icons/startup-${screen.width * screen.ratio}x${screen.height * screen.ratio}.png`;
+
+/** The store categories of an app: what its activities make of it. */
+export function appCategories(config: AppConfig): string[] {
+  const kinds = new Set(config.activities.map((entry) => entry.config.kind));
+  return [...(kinds.has("audioPlayer") ? ["music"] : []), "lifestyle"];
+}
+
+export function webAppManifest(
+  config: AppConfig,
+  screenshots: readonly ManifestScreenshot[] = [],
+): WebAppManifest {
   const colors = config.theme.colorScheme;
   return {
     id: "./",
@@ -62,11 +121,15 @@ export function webAppManifest(config: AppConfig): WebAppManifest {
     start_url: "./",
     scope: "./",
     display: "standalone",
-    orientation: "portrait",
+    display_override: ["standalone", "minimal-ui"],
+    orientation: "any",
+    categories: appCategories(config),
     // The system bars take the app bar's colour; the splash screen the page's.
     theme_color: cssColor(primarySurface(colors)),
     background_color: cssColor(colors.background),
     icons: [...manifestIcons],
+    screenshots: [...screenshots],
+    shortcuts: appShortcuts(config),
   };
 }
 
@@ -144,6 +207,10 @@ export const precacheRules = (
     "**/*.map",
     // Font Awesome's SVG fonts: large, and no browser of today reads them (woff2 is used).
     "**/fa-*.svg",
+    // Only the install dialog shows them, from the network.
+    "screenshots/**",
+    // iOS keeps its launch picture itself when the app is added to the home screen.
+    "icons/startup-*",
   ],
   // Tracks are stored whole, so that seeking works offline.
   maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
@@ -183,6 +250,18 @@ export function appShellHead(
     `<meta name="theme-color" content="${cssColor(primarySurface(colors))}" />`,
     `<link rel="icon" type="image/png" sizes="32x32" href="${base}icons/favicon-32.png" />`,
     `<link rel="apple-touch-icon" href="${base}icons/apple-touch-icon-180.png" />`,
+    // iOS reads these instead of the manifest: full screen once added to the home screen, the
+    // status bar over the app's own bar.
+    `<meta name="apple-mobile-web-app-capable" content="yes" />`,
+    `<meta name="mobile-web-app-capable" content="yes" />`,
+    `<meta name="apple-mobile-web-app-title" content="${escapeHtml(config.appName)}" />`,
+    `<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />`,
+    ...startupScreens.map(
+      (s) =>
+        `<link rel="apple-touch-startup-image" href="${base}${startupImageFile(s)}" media="` +
+        `(device-width: ${s.width}px) and (device-height: ${s.height}px) and ` +
+        `(-webkit-device-pixel-ratio: ${s.ratio}) and (orientation: portrait)" />`,
+    ),
     // The first paint is this picture: it is fetched before the scripts, not after them.
     ...(preloaded ? [`<link rel="preload" as="image" ${preloaded} fetchpriority="high" />`] : []),
   ].join("\n    ");

@@ -30,6 +30,7 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
   return (
     <Box
       data-testid="banner-slot"
+      data-keep-clear
       sx={{
         flex: "none",
         borderTop: scale === 0 ? "none" : "0.5px solid #000",

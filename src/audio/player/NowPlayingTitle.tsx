@@ -20,7 +20,7 @@ export function NowPlayingTitle() {
   const said = useTrackChange(item?.id ?? null, item?.title ?? "");
   return (
     <>
-      <Box sx={{ textAlign: "center", px: 2, py: 1 }} data-testid="now-playing">
+      <Box sx={{ textAlign: "center", px: 2, py: 1 }} data-testid="now-playing" data-keep-clear>
         <Typography variant="h5" component="h2" sx={{ overflowWrap: "anywhere" }}>
           {item?.title ?? ""}
         </Typography>

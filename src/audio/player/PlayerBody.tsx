@@ -103,6 +103,7 @@ function NowPlayingView() {
           <PlayerControlsRow />
           <Box
             data-testid="player-options"
+            data-keep-clear
             sx={{
               // Equal side columns keep the sleep timer centred whatever the speed button's width.
               display: "grid",

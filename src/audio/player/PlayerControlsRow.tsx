@@ -78,6 +78,7 @@ export function PlayerControlsRow() {
       }}
       role="group"
       aria-label="Playback controls"
+      data-keep-clear
     >
       <RepeatButton />
       <PreviousButton />

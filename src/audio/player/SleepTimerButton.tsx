@@ -9,6 +9,7 @@ import { minTapTarget } from "./PlayerIconButton";
 import { playerIcons } from "./playerIcons";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
+import { repetitionCountText } from "../repetitionCount";
 import { useRun } from "./useRun";
 
 /** Mirrors the session's sleep timer and sends it requests: the timer belongs to the session, so
@@ -18,6 +19,8 @@ export function SleepTimerButton() {
   const run = useRun();
   const isActive = usePlayerState((s) => s.isActive);
   const remaining = usePlayerState((s) => s.sleepTimerRemaining);
+  const count = usePlayerState((s) => s.repetitionCount);
+  const loopMode = usePlayerState((s) => s.loopMode);
   const [sheetOpen, setSheetOpen] = useState(false);
   // The picker's time, set on each change; Ok hands it to the session.
   const picked = useRef<Duration>(0);
@@ -36,7 +39,9 @@ export function SleepTimerButton() {
   // Back closes the sheet.
   useBackClosable(sheetOpen, closeSheet);
 
-  const shownRunning = remaining !== null && isActive;
+  const counting = count !== null && isActive;
+  const shownRunning = (remaining !== null || counting) && isActive;
+  const stop = () => (counting ? run(() => controller.cancelRepetitionCount()) : cancel());
   return (
     <>
       <Button
@@ -48,7 +53,7 @@ export function SleepTimerButton() {
             size={20}
           />
         }
-        onClick={() => (shownRunning ? cancel() : openSheet())}
+        onClick={() => (shownRunning ? stop() : openSheet())}
         sx={{
           textTransform: "none",
           minHeight: minTapTarget,
@@ -57,12 +62,21 @@ export function SleepTimerButton() {
           ...(isActive ? { color: cssColor(theme.colorScheme.onBackground) } : {}),
         }}
       >
-        {shownRunning ? formatSleepTimerDuration(remaining) : "Sleep timer"}
+        {counting
+          ? repetitionCountText(count)
+          : shownRunning && remaining !== null
+            ? formatSleepTimerDuration(remaining)
+            : "Sleep timer"}
       </Button>
       <SleepTimerSheet
         open={sheetOpen}
         onChange={setLeft}
         onCancel={closeSheet}
+        countUnit={loopMode === "one" ? "repetitions" : "tracks"}
+        onCount={(n) => {
+          run(() => controller.startRepetitionCount(n));
+          closeSheet();
+        }}
         onOk={() => {
           start();
           closeSheet();

@@ -46,3 +46,44 @@ describe("the sleep-timer sheet", () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 });
+
+describe("the sleep-timer sheet's count", () => {
+  function openCounting(unit: "repetitions" | "tracks") {
+    const handlers = { onChange: vi.fn(), onOk: vi.fn(), onCancel: vi.fn(), onCount: vi.fn() };
+    render(<SleepTimerSheet open countUnit={unit} {...handlers} />);
+    const sheet = screen.getByRole("dialog", { name: "Sleep timer" });
+    return { ...handlers, sheet };
+  }
+
+  it("offers 108 repetitions, the usual counts and any other number; Ok starts the count", () => {
+    const { sheet, onCount, onOk } = openCounting("repetitions");
+    fireEvent.click(within(sheet).getByRole("button", { name: "After repetitions" }));
+    const field = within(sheet).getByRole("spinbutton", { name: "Repetitions" });
+    expect(field).toHaveValue(108);
+    fireEvent.click(within(sheet).getByRole("button", { name: "27" }));
+    expect(field).toHaveValue(27);
+    fireEvent.change(field, { target: { value: "12" } });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Ok" }));
+    expect(onCount).toHaveBeenCalledWith(12);
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it("counts tracks while repeat one is off; back to a time, Ok sets the timer", () => {
+    const { sheet, onCount, onOk } = openCounting("tracks");
+    fireEvent.click(within(sheet).getByRole("button", { name: "After tracks" }));
+    fireEvent.keyDown(within(sheet).getByRole("spinbutton", { name: "Tracks" }), { key: "Enter" });
+    expect(onCount).toHaveBeenCalledWith(108);
+    fireEvent.click(within(sheet).getByRole("button", { name: "After a time" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "Ok" }));
+    expect(onOk).toHaveBeenCalledOnce();
+  });
+
+  it("a count of nothing cannot be set", () => {
+    const { sheet } = openCounting("repetitions");
+    fireEvent.click(within(sheet).getByRole("button", { name: "After repetitions" }));
+    fireEvent.change(within(sheet).getByRole("spinbutton", { name: "Repetitions" }), {
+      target: { value: "0" },
+    });
+    expect(within(sheet).getByRole("button", { name: "Ok" })).toBeDisabled();
+  });
+});

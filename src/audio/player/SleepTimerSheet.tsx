@@ -3,8 +3,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import type { Duration } from "../../base/duration";
+import { maxRepetitions, repetitionChoices, type RepetitionUnit } from "../repetitionCount";
 
 const second = 1_000_000;
 
@@ -26,12 +29,30 @@ export interface SleepTimerSheetProps {
   readonly onChange: (remaining: Duration) => void;
   readonly onOk: () => void;
   readonly onCancel: () => void;
+  /** Offered with it: ending after a number of repetitions (repeat one) or tracks. */
+  readonly countUnit?: RepetitionUnit;
+  readonly onCount?: (count: number) => void;
 }
 
+type SheetMode = "time" | "count";
+const defaultCount = 108;
+
 /** The bottom sheet with an hours, minutes and seconds picker, starting at zero. */
-export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSheetProps) {
+export function SleepTimerSheet({
+  open,
+  onChange,
+  onOk,
+  onCancel,
+  countUnit = "repetitions",
+  onCount,
+}: SleepTimerSheetProps) {
   const [values, setValues] = useState<readonly number[]>([0, 0, 0]);
+  const [mode, setMode] = useState<SheetMode>("time");
+  const [count, setCount] = useState(defaultCount);
   const headingId = useId();
+  const counting = mode === "count" && onCount !== undefined;
+  const confirm = () => (counting ? onCount(count) : onOk());
+  const countLabel = countUnit === "repetitions" ? "Repetitions" : "Tracks";
   const change = (index: number, text: string) => {
     const next = values.map((v, i) => (i === index ? clampField(text, fields[i]!.max) : v));
     setValues(next);
@@ -43,16 +64,87 @@ export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSh
       open={open}
       onClose={onCancel}
       slotProps={{
-        transition: { onExited: () => setValues([0, 0, 0]) },
+        transition: {
+          onExited: () => {
+            setValues([0, 0, 0]);
+            setMode("time");
+            setCount(defaultCount);
+          },
+        },
         // The sheet is the dialog; its heading names it.
         paper: { "aria-labelledby": headingId },
       }}
     >
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }} data-keep-clear>
         <Typography id={headingId} variant="subtitle1" component="h2" sx={{ mb: 2 }}>
           Sleep timer
         </Typography>
-        <Box sx={{ display: "flex", gap: 2, justifyContent: "center" }}>
+        {onCount && (
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            value={mode}
+            onChange={(_, next: SheetMode | null) => next && setMode(next)}
+            aria-label="End playback"
+            sx={{ mb: 2 }}
+          >
+            <ToggleButton value="time" sx={{ textTransform: "none" }}>
+              After a time
+            </ToggleButton>
+            <ToggleButton value="count" sx={{ textTransform: "none" }}>
+              After {countUnit}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        )}
+        {counting && (
+          <Box
+            sx={{
+              display: "flex",
+              flexWrap: "wrap",
+              gap: 1,
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <TextField
+              label={countLabel}
+              type="number"
+              value={count}
+              onChange={(e) => setCount(clampField(e.target.value, maxRepetitions))}
+              onFocus={(e) => e.target.select()}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  confirm();
+                }
+              }}
+              slotProps={{
+                htmlInput: {
+                  min: 1,
+                  max: maxRepetitions,
+                  step: 1,
+                  inputMode: "numeric",
+                  pattern: "[0-9]*",
+                  enterKeyHint: "done",
+                },
+              }}
+              sx={{ width: 112, flexShrink: 0 }}
+            />
+            {repetitionChoices.map((n) => (
+              <Button
+                key={n}
+                variant={n === count ? "contained" : "outlined"}
+                aria-pressed={n === count}
+                onClick={() => setCount(n)}
+                sx={{ minWidth: 48, minHeight: 48 }}
+              >
+                {n}
+              </Button>
+            ))}
+          </Box>
+        )}
+        <Box sx={{ display: counting ? "none" : "flex", gap: 2, justifyContent: "center" }}>
           {fields.map((field, i) => (
             <TextField
               key={field.label}
@@ -65,7 +157,7 @@ export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSh
               onKeyDown={(e) => {
                 if (e.key === "Enter") {
                   e.preventDefault();
-                  onOk();
+                  confirm();
                 }
               }}
               slotProps={{
@@ -86,7 +178,7 @@ export function SleepTimerSheet({ open, onChange, onOk, onCancel }: SleepTimerSh
           <Button onClick={onCancel} sx={{ textTransform: "none" }}>
             Cancel
           </Button>
-          <Button onClick={onOk} sx={{ textTransform: "none" }}>
+          <Button onClick={confirm} disabled={counting && count < 1} sx={{ textTransform: "none" }}>
             Ok
           </Button>
         </Box>

@@ -3,13 +3,22 @@
  * page's head, colours and start splash, the icons, the house-ad creatives and the font faces
  * the configuration uses. Node only; registered in vite.config.ts.
  */
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import { bannerSize, houseAdCampaigns, houseAdFolder, interstitialSize } from "../houseAds";
 import type { AppConfig } from "../records";
-import { appShellHead, pageStyle, startSplashHtml, webpOf } from "../webApp";
-import { appIconFiles, appIconPng } from "./appIcons";
+import {
+  appShellHead,
+  pageStyle,
+  startPicture,
+  startSplashHtml,
+  startupImageFile,
+  startupScreens,
+  webpOf,
+} from "../webApp";
+import { decodePng, PngDecodeError, type DecodedImage } from "./pngDecode";
+import { appIconFiles, appIconPng, drawStartupImage, encodePng } from "./appIcons";
 import { configuredFontStylesheets } from "./fontSubsets";
 import { bannerSvg, creativePicture, interstitialSvg } from "./houseAdCreatives";
 
@@ -36,6 +45,25 @@ export function webpCompanions(config: AppConfig, root: string, publicDir = "pub
   );
 }
 
+/** The start screen's picture, which the home-screen icon is cut from; none when the start screen
+ * has no picture, or one the build cannot read (then the icon is drawn from the colours). */
+export function coverPicture(
+  config: AppConfig,
+  root: string,
+  publicDir = "public",
+): DecodedImage | null {
+  const picture = startPicture(config);
+  if (!picture || !/\.png$/i.test(picture)) return null;
+  const file = join(root, publicDir, picture);
+  if (!existsSync(file)) return null;
+  try {
+    return decodePng(readFileSync(file));
+  } catch (error) {
+    if (error instanceof PngDecodeError) return null;
+    throw error;
+  }
+}
+
 /** Every file the build adds under the app's base, by path. */
 export function appShellFiles(
   config: AppConfig,
@@ -43,8 +71,22 @@ export function appShellFiles(
   publicDir = "public",
 ): Map<string, BuiltFile> {
   const files = new Map<string, BuiltFile>();
+  const cover = coverPicture(config, root, publicDir);
   for (const icon of appIconFiles)
-    files.set(icon.file, { type: "image/png", bytes: appIconPng(config.theme.colorScheme, icon) });
+    files.set(icon.file, {
+      type: "image/png",
+      bytes: appIconPng(config.theme.colorScheme, icon, cover),
+    });
+  for (const screen of startupScreens) {
+    const width = screen.width * screen.ratio;
+    const height = screen.height * screen.ratio;
+    const pixels = drawStartupImage(config.theme.colorScheme, width, height, cover);
+    // Large and flat: a quicker packing costs little here.
+    files.set(startupImageFile(screen), {
+      type: "image/png",
+      bytes: encodePng(pixels, width, height, 6),
+    });
+  }
   for (const campaign of houseAdCampaigns(config)) {
     const svg = (text: string): BuiltFile => ({ type: "image/svg+xml", bytes: Buffer.from(text) });
     files.set(

@@ -7,6 +7,7 @@ import {
   type MediaSessionLike,
   type QueueItem,
 } from "./backgroundAudioService";
+import { fakeArtworkSizer } from "./artworkSizes.fake";
 
 class RecordingHandler extends BaseAudioHandler {
   readonly calls: string[] = [];
@@ -189,5 +190,64 @@ describe("media session service", () => {
     const handler = await service.start(() => new RecordingHandler(), config);
     await handler.play();
     expect(handler.calls).toEqual(["play"]);
+  });
+});
+
+describe("media session artwork", () => {
+  async function startSized() {
+    const { session } = fakeSession();
+    const sizer = fakeArtworkSizer();
+    const service = mediaSessionAudioService({
+      mediaSession: session,
+      createMetadata: (init) => init as MediaMetadata,
+      appleTouch: false,
+      onError: vi.fn(),
+      artworkSizer: sizer,
+    });
+    const handler = await service.start(() => new RecordingHandler(), config);
+    const artwork = () => (session.metadata as MediaMetadataInit | null)?.artwork ?? [];
+    return { session, sizer, handler, artwork };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("offers the picture in sizes from 96 to 512 pixels, each with its size and type", async () => {
+    const { handler, artwork } = await startSized();
+    handler.out.mediaItem.next(item);
+    expect(artwork()).toEqual([{ src: "blob:http://x/1" }]);
+    await settle();
+    expect(artwork().map((a) => a.sizes)).toEqual([
+      "96x96",
+      "128x128",
+      "192x192",
+      "256x256",
+      "384x384",
+      "512x512",
+    ]);
+    expect(artwork().every((a) => a.type === "image/png")).toBe(true);
+  });
+
+  it("keeps the copies of the picture shown, lets go of older ones, and shows the one picture when copies fail", async () => {
+    const { handler, sizer, artwork } = await startSized();
+    handler.out.mediaItem.next(item);
+    // Another picture before the first one's copies are made: those go.
+    handler.out.mediaItem.next({ ...item, artUri: "blob:http://x/2" });
+    await settle();
+    expect(sizer.released).toHaveLength(6);
+    expect(artwork()[0]?.src).toBe("blob:http://x/2#96");
+
+    // A title change keeps the copies.
+    handler.out.mediaItem.next({
+      ...item,
+      artUri: "blob:http://x/2",
+      displayTitle: "Mantra 1 (1 / 3)",
+    });
+    await settle();
+    expect(artwork()[0]?.src).toBe("blob:http://x/2#96");
+    expect(sizer.released).toHaveLength(6);
+
+    sizer.failing.add("blob:http://x/3");
+    handler.out.mediaItem.next({ ...item, artUri: "blob:http://x/3" });
+    await settle();
+    expect(artwork()).toEqual([{ src: "blob:http://x/3" }]);
   });
 });

@@ -10,6 +10,7 @@ import {
   Subscription,
   type Observable,
 } from "rxjs";
+import { browserArtworkSizer, type ArtworkSizer, type SizedArtwork } from "./artworkSizes";
 
 /** One playable item as the media session sees it. Durations are microseconds. */
 export interface QueueItem {
@@ -203,6 +204,8 @@ export interface MediaSessionOptions {
   readonly appleTouch: boolean;
   /** Where failures of forwarded commands go. */
   readonly onError: (error: unknown) => void;
+  /** Offers the artwork in several sizes where the browser can draw them. */
+  readonly artworkSizer?: ArtworkSizer | null;
 }
 
 const microsPerSecond = 1_000_000;
@@ -235,7 +238,7 @@ export function mediaSessionAudioService(options: MediaSessionOptions): Backgrou
 function connect(
   handler: AudioHandler,
   config: AudioServiceConfig,
-  { mediaSession, createMetadata, appleTouch, onError }: MediaSessionOptions,
+  { mediaSession, createMetadata, appleTouch, onError, artworkSizer }: MediaSessionOptions,
 ): Subscription {
   const subscription = new Subscription();
   if (!mediaSession) return subscription;
@@ -280,18 +283,53 @@ function connect(
   };
   setHandlers(actions);
 
+  // The sized copies of the current picture, made once per picture.
+  let sized: { readonly of: string; readonly artwork: readonly SizedArtwork[] } | null = null;
+  let latest: QueueItem | null = null;
+  const describe = (item: QueueItem) => {
+    const artwork =
+      item.artUri === null
+        ? []
+        : sized?.of === item.artUri
+          ? sized.artwork
+          : [{ src: item.artUri }];
+    mediaSession.metadata = createMetadata({
+      // The display title may carry more, as a repetition count.
+      title: item.displayTitle ?? item.title,
+      artist: item.artist,
+      album: item.album,
+      artwork: [...artwork],
+    });
+  };
+  const makeSizes = (src: string) => {
+    if (!artworkSizer || sized?.of === src) return;
+    artworkSizer.sized(src).then(
+      (artwork) => {
+        // Only the picture still shown is kept; a later one has its own run.
+        if (!connected || latest?.artUri !== src) return artworkSizer.release(artwork);
+        if (sized) artworkSizer.release(sized.artwork);
+        sized = { of: src, artwork };
+        describe(latest);
+      },
+      // The one picture as it is still shows.
+      () => undefined,
+    );
+  };
   subscription.add(
     handler.mediaItem.subscribe((item) => {
-      mediaSession.metadata = item
-        ? createMetadata({
-            title: item.title,
-            artist: item.artist,
-            album: item.album,
-            artwork: item.artUri ? [{ src: item.artUri }] : [],
-          })
-        : null;
+      latest = item;
+      if (!item) {
+        mediaSession.metadata = null;
+        return;
+      }
+      describe(item);
+      if (item.artUri) makeSizes(item.artUri);
     }),
   );
+  subscription.add(() => {
+    if (sized) artworkSizer?.release(sized.artwork);
+    sized = null;
+  });
   subscription.add(
     handler.playbackState
       .pipe(
@@ -346,5 +384,6 @@ export function browserAudioService(onError: (error: unknown) => void): Backgrou
       typeof MediaMetadata === "function" ? new MediaMetadata(init) : (init as MediaMetadata),
     appleTouch: typeof navigator !== "undefined" && isAppleTouch(navigator),
     onError,
+    artworkSizer: browserArtworkSizer(),
   });
 }
