@@ -5,11 +5,13 @@ import { describe, expect, it } from "vitest";
 import { shippedConfig } from "../../test/world";
 import { startPicture } from "../webApp";
 import { appIconFiles, appIconPng, drawIcon, encodePng } from "./appIcons";
+import { defaultApp, publicDirOf } from "../apps";
 import { coverPicture } from "./appShellPlugin";
 import { decodePng, PngDecodeError } from "./pngDecode";
 import { appScreenshots, jpegSize } from "./appScreenshots";
 
 const root = join(__dirname, "../../..");
+const publicDir = publicDirOf(defaultApp);
 
 describe("decodePng", () => {
   it("reads back what the icon encoder writes", () => {
@@ -19,7 +21,7 @@ describe("decodePng", () => {
 
   it("reads the app's palette pictures", () => {
     const picture = startPicture(shippedConfig())!;
-    const image = decodePng(readFileSync(join(root, "public", picture)));
+    const image = decodePng(readFileSync(join(root, publicDir, picture)));
     expect([image.width, image.height]).toEqual([720, 1280]);
     // Opaque throughout, as drawn.
     expect(image.pixels.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
@@ -36,7 +38,7 @@ describe("decodePng", () => {
 describe("the home-screen icon", () => {
   it("is cut from the start screen's picture where there is one; the monochrome one keeps the notes", () => {
     const config = shippedConfig();
-    const cover = coverPicture(config, root)!;
+    const cover = coverPicture(config, root, publicDir)!;
     expect(cover).not.toBeNull();
     const colors = config.theme.colorScheme;
     // The small ones: each purpose, drawn quickly.
@@ -62,7 +64,7 @@ describe("the home-screen icon", () => {
 
 describe("the install dialog's screenshots", () => {
   it("lists the committed pictures with their real sizes and form factors", () => {
-    const shots = appScreenshots(join(root, "public"));
+    const shots = appScreenshots(join(root, publicDir));
     expect(shots.map((s) => [s.src, s.form_factor])).toEqual([
       ["screenshots/narrow-dashboard.jpg", "narrow"],
       ["screenshots/narrow-player.jpg", "narrow"],
