@@ -1,12 +1,24 @@
 import Snackbar from "@mui/material/Snackbar";
+import { useEffect, useState } from "react";
+import type { AdPlugin } from "../platform/adPlugin";
 import { useStore } from "../state/useStore";
 import type { OfflineReadiness } from "./offlineReadiness";
 
 export const offlineReadyText = "Ready to play offline";
 
-/** Says once, for 4 seconds, that the app and all its tracks are on this device. */
-export function OfflineReadySnackbar({ readiness }: { readiness: OfflineReadiness }) {
-  const open = useStore(readiness.state, (s) => s.readyNotice);
+/** Says once, for 4 seconds, that the app and all its tracks are on this device; held back while
+ * a full-screen ad covers the app, so the news is not missed under it. */
+export function OfflineReadySnackbar({
+  readiness,
+  adPlugin,
+}: {
+  readiness: OfflineReadiness;
+  adPlugin?: Pick<AdPlugin, "watchFullScreen">;
+}) {
+  const ready = useStore(readiness.state, (s) => s.readyNotice);
+  const [adShowing, setAdShowing] = useState(false);
+  useEffect(() => adPlugin?.watchFullScreen(setAdShowing), [adPlugin]);
+  const open = ready && !adShowing;
   return (
     <Snackbar
       open={open}

@@ -43,7 +43,7 @@ const started = startApp({
         <RootView world={world} />
         <UpdateAvailableSnackbar updates={updates} />
         <OfflineUnavailableSnackbar updates={updates} />
-        <OfflineReadySnackbar readiness={readiness} />
+        <OfflineReadySnackbar readiness={readiness} adPlugin={world.platform.adPlugin} />
       </>,
     );
   },

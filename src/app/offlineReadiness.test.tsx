@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { fakeLog } from "../platform/log.fake";
 import { fakeOfflineCopy } from "../platform/offlineCopy.fake";
@@ -66,5 +66,21 @@ describe("OfflineReadySnackbar", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("waits while a full-screen ad covers the app, then shows", async () => {
+    const { readiness } = await run({}, shellOnly, whole);
+    let adShowing: (showing: boolean) => void = () => undefined;
+    const adPlugin = {
+      watchFullScreen: (listener: (showing: boolean) => void) => {
+        adShowing = listener;
+        listener(true);
+        return () => undefined;
+      },
+    };
+    render(<OfflineReadySnackbar readiness={readiness} adPlugin={adPlugin} />);
+    await waitFor(() => expect(screen.queryByText(offlineReadyText)).toBeNull());
+    act(() => adShowing(false));
+    expect(screen.getByRole("status")).toHaveTextContent(offlineReadyText);
   });
 });
