@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
+  animationsDone,
   closeInterstitial,
   followLink,
   openPrivacyPage,
@@ -18,7 +19,8 @@ const zoomedLandscape = { width: 422, height: 195 };
 async function settle(page: Page, route: string) {
   await expect.poll(() => visibleRoute(page)).toBe(route);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
+  // The page slide and any fade that came with it have ended: what is measured is what stays.
+  await animationsDone(page);
 }
 
 /** The house interstitial may come up on any navigation: close it whenever it is in the way. */
@@ -507,14 +509,8 @@ test.describe("focus in the web page", () => {
   test("Enter on an in-page link moves focus to its target; the app and the page each have one main", async ({
     page,
   }) => {
-    await closeAdsWhenShown(page);
-    await toMainDashboard(page);
-    await shownPage(page)
-      .getByRole("button", { name: /Privacy Policy/ })
-      .click();
-    await settle(page, routes.privacyPage);
+    await openPrivacyPage(page);
     const frame = page.frameLocator('iframe[title="Privacy Policy"]');
-    await expect(frame.locator("h1")).toHaveText("Privacy Policy");
     await frame.getByRole("link", { name: "Ads" }).focus();
     await page.keyboard.press("Enter");
     await expect(frame.locator("#ads")).toBeFocused();

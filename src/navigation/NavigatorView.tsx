@@ -8,6 +8,7 @@ import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import { canTakeFocus, focusScreen } from "./screenFocus";
 import { listen } from "../base/disposables";
 import { ScreenTitles, ScreenTitlesProvider, useDocumentTitle } from "./screenTitle";
+import { visuallyHidden } from "../base/visuallyHidden";
 
 const noArgs: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -15,18 +16,6 @@ const enter = keyframes`
   from { opacity: 0; transform: translateY(6%); }
   to { opacity: 1; transform: none; }
 `;
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
 
 const Page = memo(function Page({
   entry,

@@ -2,15 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { usePlayerState } from "./playerContext";
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
+import { visuallyHidden } from "../../base/visuallyHidden";
 
 /** Title and artist of the playing item, or of the selected one while another player is active.
  * When the item changes under the listener (Next, a track's end, a row of the list), its title is

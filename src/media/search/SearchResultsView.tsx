@@ -9,6 +9,7 @@ import type { ActivityConfig } from "../../config/records";
 import { useStore } from "../../state/useStore";
 import type { SearchModel } from "./searchModel";
 import { SearchResultTile } from "./SearchResultTile";
+import { visuallyHidden } from "../../base/visuallyHidden";
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
@@ -29,18 +30,6 @@ function Centred({ children }: { children: React.ReactNode }) {
 /** Rows drawn at first (two screens of a phone), and added by each "Show more results": a long list renders
  * in a frame, not in seconds, and nobody reads past the first screens of it. */
 export const resultsPageSize = 24;
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
 
 /** What a screen reader hears when a search has finished. */
 export function resultsAnnouncement(kind: string, loading: boolean, count: number): string {
