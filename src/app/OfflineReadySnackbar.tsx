@@ -2,6 +2,7 @@ import Snackbar from "@mui/material/Snackbar";
 import { useEffect, useState } from "react";
 import type { AdPlugin } from "../platform/adPlugin";
 import { useStore } from "../state/useStore";
+import { useNoticeBottom } from "./noticePlacement";
 import type { OfflineReadiness } from "./offlineReadiness";
 
 export const offlineReadyText = "Ready to play offline";
@@ -19,15 +20,15 @@ export function OfflineReadySnackbar({
   const [adShowing, setAdShowing] = useState(false);
   useEffect(() => adPlugin?.watchFullScreen(setAdShowing), [adPlugin]);
   const open = ready && !adShowing;
+  const bottom = useNoticeBottom(open);
   return (
     <Snackbar
       open={open}
       message={offlineReadyText}
       autoHideDuration={4000}
-      // Over the app bar: at the bottom it would lie over the player's controls, below the bar
-      // over what the screen says. It has nothing to press, so touches go through it.
-      anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ top: { xs: 4, sm: 4 }, pointerEvents: "none" }}
+      // Above the shown screen's controls, as every notice: it covers none of them. It has nothing
+      // to press, so touches go through it.
+      sx={{ bottom: { xs: bottom, sm: bottom }, pointerEvents: "none" }}
       // News, not a warning: said politely.
       slotProps={{ content: { role: "status" } }}
       onClose={(_, reason) => {

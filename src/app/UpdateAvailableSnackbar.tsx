@@ -1,18 +1,14 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
-import { useEffect, useState } from "react";
 import { useStore } from "../state/useStore";
-import { noticeBottomOffset } from "./noticePlacement";
+import { useNoticeBottom } from "./noticePlacement";
 import { updateOffered, type AppUpdates } from "./serviceWorker";
-
-/** How often an open notice looks again where the controls of the shown screen are. */
-const placementInterval = 300;
 
 /** Offers a newer build once it has installed and nothing plays; it stays until the user answers,
  * above the shown screen's controls, never over them. */
 export function UpdateAvailableSnackbar({ updates }: { updates: AppUpdates }) {
   const open = useStore(updates.state, updateOffered);
-  const bottom = useBottomOffset(open);
+  const bottom = useNoticeBottom(open);
   return (
     <Snackbar
       open={open}
@@ -30,22 +26,4 @@ export function UpdateAvailableSnackbar({ updates }: { updates: AppUpdates }) {
       }
     />
   );
-}
-
-/** Follows the shown screen while the notice is open: screens change under it. */
-function useBottomOffset(open: boolean): number {
-  const measure = () => noticeBottomOffset(document, window.innerHeight);
-  const [bottom, setBottom] = useState(measure);
-  useEffect(() => {
-    if (!open) return;
-    const update = () => setBottom(measure());
-    update();
-    const timer = setInterval(update, placementInterval);
-    window.addEventListener("resize", update);
-    return () => {
-      clearInterval(timer);
-      window.removeEventListener("resize", update);
-    };
-  }, [open]);
-  return bottom;
 }

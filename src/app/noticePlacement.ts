@@ -1,3 +1,5 @@
+import { useEffect, useState } from "react";
+
 /** Where a notice at the foot of the screen goes so that it covers no control: screens mark what
  * must stay clear (a player's controls, a banner) with `data-keep-clear`, and the notice sits above
  * the highest of them that shows. */
@@ -20,4 +22,25 @@ export function noticeBottomOffset(doc: Document, viewportHeight: number): numbe
   }
   // Where controls fill the screen (large text), the notice still shows, at the top.
   return Math.round(Math.min(bottom, viewportHeight - noticeRoom));
+}
+
+/** How often an open notice looks again where the controls of the shown screen are. */
+const placementInterval = 300;
+
+/** Follows the shown screen while the notice is open: screens change under it. */
+export function useNoticeBottom(open: boolean): number {
+  const measure = () => noticeBottomOffset(document, window.innerHeight);
+  const [bottom, setBottom] = useState(measure);
+  useEffect(() => {
+    if (!open) return;
+    const update = () => setBottom(measure());
+    update();
+    const timer = setInterval(update, placementInterval);
+    window.addEventListener("resize", update);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener("resize", update);
+    };
+  }, [open]);
+  return bottom;
 }
