@@ -95,7 +95,8 @@ export function iframeWebViews(
         type,
         frame: id,
         at: Date.now(),
-        historyLength: win.history.length,
+        // A window torn down under a late event has no history left to count.
+        historyLength: win.history?.length ?? 0,
       });
 
       const fetchAnswer = async (url: string, generation: number, reload: boolean) => {
@@ -196,7 +197,10 @@ export function iframeWebViews(
             void offer(command.url, command.byUser, command.replace);
             return;
           case "waitForBridge":
-            setTimeout(() => dispatch(moment("graceOver", command.frame)), readyGraceMs);
+            // The view may be gone by then (its window with it): a late timer says nothing.
+            setTimeout(() => {
+              if (!disposed) dispatch(moment("graceOver", command.frame));
+            }, readyGraceMs);
             return;
           case "historyBack":
             win.history.back();
@@ -245,7 +249,8 @@ export function iframeWebViews(
             type: "refused",
             url: event.blockedURI,
             at: Date.now(),
-            historyLength: win.history.length,
+            // A window torn down under a late event has no history left to count.
+            historyLength: win.history?.length ?? 0,
           });
       };
       doc.addEventListener("securitypolicyviolation", onViolation);
