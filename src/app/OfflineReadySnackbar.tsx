@@ -4,6 +4,7 @@ import type { AdPlugin } from "../platform/adPlugin";
 import { useStore } from "../state/useStore";
 import { useNoticeBottom } from "./noticePlacement";
 import type { OfflineReadiness } from "./offlineReadiness";
+import { noClickAway } from "../ui/snackbarSlots";
 
 export const offlineReadyText = "Ready to play offline";
 
@@ -30,7 +31,7 @@ export function OfflineReadySnackbar({
       // to press, so touches go through it.
       sx={{ bottom: { xs: bottom, sm: bottom }, pointerEvents: "none" }}
       // News, not a warning: said politely.
-      slotProps={{ content: { role: "status" } }}
+      slotProps={{ content: { role: "status" }, clickAwayListener: noClickAway }}
       onClose={(_, reason) => {
         // A tap elsewhere does not cut the notice short.
         if (reason !== "clickaway") readiness.dismissNotice();

@@ -1,6 +1,7 @@
 import Snackbar from "@mui/material/Snackbar";
 import { useStore } from "../state/useStore";
 import type { AppUpdates } from "./serviceWorker";
+import { noClickAway } from "../ui/snackbarSlots";
 
 export const offlineUnavailableText = "Offline use is not available on this device";
 
@@ -10,6 +11,7 @@ export function OfflineUnavailableSnackbar({ updates }: { updates: AppUpdates })
   return (
     <Snackbar
       open={open}
+      slotProps={{ clickAwayListener: noClickAway }}
       message={offlineUnavailableText}
       autoHideDuration={4000}
       onClose={(_, reason) => {

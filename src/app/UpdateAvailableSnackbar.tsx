@@ -3,6 +3,7 @@ import Snackbar from "@mui/material/Snackbar";
 import { useStore } from "../state/useStore";
 import { useNoticeBottom } from "./noticePlacement";
 import { updateOffered, type AppUpdates } from "./serviceWorker";
+import { noClickAway } from "../ui/snackbarSlots";
 
 /** Offers a newer build once it has installed and nothing plays; it stays until the user answers,
  * above the shown screen's controls, never over them. */
@@ -12,6 +13,7 @@ export function UpdateAvailableSnackbar({ updates }: { updates: AppUpdates }) {
   return (
     <Snackbar
       open={open}
+      slotProps={{ clickAwayListener: noClickAway }}
       message="Update available"
       sx={{ bottom: { xs: bottom, sm: bottom } }}
       action={

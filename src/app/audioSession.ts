@@ -13,6 +13,7 @@ import { allOf } from "../audio/sessionWatch";
 import { browserPlaybackTabs } from "../platform/audio/playbackTabs";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
+import { browserTaskScheduler } from "../platform/taskQueue";
 
 /** The packed picture each track's configuration names, by the track's media id. (The build
  * refuses pictures given as web addresses: the app shows only pictures it packs.) */
@@ -41,6 +42,7 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
     serviceConfig: audioServiceConfig(config.packageId),
     createEngine: () => playback.audio.createEngine(),
     preloadTrack: (uri) => playback.audio.preload?.(uri),
+    scheduleView: browserTaskScheduler(),
     lifecycle: platform.lifecycle,
     os: platform.device.os,
     assetUrl: (path) => platform.assets.url(path),

@@ -10,7 +10,7 @@ import { assetIdPrefix, type BackgroundAudioHandler } from "./backgroundAudioHan
 import type { Duration } from "../base/duration";
 import type { AudioPlayerType } from "./enumerations";
 import type { PlaybackSession, SessionEnvironment } from "./playbackSession";
-import { Store, type ReadableStore } from "../state/store";
+import { coalescedStore, Store, type ReadableStore } from "../state/store";
 import {
   initialAudioPlayerState,
   type AudioPlayerState,
@@ -34,6 +34,10 @@ export interface AudioPlayerEnvironment extends SessionEnvironment {
   readonly preloadTrack?: (uri: string) => void;
   /** Where the listener was in each player when the app last ran. */
   readonly memory?: { recall(route: string): ListeningRecord | null };
+  /** Runs the screens' updates after the task at hand (in the browser, the next task), so a
+   * press reaches the engine, and the element's answer the engine, before a screen re-renders;
+   * without it they run at once. */
+  readonly scheduleView?: (run: () => void) => void;
 }
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
@@ -57,6 +61,7 @@ export class AudioPlayerController {
     readonly routeStateHolder: RouteStateHolder,
     private readonly env: AudioPlayerEnvironment,
   ) {
+    this.shown = env.scheduleView ? coalescedStore(this.view, env.scheduleView) : this.view;
     // A controller made for a render that never shows must hold on to nothing: its watches start
     // when its screen loads the tracks or a view first subscribes. Until then the session is
     // read as it stands, so the first picture of a re-opened screen is already right.
@@ -100,6 +105,9 @@ export class AudioPlayerController {
   get state(): ReadableStore<AudioPlayerState> {
     return this.view;
   }
+
+  /** The state as the screen's views follow it: their updates come after the press's work. */
+  readonly shown: ReadableStore<AudioPlayerState>;
 
   async loadTracks(trackList: readonly AudioTrack[]): Promise<void> {
     this.start();

@@ -5,6 +5,7 @@ import type { ActionContext } from "../config/records";
 import { useAppScope } from "../navigation/appScope";
 import { useOpenExternally } from "../navigation/openExternally";
 import { AppError } from "../base/appError";
+import { noClickAway } from "../ui/snackbarSlots";
 
 export const actionSnackBarDuration = 4000;
 
@@ -37,6 +38,7 @@ export function useActionContext(): { context: ActionContext; snackBar: ReactNod
     <Snackbar
       key={message?.key}
       open={message !== null}
+      slotProps={{ clickAwayListener: noClickAway }}
       message={message?.text}
       autoHideDuration={actionSnackBarDuration}
       onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}

@@ -23,7 +23,11 @@ function renderView(initial: Partial<AudioPlayerState>) {
     <AppScopeProvider scope={{ reportError: vi.fn() } as unknown as AppScope}>
       <PlayerScopeProvider
         value={{
-          controller: { state, pictureUndecodable } as unknown as AudioPlayerController,
+          controller: {
+            state,
+            shown: state,
+            pictureUndecodable,
+          } as unknown as AudioPlayerController,
           panel: new PanelController(),
           config,
           theme: app.theme,

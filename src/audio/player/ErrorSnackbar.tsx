@@ -7,6 +7,7 @@ import type { AudioPlayerState, QueueItem } from "../playerState";
 import { useSwipeDown } from "../../ui/useSwipeDown";
 import { usePlayerScope } from "./playerContext";
 import { useRun } from "./useRun";
+import { noClickAway } from "../../ui/snackbarSlots";
 
 export const errorSnackbarDuration = 4000;
 
@@ -65,7 +66,11 @@ export function ErrorSnackbar() {
   const track = shown?.track;
   const colors = theme.colorScheme;
   return (
-    <Snackbar open={shown !== null} anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
+    <Snackbar
+      open={shown !== null}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      slotProps={{ clickAwayListener: noClickAway }}
+    >
       <SnackbarContent
         role="alert"
         message={lastMessage.current}

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { cssColor, withOpacity } from "../../config/colors";
@@ -43,8 +44,9 @@ const sideBySide = "@container player (min-aspect-ratio: 4/3) and (min-width: 40
 const narrowControls = "@container player-controls (max-width: 339px)";
 
 /** Lays out from 180 px wide and 180 px high: the artwork gives up its room first, then the
- * screen scrolls; in short landscape the controls stand beside the artwork. */
-function NowPlayingView() {
+ * screen scrolls; in short landscape the controls stand beside the artwork. Memoised: the title
+ * above it changes on every track, and the layout's styles are costly to serialise again. */
+const NowPlayingView = memo(function NowPlayingView() {
   const { config, theme } = usePlayerScope();
   // Text over the screen's picture sits on a veil that keeps it readable whatever lies beneath.
   const scrim = config.backgroundImage ? textScrimFor(theme.colorScheme.onBackground) : null;
@@ -131,7 +133,7 @@ function NowPlayingView() {
       </Box>
     </Box>
   );
-}
+});
 
 /** The placeholder's disc: large enough to frame the note, small enough to hide behind artwork. */
 const placeholderDisc = 168;

@@ -24,7 +24,8 @@ export function usePlayerScope(): PlayerScope {
   return scope;
 }
 
-/** The selected fields of the player state; the element re-renders only when they change. */
+/** The selected fields of the player state; the element re-renders only when they change, after
+ * the work of the press or event that changed them. */
 export function usePlayerState<S>(select: (state: AudioPlayerState) => S): S {
-  return useStore(usePlayerScope().controller.state, select);
+  return useStore(usePlayerScope().controller.shown, select);
 }

@@ -5,6 +5,7 @@ import type { ColorSpec } from "../../config/theme";
 import { useSwipeDown } from "../../ui/useSwipeDown";
 import { useStore } from "../../state/useStore";
 import type { SnackQueue } from "./snackQueue";
+import { noClickAway } from "../../ui/snackbarSlots";
 
 export const setAsSnackDuration = 4000;
 
@@ -20,6 +21,7 @@ export function SetAsSnackbars({ snacks, colors }: { snacks: SnackQueue; colors:
     <Snackbar
       key={shown.id}
       open
+      slotProps={{ clickAwayListener: noClickAway }}
       autoHideDuration={setAsSnackDuration}
       onClose={(_, reason) => {
         // A tap elsewhere does not dismiss it; time and a swipe do.

@@ -143,12 +143,6 @@ export class ElementDriver {
     }
   }
 
-  /** Drops the audio decoded ahead by seeking to where the element is. */
-  flush(): void {
-    const t = this.element.currentTime;
-    this.element.currentTime = t;
-  }
-
   dispose(): void {
     this.disarm();
     for (const [name, fn] of this.handlers) this.element.removeEventListener(name, fn);

@@ -3,6 +3,7 @@
  * entry a time belongs to and splices the next entry when the order changes. */
 import type { GaplessFeed } from "./gaplessFeed";
 import { looksLikeMp3 } from "./gaplessFeed";
+import type { MediaElementLike } from "./mediaElement";
 
 /** One item's audio on the timeline, in seconds of the element's clock. */
 export interface TimelineEntry {
@@ -31,6 +32,23 @@ export interface TimelineClock {
 }
 
 const epsilon = 0.001;
+/** Media seconds a browser may have decoded ahead of its clock (Chromium: some 0.3 s). A splice
+ * closer than this to the end of the current item drops the decoded audio, at the cost of a short
+ * hiccup; further away the splice is seamless. */
+const decodedAheadSeconds = 0.5;
+
+/** The element's clock as a timeline on it reads it. */
+export function elementClock(element: MediaElementLike): TimelineClock {
+  return {
+    now: () => element.currentTime,
+    decodedAhead: () => decodedAheadSeconds * (element.playbackRate || 1),
+    // Seeking to where the element is drops the audio decoded ahead.
+    flush: () => {
+      const t = element.currentTime;
+      element.currentTime = t;
+    },
+  };
+}
 
 export const entrySeconds = (e: TimelineEntry) => e.end - e.start;
 
@@ -68,6 +86,12 @@ export class GaplessTimeline {
     this.entries = [entry];
     this.currentEntry = entry;
     return entry;
+  }
+
+  /** Names the playlist index of the first entry, appended before the playlist was known. */
+  placeFirst(index: number): void {
+    const first = this.entries[0];
+    if (first) first.index = index;
   }
 
   /** The entry the clock has run into after the current one, made current; null when it has not. */

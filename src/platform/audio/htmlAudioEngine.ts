@@ -7,6 +7,7 @@ import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 import { ElementDriver, type ElementListener } from "./elementDriver";
 import { looksLikeMp3, type GaplessSupport } from "./gaplessFeed";
 import {
+  elementClock,
   entrySeconds,
   GaplessTimeline,
   type FollowingItem,
@@ -35,14 +36,11 @@ import {
   shuffledOrder,
   type PlayOrder,
 } from "./playOrder";
+import type { PrimedTimeline } from "./timelinePrimer";
 import { TrackBytes, TrackFetchFailure, type TrackFetcher } from "./trackFetcher";
 
 const micros = 1_000_000;
 const positionInterval = 200;
-/** Media seconds a browser may have decoded ahead of its clock (Chromium: some 0.3 s). A splice
- * closer than this to the end of the current item drops the decoded audio, at the cost of a short
- * hiccup; further away the splice is seamless. */
-const decodedAheadSeconds = 0.5;
 
 export interface HtmlAudioEngineOptions {
   readonly element: MediaElementLike;
@@ -54,6 +52,9 @@ export interface HtmlAudioEngineOptions {
   readonly memoryUrls?: MemoryUrls;
   /** Plays MP3 items back to back on one Media Source timeline where the browser can. */
   readonly gapless?: GaplessSupport | null;
+  /** The timeline of a track put on the element ahead (a warm-up), for the engine's first load
+   * of that track: the element can then start within the listener's press. */
+  readonly primed?: { take(uri: string): PrimedTimeline | null } | null;
   /** How long the element may load, or stall while playing, without data. */
   readonly elementTimeoutMs?: number;
   readonly random?: () => number;
@@ -91,6 +92,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private gapless: GaplessSupport | null;
   private timeline: GaplessTimeline | null = null;
   private readonly random: () => number;
+  private readonly primed: HtmlAudioEngineOptions["primed"];
   private playlist: ConcatenatingAudioSource | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
   private index: number | null = null;
@@ -137,6 +139,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     // The timeline needs the bytes in hand.
     this.gapless = this.bytes ? (options.gapless ?? null) : null;
     this.random = options.random ?? Math.random;
+    this.primed = options.primed;
     const listener: ElementListener = {
       metadata: () => this.onMetadata(),
       canPlay: () => this.onCanPlay(),
@@ -385,7 +388,11 @@ export class HtmlAudioEngine implements PlaybackEngine {
     // Downloads for items that are no longer asked for (a load that hangs) are cancelled.
     this.bytes?.keepOnly([source.uri]);
     const stale = () => this.disposed || generation !== this.generation;
-    if (this.gapless && source.streamType === "progressive") {
+    const primed =
+      this.gapless && source.streamType === "progressive" ? this.primed?.take(source.uri) : null;
+    if (primed) {
+      this.adoptTimeline(primed, source, index);
+    } else if (this.gapless && source.streamType === "progressive") {
       void this.startTimeline(source, index, stale).then((started) => {
         if (!started && !stale()) this.loadSource(source, index, stale);
       });
@@ -426,11 +433,10 @@ export class HtmlAudioEngine implements PlaybackEngine {
     download.catch(() => undefined);
     this.closeTimeline();
     this.driver.detach();
-    const timeline = new GaplessTimeline(gapless.createFeed(this.element), {
-      now: () => this.element.currentTime,
-      decodedAhead: () => decodedAheadSeconds * this.rate,
-      flush: () => this.driver.flush(),
-    });
+    const timeline = new GaplessTimeline(
+      gapless.createFeed(this.element),
+      elementClock(this.element),
+    );
     this.timeline = timeline;
     const mine = () => !stale() && this.timeline === timeline;
     try {
@@ -475,6 +481,21 @@ export class HtmlAudioEngine implements PlaybackEngine {
       this.closeTimeline();
       return false;
     }
+  }
+
+  /** Takes over a timeline that already holds the item's audio: ready at once when the element
+   * has the audio decoded, else when it says it can play. */
+  private adoptTimeline(primed: PrimedTimeline, source: UriAudioSource, index: number): void {
+    this.closeTimeline();
+    this.timeline = primed.timeline;
+    primed.timeline.placeFirst(index);
+    // The warm-up's download becomes this engine's, kept while the item is wanted.
+    this.bytes?.get(source.uri).catch(() => undefined);
+    this.driver.adopt(this.element.src, this.rate);
+    this.durationSubject.next(entryLength(primed.entry));
+    this.emit();
+    this.driver.watchFeed();
+    if (this.element.readyState >= 3) this.onCanPlay();
   }
 
   private closeTimeline(): void {
