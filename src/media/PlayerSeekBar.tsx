@@ -6,6 +6,9 @@ import type { Duration } from "../base/duration";
 import { formatClockDuration } from "./durationText";
 import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
 
+/** The events with which a finger or pointer first comes down on the bar. */
+const pressTypes = new Set(["pointerdown", "mousedown", "touchstart"]);
+
 /** How long after a key step the next one starts from that step rather than the position. */
 const keyRepeatWindowMs = 1000;
 
@@ -26,6 +29,8 @@ export interface PlayerSeekBarProps {
 export function PlayerSeekBar({ duration, position, seek, color, trackKey }: PlayerSeekBarProps) {
   const dragValue = useRef<number | null>(null);
   const dragging = useRef(false);
+  /** Where the press that began the drag already sought to. */
+  const pressedAt = useRef<number | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const value = seekBarValue(position, duration, dragValue.current);
 
@@ -79,13 +84,19 @@ export function PlayerSeekBar({ duration, position, seek, color, trackKey }: Pla
           value={value}
           step={1}
           sx={color ? { color } : undefined}
-          onChange={(_event, next) => {
+          onChange={(event, next) => {
+            // A press on the bar seeks there at once; a drag from it seeks where it is let go.
+            if (seek && pressTypes.has(event.type)) {
+              pressedAt.current = next;
+              void seek(releaseTarget(next));
+            }
             dragging.current = true;
             dragValue.current = next;
             rerender();
           }}
           onChangeCommitted={(_event, next) => {
-            if (seek) void seek(releaseTarget(next));
+            if (seek && pressedAt.current !== next) void seek(releaseTarget(next));
+            pressedAt.current = null;
             dragging.current = false;
           }}
         />

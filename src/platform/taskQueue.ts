@@ -1,17 +1,16 @@
-/** Work run after the tasks already due: the media element's answers to a press (its `play` and
- * `playing`) come before it. Chromium runs zero timeouts and posted messages ahead of those
- * answers; a background task waits behind them. */
+/** Work run after the task at hand and the tasks it queued: a press that starts the element has
+ * its `play` and `playing` events queued by the time the press's own work is done, so they come
+ * first. The message is posted from a microtask, once that work is done. */
 export type TaskScheduler = (run: () => void) => void;
 
-interface PostTask {
-  postTask(run: () => void, options: { priority: "background" }): Promise<unknown>;
-}
-
 export function browserTaskScheduler(): TaskScheduler {
-  const scheduler = (globalThis as { scheduler?: Partial<PostTask> }).scheduler;
-  if (typeof scheduler?.postTask === "function") {
-    const post = scheduler.postTask.bind(scheduler);
-    return (run) => void post(run, { priority: "background" });
-  }
-  return (run) => void setTimeout(run, 0);
+  if (typeof MessageChannel === "undefined") return (run) => void setTimeout(run, 0);
+  const channel = new MessageChannel();
+  const due: (() => void)[] = [];
+  channel.port1.onmessage = () => due.shift()?.();
+  return (run) =>
+    queueMicrotask(() => {
+      due.push(run);
+      channel.port2.postMessage(null);
+    });
 }

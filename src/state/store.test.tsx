@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Profiler } from "react";
 import { act, render, screen } from "@testing-library/react";
-import { Store } from "./store";
+import { coalescedStore, Store } from "./store";
 import { useStore } from "./useStore";
 
 describe("Store", () => {
@@ -17,6 +17,43 @@ describe("Store", () => {
     stop();
     store.set({ a: 3 });
     expect(seen).toEqual([{ a: 2, b: "x" }]);
+  });
+});
+
+describe("coalescedStore", () => {
+  it("tells its listeners once per scheduled run, with the latest record, and lets go when none is left", () => {
+    const source = new Store({ a: 1 });
+    let subscribed = 0;
+    const counted = {
+      get value() {
+        return source.value;
+      },
+      subscribe: (listener: (v: { a: number }) => void) => {
+        subscribed += 1;
+        const stop = source.subscribe(listener);
+        return () => {
+          subscribed -= 1;
+          stop();
+        };
+      },
+    };
+    const runs: (() => void)[] = [];
+    const store = coalescedStore(counted, (run) => runs.push(run));
+    const seen: unknown[] = [];
+    const stop = store.subscribe((v) => seen.push(v));
+    source.set({ a: 2 });
+    source.set({ a: 3 });
+    // Read at once, heard later.
+    expect(store.value).toEqual({ a: 3 });
+    expect(seen).toEqual([]);
+    expect(runs).toHaveLength(1);
+    runs.shift()!();
+    expect(seen).toEqual([{ a: 3 }]);
+    source.set({ a: 4 });
+    stop();
+    runs.shift()!();
+    expect(seen).toEqual([{ a: 3 }]);
+    expect(subscribed).toBe(0);
   });
 });
 

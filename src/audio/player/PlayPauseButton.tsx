@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import { cssColor } from "../../config/colors";
 import { AppIcon } from "../../ui/AppIcon";
 import { ringSpins } from "./controlRules";
+import { pressFeedback } from "./PlayerIconButton";
 import { playerIcons } from "./playerIcons";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { useRun } from "./useRun";
@@ -12,6 +13,13 @@ const ringSize = 50;
 // The ring's stroke is 2 px; the progress draws in a 44-unit box.
 const ringThickness = (2 * 44) / ringSize;
 const morph = "opacity 200ms, transform 200ms";
+const playSx = {
+  position: "absolute",
+  inset: 0,
+  width: ringSize,
+  height: ringSize,
+  ...pressFeedback,
+} as const;
 
 /** Play or pause in a ring that spins while the active player gets ready. */
 export function PlayPauseButton() {
@@ -38,7 +46,8 @@ export function PlayPauseButton() {
       />
       <IconButton
         aria-label={showsPause ? "Pause" : "Play"}
-        sx={{ position: "absolute", inset: 0, width: ringSize, height: ringSize }}
+        disableRipple
+        sx={playSx}
         onClick={() =>
           run(() =>
             showsPause

@@ -5,12 +5,17 @@ import { AppIcon } from "../../ui/AppIcon";
 /** The smallest target a finger hits reliably. */
 export const minTapTarget = 48;
 
+/** A press shows as a fill drawn by the style sheet alone: the ripple would measure the button and
+ * render on the way to the press's work. */
+export const pressFeedback = { "&:active": { backgroundColor: "action.focus" } } as const;
+
 /** A pressed toggle (repeat on) sits in a filled, outlined disc: plain to see in every theme and
  * with forced colours, not by a shade of its colour alone. */
 const pressable = {
   width: minTapTarget,
   height: minTapTarget,
   border: "2px solid transparent",
+  ...pressFeedback,
   "&[aria-pressed='true']": {
     backgroundColor: "action.selected",
     borderColor: "currentColor",
@@ -33,7 +38,7 @@ export function PlayerIconButton({
   "children" | "color" | "size"
 >) {
   return (
-    <IconButton aria-label={label} {...props} sx={pressable}>
+    <IconButton aria-label={label} disableRipple {...props} sx={pressable}>
       <AppIcon icon={icon} size={size} color={color} />
     </IconButton>
   );

@@ -106,6 +106,38 @@ describe("gapless timeline", () => {
     expect(engine.position).toBe(s(1.5));
   });
 
+  it("goes to the next item at once when its audio is on the timeline, and loads any other", async () => {
+    const { engine, playlist, element, gapless, indices } = setup({
+      "a.mp3": { seconds: 2 },
+      "b.mp3": { seconds: 3 },
+      "c.mp3": { seconds: 4 },
+    });
+    await started(engine.setAudioSource(playlist));
+    void engine.play();
+    await vi.advanceTimersByTimeAsync(500);
+    const next = engine.seekToNext();
+    // Within the press: the element is already in the next item, no load in between.
+    expect(indices.at(-1)).toBe(1);
+    expect(element.currentTime).toBe(2);
+    expect(engine.playbackEvent.processingState).toBe("ready");
+    await next;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.position).toBeGreaterThan(s(0.3));
+    expect(element.sources).toEqual(["mse:1"]);
+    expect(gapless.steps.slice(0, 4)).toEqual([
+      "open",
+      "append 2@0",
+      "append 3@2",
+      "removeBefore 2",
+    ]);
+    // An item that is not the one appended next loads on a timeline of its own.
+    const back = engine.seek(0, 0);
+    expect(engine.playbackEvent.processingState).toBe("loading");
+    await started(back);
+    expect(indices.at(-1)).toBe(0);
+    expect(element.sources).toEqual(["mse:1", "mse:2"]);
+  });
+
   it.each<[string, FakeBytes]>([
     ["bytes that are no MP3", "not-mp3"],
     ["a URL it cannot fetch", "unreachable"],

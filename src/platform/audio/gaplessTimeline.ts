@@ -94,6 +94,20 @@ export class GaplessTimeline {
     if (first) first.index = index;
   }
 
+  /** The entry appended right after the current one for playlist item `index`, or null. */
+  following(index: number, uri: string): TimelineEntry | null {
+    const current = this.currentEntry;
+    if (!current || this.closed) return null;
+    const next = this.entries.find(
+      (e) =>
+        e !== current &&
+        e.index === index &&
+        e.uri === uri &&
+        Math.abs(e.start - current.end) < epsilon,
+    );
+    return next ?? null;
+  }
+
   /** The entry the clock has run into after the current one, made current; null when it has not. */
   follow(): TimelineEntry | null {
     const current = this.currentEntry;

@@ -266,6 +266,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     const reload = index !== undefined && index === this.index && this.failed && !this.pending;
     if ((index !== undefined && index !== this.index) || reload) {
       if (!playlist || index < 0 || index >= playlist.length) return;
+      if (!reload && this.skipOnTimeline(index, to)) return;
       await this.load(index, to).catch(() => undefined);
       return;
     }
@@ -501,6 +502,21 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private closeTimeline(): void {
     this.timeline?.close();
     this.timeline = null;
+  }
+
+  /** Goes to `index` when its audio is already on the timeline right after the current item: the
+   * element moves there at once, as it would by playing on, with no new load. */
+  private skipOnTimeline(index: number, position: number): boolean {
+    const timeline = this.timeline;
+    const source = this.playlist?.children[index];
+    if (!timeline || !source || this.pending || this.failed) return false;
+    if (this.driver.attached === null || (this.state !== "ready" && this.state !== "buffering"))
+      return false;
+    const entry = timeline.following(index, source.uri);
+    if (!entry) return false;
+    this.element.currentTime = entry.start + Math.min(position / micros, entrySeconds(entry));
+    this.publishPosition();
+    return this.index === index;
   }
 
   /** Moves the current index along when the element's clock has run into the next entry. */
