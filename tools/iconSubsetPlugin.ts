@@ -77,10 +77,9 @@ function runtimeSources(dir: string): string[] {
     readdirSync(dir, { withFileTypes: true, recursive: true })
       .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|fake)\.tsx?$/.test(e.name))
       .map((e) => join(e.parentPath, e.name))
-      // The icon tables list every glyph of the fonts; the configurations are read as records.
-      .filter(
-        (f) => !/(nativeMaterialIcons|fontAwesomeCodePoints|generated)\.ts$|[/\\]apps[/\\]/.test(f),
-      )
+      // The build-time code (the icon tables list every glyph of the fonts) is no part of the
+      // runtime; the configurations are read as records.
+      .filter((f) => !/generated\.ts$|[/\\]config[/\\](build|apps)[/\\]/.test(f))
   );
 }
 

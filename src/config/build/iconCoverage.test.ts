@@ -64,7 +64,15 @@ describe("the native Material numbering", () => {
   });
 
   it("names an icon the web font lacks when it refuses it", () => {
-    // None lacks one today; the message is the one the build gives when a font update drops one.
+    // None lacks one today; this is what the build says if a font update drops one.
+    const table = {
+      drawn: new Map<number, [number, string]>(),
+      lacking: new Map([[0xe57f, "settings"]]),
+    };
+    expect(nativeMaterialGlyph(0xe57f, table)).toEqual({
+      drawn: false,
+      why: "the Material icon 0xE57F settings has no glyph in the web icon font",
+    });
     for (const [native] of nativeMaterialIcons)
       expect(nativeMaterialGlyph(native).drawn).toBe(true);
   });

@@ -14,11 +14,25 @@ export type MaterialGlyph =
 /** A code point as the toolkit's icon list writes it: 0xE57F. */
 export const hexCode = (n: number): string => `0x${n.toString(16).toUpperCase()}`;
 
+/** The table's two halves: the icons the web font draws, and those it has no icon of that name for. */
+export interface NativeMaterialTable {
+  readonly drawn: ReadonlyMap<number, readonly [number, string]>;
+  readonly lacking: ReadonlyMap<number, string>;
+}
+
+const generated: NativeMaterialTable = {
+  drawn: nativeMaterialIcons,
+  lacking: nativeMaterialIconsLacking,
+};
+
 /** The web font's glyph of a native Material code point, or why there is none. */
-export function nativeMaterialGlyph(codePoint: number): MaterialGlyph {
-  const known = nativeMaterialIcons.get(codePoint);
+export function nativeMaterialGlyph(
+  codePoint: number,
+  table: NativeMaterialTable = generated,
+): MaterialGlyph {
+  const known = table.drawn.get(codePoint);
   if (known) return { drawn: true, webCodePoint: known[0], name: known[1] };
-  const lacking = nativeMaterialIconsLacking.get(codePoint);
+  const lacking = table.lacking.get(codePoint);
   if (lacking !== undefined)
     return {
       drawn: false,
