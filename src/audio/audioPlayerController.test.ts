@@ -618,3 +618,39 @@ describe("one tab plays at a time", () => {
     expect(second.c.state.value.playing).toBe(false);
   });
 });
+
+describe("the screen's views", () => {
+  it("hear each burst once; after a start or a seek only once the task's queued work has run", async () => {
+    const w = world();
+    const later: (() => void)[] = [];
+    const c = new AudioPlayerController("/a", w.routeState, {
+      ...w.env,
+      scheduleView: (run) => later.push(run),
+    });
+    const seen: AudioPlayerState[] = [];
+    c.shown.subscribe((s) => seen.push(s));
+    await c.loadTracks(tracks(3));
+    await settle();
+    expect(later).toHaveLength(0);
+    expect(seen.at(-1)?.tracksStatus).toBe("tracksLoaded");
+
+    seen.length = 0;
+    void c.playPressed("/a", c.state.value.tracks);
+    await settle();
+    // The whole start, held for one update.
+    expect(seen).toEqual([]);
+    expect(later).toHaveLength(1);
+    later.shift()!();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ isActive: true, queueIndex: 0 });
+
+    seen.length = 0;
+    void c.next();
+    await settle();
+    expect(later).toHaveLength(0);
+    expect(seen.at(-1)?.queueIndex).toBe(1);
+
+    void c.seek(seconds(5));
+    expect(later).toHaveLength(1);
+  });
+});

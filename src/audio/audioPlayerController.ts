@@ -61,7 +61,13 @@ export class AudioPlayerController {
     readonly routeStateHolder: RouteStateHolder,
     private readonly env: AudioPlayerEnvironment,
   ) {
-    this.shown = env.scheduleView ? coalescedStore(this.view, env.scheduleView) : this.view;
+    const later = env.scheduleView;
+    // A burst of changes reaches the views once, at the end of the task. After a press that the
+    // element answers with an event of its own (a session starting, a seek), the views wait for
+    // the task's queued work too: the element's answer comes first, and shows in the render.
+    this.shown = later
+      ? coalescedStore(this.view, (run) => (this.elementAsked ? later(run) : queueMicrotask(run)))
+      : this.view;
     // A controller made for a render that never shows must hold on to nothing: its watches start
     // when its screen loads the tracks or a view first subscribes. Until then the session is
     // read as it stands, so the first picture of a re-opened screen is already right.
@@ -108,6 +114,14 @@ export class AudioPlayerController {
 
   /** The state as the screen's views follow it: their updates come after the press's work. */
   readonly shown: ReadableStore<AudioPlayerState>;
+  /** Set from a press the element answers (a start, a seek) to the end of its task. */
+  private elementAsked = false;
+
+  private askElement(): void {
+    if (this.elementAsked) return;
+    this.elementAsked = true;
+    queueMicrotask(() => (this.elementAsked = false));
+  }
 
   async loadTracks(trackList: readonly AudioTrack[]): Promise<void> {
     this.start();
@@ -159,6 +173,7 @@ export class AudioPlayerController {
   }
 
   seek(position: Duration): Promise<void> {
+    this.askElement();
     return this.env.session.seek(position);
   }
 
@@ -268,6 +283,8 @@ export class AudioPlayerController {
       else this.set(snapshotOf(handler));
     }
     const starting = isActive && mine && session.starting;
+    // The route state names the new session's player just after the session's own record.
+    if (mine && session.starting) this.askElement();
     // The handler a new session replaces says nothing more about it.
     if (starting && this.mirrored) this.stopMirror();
     this.set({
