@@ -124,7 +124,7 @@ export class AudioPlayerController {
       }
     } catch (error) {
       const record = tracksLoadError(error);
-      if (record.title === "Error") this.env.log.debug(String(error));
+      if (record.kind === "tracksLoad") this.env.log.debug(String(error));
       this.set({ tracksStatus: "tracksError", error: record });
     }
   }
