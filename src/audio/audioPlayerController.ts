@@ -21,8 +21,6 @@ import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks"
 import type { ListeningRecord } from "./listeningMemory";
 import type { RepetitionCountState } from "./repetitionCount";
 
-export { handlerStartError, type ArtworkDriver } from "./playbackSession";
-
 /** What every controller of the app shares. */
 export interface AudioPlayerEnvironment extends SessionEnvironment {
   /** The app's one playback session. */

@@ -1,7 +1,7 @@
 import { fontCodePoint } from "../config/materialCodePoints";
 import type { IconSpec } from "../config/records";
 
-export { fontCodePoint, toolkitMaterialCodePoints } from "../config/materialCodePoints";
+export { fontCodePoint } from "../config/materialCodePoints";
 
 export interface IconGlyph {
   readonly text: string;
