@@ -20,8 +20,7 @@ import {
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
 import type { ListeningRecord } from "./listeningMemory";
 import type { RepetitionCountState } from "./repetitionCount";
-
-export { handlerStartError, type ArtworkDriver } from "./playbackSession";
+import type { TrackLengths } from "./trackLengths";
 
 /** What every controller of the app shares. */
 export interface AudioPlayerEnvironment extends SessionEnvironment {
@@ -38,6 +37,8 @@ export interface AudioPlayerEnvironment extends SessionEnvironment {
    * press reaches the engine, and the element's answer the engine, before a screen re-renders;
    * without it they run at once. */
   readonly scheduleView?: (run: () => void) => void;
+  /** The tracks' lengths known before they play. */
+  readonly lengths?: TrackLengths;
 }
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
@@ -146,7 +147,7 @@ export class AudioPlayerController {
       }
     } catch (error) {
       const record = tracksLoadError(error);
-      if (record.title === "Error") this.env.log.debug(String(error));
+      if (record.kind === "tracksLoad") this.env.log.debug(String(error));
       this.set({ tracksStatus: "tracksError", error: record });
     }
   }
