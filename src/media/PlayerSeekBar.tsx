@@ -7,9 +7,6 @@ import { visuallyHidden } from "../base/visuallyHidden";
 import { formatClockDuration } from "./durationText";
 import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
 
-/** The events with which a finger or pointer first comes down on the bar. */
-const pressTypes = new Set(["pointerdown", "mousedown", "touchstart"]);
-
 /** How long after a key step the next one starts from that step rather than the position. */
 const keyRepeatWindowMs = 1000;
 
@@ -40,8 +37,6 @@ export function PlayerSeekBar({
 }: PlayerSeekBarProps) {
   const dragValue = useRef<number | null>(null);
   const dragging = useRef(false);
-  /** Where the press that began the drag already sought to. */
-  const pressedAt = useRef<number | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const reasonId = useId();
   const duration = length ?? 0;
@@ -101,19 +96,13 @@ export function PlayerSeekBar({
             disabledReason === undefined ? undefined : { input: { "aria-describedby": reasonId } }
           }
           sx={color ? { color } : undefined}
-          onChange={(event, next) => {
-            // A press on the bar seeks there at once; a drag from it seeks where it is let go.
-            if (seek && pressTypes.has(event.type)) {
-              pressedAt.current = next;
-              void seek(releaseTarget(next));
-            }
+          onChange={(_event, next) => {
             dragging.current = true;
             dragValue.current = next;
             rerender();
           }}
           onChangeCommitted={(_event, next) => {
-            if (seek && pressedAt.current !== next) void seek(releaseTarget(next));
-            pressedAt.current = null;
+            if (seek) void seek(releaseTarget(next));
             dragging.current = false;
           }}
         />
