@@ -43,10 +43,21 @@ export async function openFirefox({ env }) {
     goto: (url) => page.goto(url, { waitUntil: "load" }).then(() => undefined),
     run: (body, ...args) => page.evaluate(wrap(body, args)),
     click: (selector) => page.click(selector),
+    frameRun: async (frame, body, ...args) =>
+      (await frameOf(page, frame)).evaluate(wrap(body, args)),
+    frameClick: async (frame, selector) => (await frameOf(page, frame)).click(selector),
     setViewport: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
     screenshot: async (path) => void (await page.screenshot({ path })),
     close: () => browser.close(),
   };
+}
+
+/** The document inside the iframe `selector` finds (a web view gets a fresh iframe per page). */
+async function frameOf(page, selector) {
+  const element = await page.$(selector);
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error(`no frame at ${selector}`);
+  return frame;
 }
 
 export async function openWebKit({ env, port }) {
@@ -85,6 +96,9 @@ export async function openWebKit({ env, port }) {
     goto: (url) => session.goto(url),
     run: (body, ...args) => session.run(`return await ${wrap(body, args)};`),
     click: (selector) => session.click(selector),
+    frameRun: (frame, body, ...args) =>
+      session.inFrame(frame, () => session.run(`return await ${wrap(body, args)};`)),
+    frameClick: (frame, selector) => session.inFrame(frame, () => session.click(selector)),
     // The window's size includes MiniBrowser's toolbar; its width is at least 447 px.
     setViewport: async (width, height) => {
       await session.setWindow(width, height);

@@ -43,6 +43,21 @@ export class WebDriverSession {
     await this.command("POST", `/element/${id}/click`, {});
   }
 
+  /** Runs `action` inside the iframe `selector` finds in the top document, then returns to it. */
+  async inFrame(selector, action) {
+    await this.command("POST", "/frame", { id: null });
+    const element = await this.command("POST", "/element", {
+      using: "css selector",
+      value: selector,
+    });
+    await this.command("POST", "/frame", { id: element });
+    try {
+      return await action();
+    } finally {
+      await this.command("POST", "/frame", { id: null });
+    }
+  }
+
   setWindow(width, height) {
     return this.command("POST", "/window/rect", { width, height });
   }
