@@ -60,12 +60,23 @@ async function frameOf(page, selector) {
   return frame;
 }
 
-export async function openWebKit({ env, port }) {
-  const driver = spawn("xvfb-run", ["-a", webkitDriverPath, `--port=${port}`], {
-    env,
-    stdio: ["ignore", "ignore", "pipe"],
-    detached: true,
-  });
+/** MiniBrowser's toolbar keeps its window at least this wide. */
+const miniBrowserMinWidth = 447;
+
+/** `width` is the page's width in CSS pixels: a phone's is narrower than MiniBrowser's window can
+ * be, so GTK's font scale (which WebKitGTK takes as its page zoom) makes the window's minimum
+ * width hold exactly `width` CSS pixels. GDK_SCALE=2 draws them at two device pixels each. */
+export async function openWebKit({ env, port, width = 390 }) {
+  const zoom = Math.max(1, miniBrowserMinWidth / width);
+  const driver = spawn(
+    "xvfb-run",
+    ["-a", "-s", "-screen 0 2400x2400x24", webkitDriverPath, `--port=${port}`],
+    {
+      env: { ...env, GDK_SCALE: "2", GDK_DPI_SCALE: String(zoom) },
+      stdio: ["ignore", "ignore", "pipe"],
+      detached: true,
+    },
+  );
   let log = "";
   driver.stderr.on("data", (d) => (log += d));
   const base = `http://127.0.0.1:${port}`;
@@ -99,11 +110,16 @@ export async function openWebKit({ env, port }) {
     frameRun: (frame, body, ...args) =>
       session.inFrame(frame, () => session.run(`return await ${wrap(body, args)};`)),
     frameClick: (frame, selector) => session.inFrame(frame, () => session.click(selector)),
-    // The window's size includes MiniBrowser's toolbar; its width is at least 447 px.
-    setViewport: async (width, height) => {
-      await session.setWindow(width, height);
-      const chrome = await session.run("return outerHeight - innerHeight;");
-      await session.setWindow(width, height + chrome);
+    // The window's size is in GTK's pixels and includes MiniBrowser's toolbar; the page's
+    // width was fixed at the start (above), its height is found by measuring.
+    setViewport: async (_width, height) => {
+      let windowHeight = Math.round(height * zoom);
+      for (let i = 0; i < 3; i += 1) {
+        await session.setWindow(miniBrowserMinWidth, windowHeight);
+        const inner = await session.run("return innerHeight;");
+        if (inner === height) return;
+        windowHeight += Math.round((height - inner) * zoom);
+      }
     },
     screenshot: async (path) => writeFile(path, await session.screenshot()),
     close: async () => {
