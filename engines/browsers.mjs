@@ -60,6 +60,14 @@ async function frameOf(page, selector) {
   return frame;
 }
 
+/** Page-side: the centre of `arguments[0]`'s element, scrolled into view, in CSS pixels. */
+const centreOf = `const el = document.querySelector(arguments[0]);
+  if (!el) throw new Error("nothing at " + arguments[0]);
+  el.scrollIntoView({ block: "nearest" });
+  const r = el.getBoundingClientRect();
+  return [r.left + r.width / 2, r.top + r.height / 2];`;
+const cornerOf = `const r = document.querySelector(arguments[0]).getBoundingClientRect(); return [r.left, r.top];`;
+
 /** MiniBrowser's toolbar keeps its window at least this wide. */
 const miniBrowserMinWidth = 447;
 
@@ -106,10 +114,19 @@ export async function openWebKit({ env, port, width = 390 }) {
     name: "webkit",
     goto: (url) => session.goto(url),
     run: (body, ...args) => session.run(`return await ${wrap(body, args)};`),
-    click: (selector) => session.click(selector),
+    // The driver's own element click misses under the page zoom (it takes CSS pixels for its
+    // own), so a click is a tap at the element's centre, scaled.
+    click: async (selector) => {
+      const [x, y] = await session.run(centreOf, selector);
+      await session.tapAt(x * zoom, y * zoom);
+    },
     frameRun: (frame, body, ...args) =>
       session.inFrame(frame, () => session.run(`return await ${wrap(body, args)};`)),
-    frameClick: (frame, selector) => session.inFrame(frame, () => session.click(selector)),
+    frameClick: async (frame, selector) => {
+      const [x, y] = await session.inFrame(frame, () => session.run(centreOf, selector));
+      const [left, top] = await session.run(cornerOf, frame);
+      await session.tapAt((left + x) * zoom, (top + y) * zoom);
+    },
     // The window's size is in GTK's pixels and includes MiniBrowser's toolbar; the page's
     // width was fixed at the start (above), its height is found by measuring.
     setViewport: async (_width, height) => {

@@ -70,7 +70,7 @@ export function walk(page, server, baseUrl) {
     const selector = await until(
       `(() => { const el = ${finder}; if (!el) return null;
          const id = "t" + Math.random().toString(36).slice(2);
-         el.setAttribute("data-engines-target", id); el.scrollIntoView({ block: "center" });
+         el.setAttribute("data-engines-target", id); el.scrollIntoView({ block: "nearest" });
          return '[data-engines-target="' + id + '"]'; })()`,
       `${what} to press`,
     );
