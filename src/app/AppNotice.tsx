@@ -1,5 +1,5 @@
 import Snackbar from "@mui/material/Snackbar";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { AdPlugin } from "../platform/adPlugin";
 import { useNoticeBottom } from "./noticePlacement";
 
@@ -51,9 +51,11 @@ export function AppNotice({
 }: AppNoticeProps) {
   const adShowing = useFullScreenAdShowing(ads);
   const shown = open && !adShowing;
-  const bottom = useNoticeBottom(shown);
+  const root = useRef<HTMLDivElement>(null);
+  const bottom = useNoticeBottom(shown, root);
   return (
     <Snackbar
+      ref={root}
       open={shown}
       message={message}
       action={action}
