@@ -139,15 +139,21 @@ test("About: the Arabic paragraph reads from the right, the French one from the 
 test("a reload opens the screens the listener had open, and back leads home the way they came", async ({
   page,
 }) => {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  const navigations = () => lines.filter((l) => l.startsWith("Analytics event -> v3-navigation"));
   await openHome(page);
   await shownPage(page).getByTestId("dashboard-tile").nth(1).click();
   await expect.poll(() => visibleRoute(page)).toBe(routes.garden);
   await shownPage(page).getByTestId("dashboard-tile").first().click();
   await expect.poll(() => visibleRoute(page)).toBe(routes.songs);
 
+  expect(navigations()).toHaveLength(2);
   await page.reload();
   await expect.poll(() => visibleRoute(page)).toBe(routes.songs);
   await expect(shownPage(page).getByRole("button", { name: "Play" })).toBeVisible();
+  // The listener comes back to the screens: nothing is opened anew, so no navigation is logged.
+  expect(navigations()).toHaveLength(2);
   // The screens below are there, drawn as the listener left them.
   await expect(page.locator(`[data-route="${routes.garden}"]`)).toHaveCount(1);
   await page.goBack();
