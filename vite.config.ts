@@ -23,10 +23,11 @@ import {
 } from "./src/config/build/checkedConfiguration";
 import { errorPagePath, recolouredErrorPage } from "./src/config/build/errorPage";
 import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
+import { trackLengthsPlugin } from "./src/config/build/trackLengths";
 import type { ColorSpec } from "./src/config/theme";
 import { appScreenshots } from "./src/config/build/appScreenshots";
 import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
-import { precacheRules, webAppManifest } from "./src/config/webApp";
+import { packsTracks, precacheRules, webAppManifest } from "./src/config/webApp";
 import { configIcons } from "./tools/configIcons";
 import { iconSubsetPlugin } from "./tools/iconSubsetPlugin";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
@@ -105,6 +106,7 @@ export default defineConfig(({ mode, command }) => {
       runtimeAssetsPlugin(appConfig.theme.colorScheme),
       iconSubsetPlugin({ config: appConfig, root }),
       appShellPlugin({ config: appConfig, root, publicDir, warnings: checked.warnings }),
+      trackLengthsPlugin({ config: appConfig, root, publicDir }),
       notFoundPagePlugin(appConfig),
       VitePWA({
         strategies: "injectManifest",
@@ -120,6 +122,7 @@ export default defineConfig(({ mode, command }) => {
           ...precacheRules({
             crashReporting: settings.sentryDsn !== "",
             brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
+            packedTracks: packsTracks(appConfig),
           }),
           rollupFormat: "iife",
         },

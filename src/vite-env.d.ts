@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_APP: string;
   /** Written by the build: a JSON list of the pictures that have a WebP companion. */
   readonly APP_WEBP_PICTURES?: string;
+  /** Written by the build: a JSON record of each packed track's length in microseconds, by path. */
+  readonly APP_TRACK_LENGTHS?: string;
 }
 
 interface ImportMeta {
@@ -44,6 +46,12 @@ declare module "virtual:app-shell" {
 
 /** Imports the stylesheets of exactly the font faces the configuration uses. */
 declare module "virtual:app-fonts" {}
+
+/** The web font's code point of each native Material code point the app draws
+ * (tools/iconSubsetPlugin.ts). */
+declare module "virtual:material-glyphs" {
+  export const materialGlyphs: ReadonlyMap<number, number>;
+}
 
 /** The configuration module of the app this build is for (src/config/build/selectedAppPlugin.ts). */
 declare module "virtual:selected-app" {

@@ -20,8 +20,7 @@ import {
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
 import type { ListeningRecord } from "./listeningMemory";
 import type { RepetitionCountState } from "./repetitionCount";
-
-export { handlerStartError, type ArtworkDriver } from "./playbackSession";
+import type { TrackLengths } from "./trackLengths";
 
 /** What every controller of the app shares. */
 export interface AudioPlayerEnvironment extends SessionEnvironment {
@@ -34,6 +33,8 @@ export interface AudioPlayerEnvironment extends SessionEnvironment {
   readonly preloadTrack?: (uri: string) => void;
   /** Where the listener was in each player when the app last ran. */
   readonly memory?: { recall(route: string): ListeningRecord | null };
+  /** The tracks' lengths known before they play. */
+  readonly lengths?: TrackLengths;
 }
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {
@@ -124,7 +125,7 @@ export class AudioPlayerController {
       }
     } catch (error) {
       const record = tracksLoadError(error);
-      if (record.title === "Error") this.env.log.debug(String(error));
+      if (record.kind === "tracksLoad") this.env.log.debug(String(error));
       this.set({ tracksStatus: "tracksError", error: record });
     }
   }
