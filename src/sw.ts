@@ -6,7 +6,7 @@ import { cacheNames, clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { RangeRequestsPlugin } from "workbox-range-requests";
 import { registerRoute } from "workbox-routing";
-import { isStoredLater } from "./swShellParts";
+import { isHomeScreenIcon, isStoredLater } from "./swShellParts";
 import { isTrackUrl, TrackCache, type TrackCacheStatus } from "./swTrackCache";
 
 declare let self: ServiceWorkerGlobalScope;
@@ -51,7 +51,7 @@ const parallelInstall = 6;
 
 /** Stores every shell file the app starts with that is not stored yet, several at a time; any
  * failure fails the install (the page then says the app cannot be kept offline), as a partial
- * shell must not take over. The rest of the shell comes with the tracks (`missingShell`). */
+ * shell must not take over. The rest of the shell comes with the tracks (`STORE_OFFLINE_COPY`). */
 async function installShell(): Promise<void> {
   const cache = await caches.open(cacheNames.precache);
   const queue = [...precache.getURLsToCacheKeys()].filter(([url]) => !later.has(url));
@@ -78,13 +78,14 @@ self.addEventListener("activate", (event) =>
   event.waitUntil(Promise.all([precache.activate(event), tracks.removeOutdated()])),
 );
 
-/** The shell's files that are missing from the install's cache (the browser dropped them). */
-async function missingShell(): Promise<string[]> {
+/** The shell's files that are missing from the install's cache (left for after the install, or
+ * dropped by the browser), as the manifest names them and by cache key. */
+async function missingShell(): Promise<{ url: string; key: string }[]> {
   const cache = await caches.open(cacheNames.precache);
-  const missing: string[] = [];
+  const missing: { url: string; key: string }[] = [];
   for (const { url } of shell) {
     const key = precache.getCacheKeyForURL(absolute(url));
-    if (key && !(await cache.match(key))) missing.push(key);
+    if (key && !(await cache.match(key))) missing.push({ url, key });
   }
   return missing;
 }
@@ -127,13 +128,17 @@ self.addEventListener("message", (event) => {
     const say = (message: OfflineCopyMessage) => port?.postMessage(message);
     event.waitUntil(
       (async () => {
-        const shellMissing = await missingShell();
-        say({ type: "progress", shellMissing: shellMissing.length, tracks: await tracks.status() });
-        const shellComplete = shellMissing.length === 0 || (await restoreShell(shellMissing));
+        const missing = await missingShell();
+        say({ type: "progress", shellMissing: missing.length, tracks: await tracks.status() });
+        // The home-screen icons, the largest part and the least needed, wait for the tracks.
+        const icons = missing.filter((m) => isHomeScreenIcon(m.url)).map((m) => m.key);
+        const rest = missing.filter((m) => !isHomeScreenIcon(m.url)).map((m) => m.key);
+        const restStored = rest.length === 0 || (await restoreShell(rest));
         const status = await tracks.fill((t) =>
-          say({ type: "progress", shellMissing: 0, tracks: t }),
+          say({ type: "progress", shellMissing: icons.length, tracks: t }),
         );
-        say({ type: "done", shellComplete, tracks: status });
+        const iconsStored = icons.length === 0 || (await restoreShell(icons));
+        say({ type: "done", shellComplete: restStored && iconsStored, tracks: status });
       })(),
     );
   }
