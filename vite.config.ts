@@ -26,7 +26,7 @@ import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
 import type { ColorSpec } from "./src/config/theme";
 import { appScreenshots } from "./src/config/build/appScreenshots";
 import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
-import { precacheRules, webAppManifest } from "./src/config/webApp";
+import { packsTracks, precacheRules, webAppManifest } from "./src/config/webApp";
 import { configIcons } from "./tools/configIcons";
 import { iconSubsetPlugin } from "./tools/iconSubsetPlugin";
 import { contentSecurityPolicyPlugin } from "./tools/contentSecurityPolicy";
@@ -120,6 +120,7 @@ export default defineConfig(({ mode, command }) => {
           ...precacheRules({
             crashReporting: settings.sentryDsn !== "",
             brandIcons: configIcons(appConfig).some((i) => i.fontFamily === "FontAwesome5_Brands"),
+            packedTracks: packsTracks(appConfig),
           }),
           rollupFormat: "iife",
         },

@@ -7,6 +7,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: {
     alias: {
+      "virtual:material-glyphs": fileURLToPath(
+        new URL("src/test/allMaterialGlyphs.ts", import.meta.url),
+      ),
       "virtual:selected-app": fileURLToPath(
         new URL("src/config/apps/sonaveli/appConfig.ts", import.meta.url),
       ),

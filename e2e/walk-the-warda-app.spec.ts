@@ -1,9 +1,14 @@
 // Walks Warda, the third example app (VITE_APP=warda): a dark theme and a right-to-left name, no
 // cover, a four-column dashboard and a one-column list, and a player whose tracks come over the
 // network from the origin the build's settings name, their addresses padded with blanks in the
-// configuration, with the configuration's artwork for tracks that carry no picture.
+// configuration, with the configuration's artwork for tracks that carry no picture, and a Material
+// icon in the native toolkit's numbering that draws the web font's icon of the same name.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { nativeMaterialIcons } from "../src/config/build/nativeMaterialIcons";
+import { decodePng } from "../src/config/build/pngDecode";
 import { shownPage, visibleRoute } from "./app";
 
 const routes = { home: "/home", garden: "/garden", songs: "/songs", about: "/about" } as const;
@@ -21,6 +26,18 @@ const boxesOf = (tiles: ReturnType<Page["locator"]>) =>
       return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
     }),
   );
+
+/** The share of pixels of two same-sized pictures that differ by more than a little. */
+function differingShare(a: Buffer, b: Buffer): number {
+  const [x, y] = [decodePng(a), decodePng(b)];
+  if (x.width !== y.width || x.height !== y.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < x.pixels.length; i += 4) {
+    const most = Math.max(...[0, 1, 2].map((c) => Math.abs(x.pixels[i + c]! - y.pixels[i + c]!)));
+    if (most > 64) differing++;
+  }
+  return differing / (x.width * x.height);
+}
 
 const near = (got: number[] | undefined, want: number[]) =>
   got?.every((v, i) => Math.abs(v - (want[i] ?? NaN)) <= 1) ?? false;
@@ -80,6 +97,49 @@ test("the garden is a one-column list; back returns home", async ({ page }, info
   await page.screenshot({ path: info.outputPath("garden.png") });
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(routes.home);
+});
+
+test("the garden's home action draws the icon named home for the native 0xE318", async ({
+  page,
+}, info) => {
+  await openHome(page);
+  await shownPage(page).getByTestId("dashboard-tile").nth(1).click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.garden);
+  const icon = shownPage(page)
+    .getByRole("button", { name: "Accueil" })
+    .locator('[data-icon="e318"]');
+  await expect(icon).toBeVisible();
+  // The web font's own 0xE318 is keyboard_capslock: the app draws the web font's home instead.
+  const [webHome, name] = nativeMaterialIcons.get(0xe318)!;
+  expect(name).toBe("home");
+  expect(await icon.textContent()).toBe(String.fromCodePoint(webHome));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const drawn = await icon.screenshot({ path: info.outputPath("home-action.png") });
+
+  // The whole web font, loaded under another name, draws the icon by its ligature name in the very
+  // same box: the pictures match (but for the edges' smoothing of two font files), and differ from
+  // the icon the web font numbers 0xE318.
+  const whole = readFileSync(
+    createRequire(import.meta.url).resolve(
+      "@fontsource/material-icons/files/material-icons-latin-400-normal.woff2",
+    ),
+  ).toString("base64");
+  await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const face = new FontFace("Whole Material Icons", bytes);
+    document.fonts.add(await face.load());
+  }, whole);
+  const byName = async (ligature: string) => {
+    await icon.evaluate((span, text) => {
+      span.style.fontFamily = '"Whole Material Icons"';
+      span.textContent = text;
+    }, ligature);
+    return icon.screenshot({ path: info.outputPath(`${ligature}-by-name.png`) });
+  };
+  const sameShare = differingShare(await byName("home"), drawn);
+  const otherShare = differingShare(await byName("keyboard_capslock"), drawn);
+  expect(sameShare).toBeLessThan(0.01);
+  expect(otherShare).toBeGreaterThan(0.1);
 });
 
 test("the songs stream from the configured origin, without the blanks around their addresses, and show the configured artwork", async ({

@@ -45,6 +45,12 @@ declare module "virtual:app-shell" {
 /** Imports the stylesheets of exactly the font faces the configuration uses. */
 declare module "virtual:app-fonts" {}
 
+/** The web font's code point of each native Material code point the app draws
+ * (tools/iconSubsetPlugin.ts). */
+declare module "virtual:material-glyphs" {
+  export const materialGlyphs: ReadonlyMap<number, number>;
+}
+
 /** The configuration module of the app this build is for (src/config/build/selectedAppPlugin.ts). */
 declare module "virtual:selected-app" {
   export const buildAppConfig: import("./config/apps").AppConfigBuilder;

@@ -1,9 +1,13 @@
 /**
  * Cuts the icon fonts down to the glyphs the app draws, when it is built. The whole Material
  * Icons face is 128 KB and Font Awesome's faces 13 to 78 KB each; an app draws a few dozen icons.
- * The glyphs kept: every icon of the configuration, and every code point written in the runtime's
- * own sources (its player, app-bar and menu icons), so a control added later is never left
- * blank. A face no icon uses is left out. The development server keeps the whole fonts.
+ * The glyphs kept: every icon of the configuration, and every native Material code point written
+ * in the runtime's own sources (its player, app-bar and menu icons), so a control added later is
+ * never left blank; a Material icon is kept at the web font's code point of its name. A face no
+ * icon uses is left out. The development server keeps the whole fonts.
+ *
+ * It also hands the bundle `virtual:material-glyphs`: the web font's code point of each native
+ * Material code point kept, and no other entry of the table (the development server has them all).
  */
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -12,7 +16,12 @@ import { dirname, join, relative, resolve } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 import type { IconSpec } from "../src/config/records";
-import { fontCodePoint } from "../src/ui/iconGlyphs";
+import { webCodePoint } from "../src/config/build/iconCoverage";
+import {
+  allMaterialCodePoints,
+  materialGlyphsModule,
+  nativeMaterialGlyph,
+} from "../src/config/build/materialGlyphs";
 import { configIcons } from "./configIcons";
 
 interface IconFace {
@@ -24,6 +33,8 @@ interface IconFace {
   readonly file: string;
   readonly name: string;
 }
+
+const glyphsModule = "virtual:material-glyphs";
 
 export const iconFaces: readonly IconFace[] = [
   {
@@ -66,28 +77,33 @@ function runtimeSources(dir: string): string[] {
     readdirSync(dir, { withFileTypes: true, recursive: true })
       .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|fake)\.tsx?$/.test(e.name))
       .map((e) => join(e.parentPath, e.name))
-      // The icon tables list every glyph of the fonts; the configurations are read as records.
-      .filter(
-        (f) => !/(materialIconNames|fontAwesomeCodePoints|generated)\.ts$|[/\\]apps[/\\]/.test(f),
-      )
+      // The build-time code (the icon tables list every glyph of the fonts) is no part of the
+      // runtime; the configurations are read as records.
+      .filter((f) => !/generated\.ts$|[/\\]config[/\\](build|apps)[/\\]/.test(f))
   );
 }
 
-/** The code points each face must keep. */
+/** The native Material code points the runtime's sources write that the table knows. */
+export const runtimeMaterialCodePoints = (literals: readonly number[]): number[] =>
+  literals.filter((c) => nativeMaterialGlyph(c).drawn);
+
+/** The code points each face must keep, in the fonts' own numbering. */
 export function iconCodePoints(
   icons: readonly IconSpec[],
   runtime: readonly number[],
 ): Map<string, Set<number>> {
   const kept = new Map<string, Set<number>>();
-  for (const icon of icons) {
+  const keep = (icon: IconSpec) => {
+    const codePoint = webCodePoint(icon);
+    if (codePoint === undefined) return;
     const set = kept.get(icon.fontFamily) ?? new Set<number>();
-    set.add(fontCodePoint(icon));
+    set.add(codePoint);
     kept.set(icon.fontFamily, set);
-  }
-  // The runtime draws Material icons; its literals are kept in that face.
-  const material = kept.get("MaterialIcons") ?? new Set<number>();
-  for (const codePoint of runtime) material.add(codePoint);
-  kept.set("MaterialIcons", material);
+  };
+  icons.forEach(keep);
+  // The runtime draws Material icons, numbered as the configuration's are.
+  for (const codePoint of runtime)
+    keep({ codePoint, fontFamily: "MaterialIcons", matchTextDirection: false });
   return kept;
 }
 
@@ -97,6 +113,12 @@ export function iconSubsetPlugin(options: { config: unknown; root: string }): Pl
   const require = createRequire(join(options.root, "package.json"));
   let building = false;
   let subsetCss: string | null = null;
+  const runtimeMaterial = () =>
+    runtimeMaterialCodePoints(
+      runtimeSources(resolve(options.root, "src")).flatMap((f) =>
+        sourceCodePoints(readFileSync(f, "utf8")),
+      ),
+    );
   return {
     name: "icon-subsets",
     enforce: "pre",
@@ -105,10 +127,7 @@ export function iconSubsetPlugin(options: { config: unknown; root: string }): Pl
     },
     async buildStart() {
       if (!building) return;
-      const runtime = runtimeSources(resolve(options.root, "src")).flatMap((f) =>
-        sourceCodePoints(readFileSync(f, "utf8")),
-      );
-      const kept = iconCodePoints(configIcons(options.config), runtime);
+      const kept = iconCodePoints(configIcons(options.config), runtimeMaterial());
       mkdirSync(outDir, { recursive: true });
       const faces: string[] = [];
       for (const face of iconFaces) {
@@ -131,9 +150,18 @@ export function iconSubsetPlugin(options: { config: unknown; root: string }): Pl
       writeFileSync(subsetCss, `${faces.join("\n")}\n`);
     },
     resolveId(id, importer) {
+      if (id === glyphsModule) return `\0${glyphsModule}`;
       if (!building || !subsetCss || !importer || !id.endsWith("iconFonts.css")) return null;
       const target = resolve(dirname(importer), id);
       return relative(target, wholeCss) === "" ? subsetCss : null;
+    },
+    load(id) {
+      if (id !== `\0${glyphsModule}`) return null;
+      if (!building) return materialGlyphsModule(allMaterialCodePoints());
+      const configured = configIcons(options.config)
+        .filter((icon) => icon.fontFamily === "MaterialIcons")
+        .map((icon) => icon.codePoint);
+      return materialGlyphsModule([...configured, ...runtimeMaterial()]);
     },
   };
 }

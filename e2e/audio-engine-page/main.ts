@@ -1,6 +1,7 @@
 // A test page that plays the packed tracks through the real engine and media-session service, with
 // no screen around them. Only the browser tests build and serve it.
 import { AudioHandlerHolder } from "../../src/audio/audioHandlerHolder";
+import { isAppError } from "../../src/base/appError";
 import { PlaybackSession } from "../../src/audio/playbackSession";
 import {
   AudioPlayerController,
@@ -102,7 +103,10 @@ function bareEngine() {
     start(index: number) {
       engine.setAudioSource(playlist, { initialIndex: index }).then(
         () => outcomes.push(`loaded ${index}`),
-        (error: { code?: string }) => outcomes.push(`failed ${index} ${error.code}`),
+        (error: unknown) =>
+          outcomes.push(
+            `failed ${index} ${isAppError(error, "playbackEngine") ? error.details.code : String(error)}`,
+          ),
       );
       void engine.play();
     },

@@ -1,4 +1,5 @@
 /** Finds the picture of a packed track and hands pictures to the session's handler. */
+import { AppError } from "../base/appError";
 import type { AssetBundle } from "../platform/assetBundle";
 import type { AttachedPicture, Id3Reader } from "../platform/id3";
 import type { TemporaryDirectory } from "../platform/tempDirectory";
@@ -104,7 +105,7 @@ export class ArtworkLoader {
   async applyDefault(controller: ArtworkHandlerSource, assetPath: string): Promise<void> {
     const url = await this.defaultPicture(assetPath);
     const handler = controller.handler;
-    if (!handler) throw new NoHandlerForArtworkError();
+    if (!handler) throw new AppError("noHandlerForArtwork", {});
     await handler.customAction("loadBackgroundImage", { path: url });
   }
 
@@ -125,12 +126,5 @@ export class ArtworkLoader {
 
   private async handOver(controller: ArtworkHandlerSource, url: string): Promise<void> {
     await controller.handler?.customAction("loadBackgroundImage", { path: url });
-  }
-}
-
-export class NoHandlerForArtworkError extends Error {
-  constructor() {
-    super("The default artwork needs a held audio handler");
-    this.name = "NoHandlerForArtworkError";
   }
 }

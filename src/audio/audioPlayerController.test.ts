@@ -105,6 +105,7 @@ describe("AudioPlayerController tracks", () => {
     c.state.subscribe((s) => statuses.push(s.tracksStatus));
     await c.loadTracks([track(0), { ...track(1), sourceType: "stream" as never }]);
     expect(c.state.value.error).toEqual({
+      kind: "tracksLoad",
       title: "Error",
       message: "There was an error while trying to open audio tracks.",
     });

@@ -21,8 +21,6 @@ import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks"
 import type { ListeningRecord } from "./listeningMemory";
 import type { RepetitionCountState } from "./repetitionCount";
 
-export { handlerStartError, type ArtworkDriver } from "./playbackSession";
-
 /** What every controller of the app shares. */
 export interface AudioPlayerEnvironment extends SessionEnvironment {
   /** The app's one playback session. */
@@ -124,7 +122,7 @@ export class AudioPlayerController {
       }
     } catch (error) {
       const record = tracksLoadError(error);
-      if (record.title === "Error") this.env.log.debug(String(error));
+      if (record.kind === "tracksLoad") this.env.log.debug(String(error));
       this.set({ tracksStatus: "tracksError", error: record });
     }
   }

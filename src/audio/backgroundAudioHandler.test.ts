@@ -3,7 +3,7 @@ import { RouteStateHolder } from "../navigation/routeState";
 import type { OperatingSystem } from "../platform/device";
 import { fakeLifecycle } from "../platform/lifecycle.fake";
 import { FakePlaybackEngine } from "../platform/audio/playbackEngine.fake";
-import { PlaybackEngineError } from "../platform/audio/playbackEngine";
+import { playbackEngineError } from "../platform/audio/playbackEngine";
 import type { PublishedPlaybackState } from "../platform/audio/backgroundAudioService";
 import { BackgroundAudioHandler } from "./backgroundAudioHandler";
 import { seconds } from "../base/duration";
@@ -161,6 +161,7 @@ describe("BackgroundAudioHandler playlist", () => {
     const { errors } = await setup({ queue: [item("not a uri")] });
     expect(errors).toEqual([
       {
+        kind: "playlist",
         title: "Player Error",
         message: "An error has occurred while trying to set Audios Source...",
       },
@@ -184,7 +185,7 @@ describe("BackgroundAudioHandler playlist", () => {
   it.each<[string, (h: BackgroundAudioHandler) => Promise<unknown>]>([
     [
       "a failure of the playing item",
-      (h) => h.customAction("handleError", { error: new PlaybackEngineError("decode", "x", 1) }),
+      (h) => h.customAction("handleError", { error: playbackEngineError("decode", "x", 1) }),
     ],
     ["the removal of its queue entry", (h) => h.removeQueueItemAt(0)],
   ])("while shuffled, %s removes that item from the queue and the playlist", async (_, act) => {
@@ -205,7 +206,7 @@ describe("BackgroundAudioHandler playlist", () => {
     await handler.setShuffleMode("all");
     await engine.seek(0, 1);
     engine.commands.length = 0;
-    await handler.customAction("handleError", { error: new PlaybackEngineError("decode", "x", 1) });
+    await handler.customAction("handleError", { error: playbackEngineError("decode", "x", 1) });
     expect(engine.commands).toEqual(["pause", "seek 0 @1"]);
     expect(handler.mediaItem.value?.title).toBe("Mantra 3");
   });
@@ -376,11 +377,30 @@ describe("BackgroundAudioHandler errors and custom actions", () => {
     engine.emitError();
     expect(errors).toEqual([
       {
+        kind: "track",
         title: "Track Error",
         message: "An error has occurred while trying to play audio tack",
         track: handler.queue.value[0],
       },
     ]);
+  });
+
+  it("names a track the engine went past, and that record is no Track Error to re-arm", async () => {
+    const { handler, engine, errors } = await setup();
+    await handler.play();
+    engine.emitError("load", { index: 1, skipped: true });
+    expect(errors).toEqual([
+      {
+        kind: "skippedTrack",
+        title: "Track Error",
+        message: "Mantra 2 could not be played",
+        track: handler.queue.value[1],
+      },
+    ]);
+    engine.emitError();
+    await handler.customAction("handleError", { error: errors[0] });
+    engine.emitError();
+    expect(errors.map((e) => e.kind)).toEqual(["skippedTrack", "track"]);
   });
 
   it("after its Track Error is handled the failed item stays, and the next failure is reported", async () => {
@@ -401,7 +421,7 @@ describe("BackgroundAudioHandler errors and custom actions", () => {
     const { handler, engine, errors } = await setup();
     await engine.seek(0, 1);
     engine.commands.length = 0;
-    await handler.customAction("handleError", { error: new PlaybackEngineError("decode", "x", 1) });
+    await handler.customAction("handleError", { error: playbackEngineError("decode", "x", 1) });
     expect(handler.queue.value.map((q) => q.title)).toEqual(["Mantra 1", "Mantra 3"]);
     expect(handler.playlist.length).toBe(2);
     expect(engine.commands).toEqual(["pause", "seek 0 @0"]);

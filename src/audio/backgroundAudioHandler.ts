@@ -17,7 +17,6 @@ import {
   cachingUriSource,
   ConcatenatingAudioSource,
   effectiveSequence,
-  PlaybackEngineError,
   uriSource,
   type LoopMode,
   type PlaybackEngine,
@@ -25,9 +24,11 @@ import {
   type UriAudioSource,
 } from "../platform/audio/playbackEngine";
 import { playPositionOf } from "../platform/audio/playOrder";
+import { AppError, isAppError } from "../base/appError";
 import { seconds, type Duration } from "../base/duration";
 import { Store } from "../state/store";
 import {
+  isPlayerError,
   noSessionArtwork,
   playerError,
   type PlayerError,
@@ -37,19 +38,6 @@ import { SleepTimer } from "./sleepTimer";
 import { RepetitionCount } from "./repetitionCount";
 
 export const assetIdPrefix = "asset:///";
-
-export const trackError = playerError(
-  "Track Error",
-  "An error has occurred while trying to play audio tack",
-);
-/** A track the session went past because it could not be played. */
-export const skippedTrackError = (track: QueueItem): PlayerError =>
-  Object.freeze({ title: trackError.title, message: `${track.title} could not be played`, track });
-
-export const playlistError = playerError(
-  "Player Error",
-  "An error has occurred while trying to set Audios Source...",
-);
 
 /** What a handler needs from the app around it. */
 export interface AudioHandlerEnvironment {
@@ -184,8 +172,9 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         }
       }
     } catch {
-      this.setLatest(playlistError);
-      this.errorStream.next(playlistError);
+      const record = playerError("playlist");
+      this.setLatest(record);
+      this.errorStream.next(record);
     }
   }
 
@@ -223,8 +212,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private reportTrackError(index: number | null = null): void {
     if (!this.trackErrorArmed || this.disposed) return;
     this.trackErrorArmed = false;
-    const track = this.itemAt(index);
-    const record = track ? Object.freeze({ ...trackError, track }) : trackError;
+    const record = playerError("track", this.itemAt(index) ?? null);
     this.setLatest(record);
     this.errorStream.next(record);
   }
@@ -233,7 +221,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private reportSkipped(index: number | null): void {
     const track = this.itemAt(index);
     if (!track || this.disposed) return;
-    const record = skippedTrackError(track);
+    const record = playerError("skippedTrack", track);
     this.setLatest(record);
     this.errorStream.next(record);
   }
@@ -400,13 +388,13 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private startSeekRelative(offset: Duration): void {
     // Before the length is known there is nothing to seek in; the press is simply dropped.
     void this.seekRelative(offset).catch((error: unknown) => {
-      if (!(error instanceof DurationUnknownError)) throw error;
+      if (!isAppError(error, "durationUnknown")) throw error;
     });
   }
 
   async seekRelative(offset: Duration): Promise<void> {
     const duration = this.engine.duration;
-    if (duration === null) throw new DurationUnknownError();
+    if (duration === null) throw new AppError("durationUnknown", {});
     const target = Math.min(Math.max(this.engine.position + offset, 0), duration);
     await this.engine.seek(target);
   }
@@ -489,13 +477,13 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private async handleError(error: unknown): Promise<void> {
     if (this.disposed) return;
     if (error !== null && error === this.latest) this.latestHandled = true;
-    if (isTrackErrorRecord(error)) {
+    if (isPlayerError(error, "track")) {
       this.trackErrorArmed = true;
       return;
     }
-    if (!(error instanceof PlaybackEngineError)) return;
+    if (!isAppError(error, "playbackEngine")) return;
     // The item that failed, which need not be the one playing by now.
-    const index = error.index ?? this.engine.currentIndex;
+    const index = error.details.index ?? this.engine.currentIndex;
     if (index === null || index >= this.playlist.length) return;
     // Its place in the published queue, which follows the shuffle order while shuffling.
     const at = this.queuePositionOf(index);
@@ -509,28 +497,15 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   }
 }
 
-const isTrackErrorRecord = (error: unknown): boolean =>
-  typeof error === "object" &&
-  error !== null &&
-  (error as PlayerError).title === trackError.title &&
-  (error as PlayerError).message === trackError.message;
-
 /** A failure of the item itself (it could not be fetched or decoded, or stalled), as opposed to
  * a load that was interrupted or an engine that could not take the playlist. */
 function isItemFailure(error: unknown, index: number): boolean {
   return (
-    error instanceof PlaybackEngineError &&
-    error.code !== "aborted" &&
-    error.code !== "disposed" &&
-    (error.index === null || error.index === index)
+    isAppError(error, "playbackEngine") &&
+    error.details.code !== "aborted" &&
+    error.details.code !== "disposed" &&
+    (error.details.index === null || error.details.index === index)
   );
-}
-
-export class DurationUnknownError extends Error {
-  constructor() {
-    super("The item's duration is not known yet");
-    this.name = "DurationUnknownError";
-  }
 }
 
 /** The artwork path as a URI: object URLs and "file:" paths pass as they are. */

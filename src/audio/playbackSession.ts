@@ -19,10 +19,7 @@ import { Store, type ReadableStore } from "../state/store";
 import type { ListeningRecord } from "./listeningMemory";
 import type { SessionWatcher } from "./sessionWatch";
 
-export const handlerStartError = playerError(
-  "Error",
-  "An error has occurred while initializing audio handler.",
-);
+export const handlerStartError = playerError("handlerStart");
 
 /** The artwork steps of a session; the artwork feature supplies them. */
 export interface ArtworkDriver {

@@ -7,18 +7,75 @@ import type { RepetitionCountState } from "./repetitionCount";
 
 export type { QueueItem, LoopMode, ProcessingState };
 
-/** An error to show: both parts may be empty. */
+/** An error to show, decided on by its `kind`; its texts come from `playerErrorTexts`. Both may
+ * be empty. */
 export interface PlayerError {
+  readonly kind: PlayerErrorKind;
   readonly title: string;
   readonly message: string;
   /** The track that could not be played, when the failure is one track's: Retry plays it. */
   readonly track?: QueueItem;
 }
 
-export const playerError = (title: string, message: string): PlayerError =>
-  Object.freeze({ title, message });
+interface PlayerErrorTexts {
+  readonly title: string;
+  readonly message: (track: QueueItem | null) => string;
+}
 
-export const noPlayerError: PlayerError = playerError("", "");
+/** Every record a player shows, by kind: the one place their texts live. */
+const playerErrorTexts = {
+  none: { title: "", message: () => "" },
+  handlerStart: {
+    title: "Error",
+    message: () => "An error has occurred while initializing audio handler.",
+  },
+  noTracks: {
+    title: "No audio tracks found",
+    message: () => "No audio tracks have been added yet. Please, contact the developer.",
+  },
+  tracksTimeout: {
+    title: "Network error",
+    message: () => "Failed to get audio tracks. Is the device online?.",
+  },
+  tracksNetwork: {
+    title: "Network error",
+    message: () => "Failed to get audio track. Is the device online?.",
+  },
+  tracksLoad: {
+    title: "Error",
+    message: () => "There was an error while trying to open audio tracks.",
+  },
+  playlist: {
+    title: "Player Error",
+    message: () => "An error has occurred while trying to set Audios Source...",
+  },
+  /** A track failed; the session waits for the listener. */
+  track: {
+    title: "Track Error",
+    message: () => "An error has occurred while trying to play audio tack",
+  },
+  /** A track the session went past because it could not be played. */
+  skippedTrack: {
+    title: "Track Error",
+    message: (track) => `${track?.title ?? ""} could not be played`,
+  },
+} as const satisfies Record<string, PlayerErrorTexts>;
+
+export type PlayerErrorKind = keyof typeof playerErrorTexts;
+
+/** The record of `kind`, naming `track` when the failure is that track's. */
+export function playerError(kind: PlayerErrorKind, track: QueueItem | null = null): PlayerError {
+  const texts: PlayerErrorTexts = playerErrorTexts[kind];
+  const record = { kind, title: texts.title, message: texts.message(track) };
+  return Object.freeze(track ? { ...record, track } : record);
+}
+
+/** Whether `value` is a player's record of `kind`. */
+export function isPlayerError(value: unknown, kind: PlayerErrorKind): value is PlayerError {
+  return typeof value === "object" && value !== null && (value as PlayerError).kind === kind;
+}
+
+export const noPlayerError: PlayerError = playerError("none");
 
 export const TracksStatus = {
   initial: 0,

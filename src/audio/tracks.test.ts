@@ -1,49 +1,41 @@
 import { describe, expect, it } from "vitest";
-import { ringtoneKindText } from "./enumerations";
+import { AppError } from "../base/appError";
 import { activePlayerStatusText, tracksStatusText } from "./playerState";
-import {
-  ConfiguredTrackSource,
-  ContentSourceResponse,
-  TrackNetworkError,
-  TrackTimeoutError,
-  tracksLoadError,
-} from "./tracks";
+import { ConfiguredTrackSource, ContentSourceResponse, tracksLoadError } from "./tracks";
+
+const timedOut = "Failed to get audio tracks. Is the device online?.";
+const offline = "Failed to get audio track. Is the device online?.";
+const other = "There was an error while trying to open audio tracks.";
+const url = "https://cdn.test/list.json";
 
 describe("track loading failures", () => {
   it.each([
+    ["a fetch that timed out", new AppError("fetch", { reason: "timeout", url, message: "x" })],
     [
-      "a time-out",
-      new TrackTimeoutError(),
-      "Network error",
-      "Failed to get audio tracks. Is the device online?.",
+      "a download that stalled",
+      new AppError("trackFetch", { reason: "stalled", url, message: "x" }),
     ],
-    [
-      "a fetch time-out",
-      new DOMException("late", "TimeoutError"),
-      "Network error",
-      "Failed to get audio tracks. Is the device online?.",
-    ],
-    [
-      "a socket error",
-      new TrackNetworkError(),
-      "Network error",
-      "Failed to get audio track. Is the device online?.",
-    ],
-    [
-      "fetch offline",
-      new TypeError("Failed to fetch"),
-      "Network error",
-      "Failed to get audio track. Is the device online?.",
-    ],
-    [
-      "anything else",
-      new RangeError("x"),
-      "Error",
-      "There was an error while trying to open audio tracks.",
-    ],
-    ["a thrown text", "boom", "Error", "There was an error while trying to open audio tracks."],
-  ])("gives the right record for %s", (_, error, title, message) => {
-    expect(tracksLoadError(error)).toEqual({ title, message });
+  ])("says the device may be offline for %s", (_, error) => {
+    expect(tracksLoadError(error)).toMatchObject({ title: "Network error", message: timedOut });
+  });
+
+  it("says a fetch that met no network needs the device online", () => {
+    const error = new AppError("fetch", { reason: "network", url, message: "x" });
+    expect(tracksLoadError(error)).toMatchObject({ title: "Network error", message: offline });
+  });
+
+  it.each([
+    ["a missing file", new AppError("trackFetch", { reason: "status", url, message: "x" })],
+    ["a wrong audio type", new AppError("trackFormat", { message: "Wrong audio type" })],
+    // Its text is not what decides.
+    ["a TypeError that reads like the network's", new TypeError("Failed to fetch")],
+    ["a thrown text", "boom"],
+  ])("gives the plain error record for %s", (_, error) => {
+    expect(tracksLoadError(error)).toMatchObject({
+      kind: "tracksLoad",
+      title: "Error",
+      message: other,
+    });
   });
 });
 
@@ -65,6 +57,5 @@ describe("text forms", () => {
   it("names enumeration values by their enumeration", () => {
     expect(tracksStatusText("tracksLoaded")).toBe("TracksStatus.tracksLoaded");
     expect(activePlayerStatusText("imageChanged")).toBe("ActivePlayerStatus.imageChanged");
-    expect(ringtoneKindText("alarm")).toBe("_RingtoneKind.alarm");
   });
 });

@@ -1,5 +1,6 @@
 /** The configured tracks as queue items, and what loading them can end in. */
 import type { AudioTrack } from "../config/records";
+import { AppError, isAppError } from "../base/appError";
 import { assetIdPrefix } from "./backgroundAudioHandler";
 import { playerError, type PlayerError, type QueueItem } from "./playerState";
 
@@ -12,30 +13,6 @@ export class ContentSourceResponse<T = QueueItem, M = null> {
 
   toString(): string {
     return `ContentSourceResponse{data: ${listText(this.data)}, meta: ${valueText(this.meta)}}`;
-  }
-}
-
-export class TrackFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "FormatException";
-  }
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
-
-export class TrackTimeoutError extends Error {
-  constructor(message = "Loading the tracks timed out") {
-    super(message);
-    this.name = "TimeoutException";
-  }
-}
-
-export class TrackNetworkError extends Error {
-  constructor(message = "The network is unreachable") {
-    super(message);
-    this.name = "SocketException";
   }
 }
 
@@ -61,7 +38,7 @@ export class ConfiguredTrackSource {
     let id: string;
     if (track.sourceType === "assets") id = assetIdPrefix + path;
     else if (track.sourceType === "network") id = path;
-    else throw new TrackFormatError("Wrong audio type");
+    else throw new AppError("trackFormat", { message: "Wrong audio type" });
     return Object.freeze({
       id,
       title: track.info.title,
@@ -74,30 +51,16 @@ export class ConfiguredTrackSource {
   }
 }
 
-/** The record shown for a failed load. */
+/** The record shown for a failed load: a download that timed out or met no network says so. */
 export function tracksLoadError(error: unknown): PlayerError {
-  if (isTimeout(error)) {
-    return playerError("Network error", "Failed to get audio tracks. Is the device online?.");
-  }
-  if (isNetworkFailure(error)) {
-    return playerError("Network error", "Failed to get audio track. Is the device online?.");
-  }
-  return playerError("Error", "There was an error while trying to open audio tracks.");
+  const reason =
+    isAppError(error, "fetch") || isAppError(error, "trackFetch") ? error.details.reason : null;
+  if (reason === "timeout" || reason === "stalled") return playerError("tracksTimeout");
+  if (reason === "network") return playerError("tracksNetwork");
+  return playerError("tracksLoad");
 }
 
-export const noTracksError = playerError(
-  "No audio tracks found",
-  "No audio tracks have been added yet. Please, contact the developer.",
-);
-
-const isTimeout = (error: unknown) =>
-  error instanceof TrackTimeoutError ||
-  (error instanceof DOMException && error.name === "TimeoutError");
-
-// `fetch` reports an unreachable network as a TypeError.
-const isNetworkFailure = (error: unknown) =>
-  error instanceof TrackNetworkError ||
-  (error instanceof TypeError && /fetch|network/i.test(error.message));
+export const noTracksError = playerError("noTracks");
 
 /** The text form of a queue item, as the debug log shows it. */
 export function queueItemText(item: QueueItem): string {

@@ -17,6 +17,26 @@ describe("AppError", () => {
       new AppError("adLoad", { method: "m", result: undefined }),
       "AdLoadError: m answered undefined",
     ],
+    [
+      new AppError("fetch", { reason: "timeout", url: "/a", message: "Loading /a timed out" }),
+      "FetchFailure: Loading /a timed out",
+    ],
+    [
+      new AppError("trackFetch", { reason: "status", url: "/a", message: "Loading /a failed" }),
+      "TrackFetchFailure: Loading /a failed",
+    ],
+    [
+      new AppError("playbackEngine", { code: "decode", message: "bad frame", index: 1 }),
+      "PlaybackEngineError: bad frame",
+    ],
+    [
+      new AppError("trackFormat", { message: "Wrong audio type" }),
+      "FormatException: Wrong audio type",
+    ],
+    [
+      new AppError("durationUnknown", {}),
+      "DurationUnknownError: The item's duration is not known yet",
+    ],
   ])("prints %s as the logs have always shown it", (error, printed) => {
     expect(String(error)).toBe(printed);
   });

@@ -17,22 +17,25 @@ export interface AppErrorDetails {
   readonly adLoad: { readonly method: string; readonly result: unknown };
   /** The system refused: its code and, when it gave one, its message. */
   readonly platform: { readonly code: string; readonly platformMessage: string | null };
-  // Kinds whose modules move to this type with the playback and web view rewrites.
   /** A fetch of ours that did not end in a whole answer. */
   readonly fetch: { readonly reason: FetchReason; readonly url: string; readonly message: string };
+  /** A track's bytes that are not there. */
   readonly trackFetch: {
-    readonly reason: FetchReason | "status";
+    readonly reason: TrackFetchReason;
     readonly url: string;
     readonly message: string;
   };
+  /** An item the playback engine could not load or play, or a load it gave up. */
   readonly playbackEngine: {
-    readonly code: string;
+    readonly code: PlaybackErrorCode;
     readonly message: string;
+    /** The failing item's index in the playlist, when the failure is one item's. */
     readonly index: number | null;
   };
-  readonly noAudioHandler: Record<string, never>;
+  /** A relative seek before the item's length is known. */
   readonly durationUnknown: Record<string, never>;
   readonly noHandlerForArtwork: Record<string, never>;
+  /** A configured track that cannot become a queue item. */
   readonly trackFormat: { readonly message: string };
 }
 
@@ -40,6 +43,16 @@ export type AppErrorKind = keyof AppErrorDetails;
 
 /** How a fetch ended without its whole answer. */
 export type FetchReason = "timeout" | "stalled" | "tooLarge" | "aborted" | "network";
+
+/** Why a track's bytes are not there: how its fetch ended, or "status" (an answer other than
+ * 2xx, a missing file) or "truncated" (a file that arrived shorter than it declares). */
+export type TrackFetchReason = FetchReason | "status" | "truncated";
+
+/** Why the engine could not play an item: "load" (missing or refused), "timeout" (no data for
+ * too long), "decode", "network", "unsupported"; "aborted" (a newer command took the load's
+ * place) and "disposed" (the engine is gone) are no failure of the item. */
+export type PlaybackErrorCode =
+  "load" | "timeout" | "decode" | "network" | "unsupported" | "aborted" | "disposed";
 
 interface Entry<K extends AppErrorKind> {
   readonly name: string;
@@ -67,7 +80,6 @@ const table: { readonly [K in AppErrorKind]: Entry<K> } = {
   fetch: { name: "FetchFailure", message: (d) => d.message },
   trackFetch: { name: "TrackFetchFailure", message: (d) => d.message },
   playbackEngine: { name: "PlaybackEngineError", message: (d) => d.message },
-  noAudioHandler: { name: "NoAudioHandlerError", message: () => "No audio handler is held" },
   durationUnknown: {
     name: "DurationUnknownError",
     message: () => "The item's duration is not known yet",

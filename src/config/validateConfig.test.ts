@@ -15,18 +15,20 @@ import {
   buttonRef,
   drawerConfig,
   drawerItem,
+  materialIcon,
   trackInfo,
 } from "./builders";
 import type { AppBarAction, AppConfig, DashboardButton, IconSpec } from "./records";
 import { deriveTheme, textStyle, textStyleNames, type TextTheme } from "./theme";
 import { assertValidConfig, validateConfig, type ShippedCatalogue } from "./validateConfig";
+import { iconProblem } from "./build/iconCoverage";
 
 const fonts = fakeFonts(["Lato", "Lobster"]);
 
 const shipped: ShippedCatalogue = {
   fontFaces: (family) =>
     family === "Lato" ? { weights: [400, 700], styles: ["normal", "italic"] } : undefined,
-  canDrawIcon: (i) => i.codePoint < 0xf900,
+  iconProblem,
   assetExists: (path) => ["cover.png", "tile.png", "a.mp3", "page/index.html"].includes(path),
 };
 
@@ -176,7 +178,16 @@ describe("validateConfig", () => {
       name: "an icon the runtime cannot draw",
       overrides: { playerIcon: testIcon(0xfa99) },
       messages: [
-        'activities["/player"].icon: the icon 0xfa99 of "FontAwesome5_Solid" has no glyph in the app\'s icon fonts',
+        'activities["/player"].icon: the icon 0xFA99 has no glyph in "FontAwesome5_Solid"',
+      ],
+    },
+    {
+      name: "a Material icon's _sharp variant",
+      // sip_sharp in the native toolkit's numbering; its filled sip is 0xE5BB.
+      overrides: { playerIcon: materialIcon(0xecb1) },
+      messages: [
+        'activities["/player"].icon: 0xECB1 is not a filled Material icon of the native toolkit\'s ' +
+          "numbering (the _sharp, _rounded and _outlined variants are not drawn: give the filled icon's code point)",
       ],
     },
     {

@@ -22,8 +22,8 @@ import { AppError } from "../base/appError";
 export interface ShippedCatalogue {
   /** The weights and styles shipped for a family, or undefined for a family not shipped. */
   fontFaces(family: string): { weights: readonly number[]; styles: readonly string[] } | undefined;
-  /** Whether the runtime has a glyph for the icon. */
-  canDrawIcon(icon: IconSpec): boolean;
+  /** Why the runtime has no glyph for the icon (naming it), or undefined when it has one. */
+  iconProblem(icon: IconSpec): string | undefined;
   /** Whether a path under the app's base names a packed file. */
   assetExists(path: string): boolean;
 }
@@ -34,7 +34,6 @@ const quote = (value: unknown): string =>
   // JSON.stringify answers undefined only for functions and symbols, whose String() is readable.
   // eslint-disable-next-line @typescript-eslint/no-base-to-string
   value === undefined ? "undefined" : (JSON.stringify(value) ?? String(value));
-const hex = (n: number): string => `0x${n.toString(16)}`;
 
 /** The field name of an activity: by its route, which the author knows it by. */
 export const activityField = (route: string): string => `activities[${JSON.stringify(route)}]`;
@@ -137,11 +136,8 @@ export function validateConfig(
   };
 
   const checkIcon = (field: string, icon: IconSpec) => {
-    if (!shipped.canDrawIcon(icon))
-      report(
-        field,
-        `the icon ${hex(icon.codePoint)} of ${quote(icon.fontFamily)} has no glyph in the app's icon fonts`,
-      );
+    const problem = shipped.iconProblem(icon);
+    if (problem !== undefined) report(field, problem);
   };
 
   const checkTarget = (field: string, target: ActivityConfig) => {

@@ -10,6 +10,7 @@ import { appShellFiles } from "./build/appShellPlugin";
 import {
   appShellHead,
   keptForOffline,
+  packsTracks,
   precacheRules,
   startSplashHtml,
   startupImageFile,
@@ -196,6 +197,30 @@ describe("precache rules", () => {
     );
   });
 
+  it("look for tracks only in an app that packs some: one that streams them all is not warned", async () => {
+    const streamed = mkdtempSync(join(tmpdir(), "precache-streamed-"));
+    try {
+      writeFileSync(join(streamed, "index.html"), "<!doctype html>");
+      writeFileSync(join(streamed, "icon.png"), "png");
+      const rules = precacheRules({ crashReporting: true, brandIcons: true, packedTracks: false });
+      const { manifestEntries, warnings } = await getManifest({
+        globDirectory: streamed,
+        ...rules,
+      });
+      expect(warnings).toEqual([]);
+      expect(manifestEntries?.map((e) => e.url).sort()).toEqual(["icon.png", "index.html"]);
+    } finally {
+      rmSync(streamed, { recursive: true, force: true });
+    }
+    expect(packsTracks(shippedConfig())).toBe(true);
+    const allStreamed = shippedConfig();
+    const streamedOnly = {
+      ...allStreamed,
+      activities: allStreamed.activities.filter((e) => e.config.kind !== "audioPlayer"),
+    };
+    expect(packsTracks(streamedOnly)).toBe(false);
+  });
+
   it.each([runtimeAssetsDir, ...(Object.keys(appBuilders) as AppName[]).map(publicDirOf)])(
     "take every file of %s but the install dialog's screenshots, each within the size limit",
     async (folder) => {
@@ -224,7 +249,12 @@ describe("precache rules", () => {
     ["the solid face", "assets/fa-solid-900-x1.woff2", [], { brandIcons: false }, true],
   ])("keep %s: %s", (_, url, others, options, kept) => {
     const all = [url, ...others].map(entry);
-    const result = keptForOffline(all, { crashReporting: true, brandIcons: true, ...options });
+    const result = keptForOffline(all, {
+      crashReporting: true,
+      brandIcons: true,
+      packedTracks: true,
+      ...options,
+    });
     expect(result.some((e) => e.url === url)).toBe(kept);
   });
 });

@@ -157,7 +157,17 @@ export interface PrecacheOptions {
   readonly crashReporting: boolean;
   /** The configuration draws icons from Font Awesome's brands face. */
   readonly brandIcons: boolean;
+  /** The configuration packs tracks with the app: an app that only streams has none to look for. */
+  readonly packedTracks: boolean;
 }
+
+/** Whether any player of the configuration plays a track packed with the app. */
+export const packsTracks = (config: AppConfig): boolean =>
+  config.activities.some(
+    ({ config: activity }) =>
+      activity.kind === "audioPlayer" &&
+      activity.content.some((track) => track.sourceType === "assets"),
+  );
 
 /**
  * What the installed app keeps of the build. Dropped: a PNG whose WebP twin is listed (every
@@ -191,7 +201,7 @@ export function keptForOffline(
  * after it, in a cache of their own.
  */
 export const precacheRules = (
-  options: PrecacheOptions = { crashReporting: true, brandIcons: true },
+  options: PrecacheOptions = { crashReporting: true, brandIcons: true, packedTracks: true },
 ): {
   globPatterns: string[];
   globIgnores: string[];
@@ -201,7 +211,7 @@ export const precacheRules = (
   globPatterns: [
     "**/*.{html,js,css,json,txt}",
     "**/*.{woff2,png,jpg,jpeg,webp,gif,svg,ico}",
-    "**/*.{mp3,m4a,aac,ogg,oga,wav}",
+    ...(options.packedTracks ? ["**/*.{mp3,m4a,aac,ogg,oga,wav}"] : []),
   ],
   globIgnores: [
     "**/*.map",

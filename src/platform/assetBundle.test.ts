@@ -38,7 +38,9 @@ describe("browserAssetBundle", () => {
         () => Promise.resolve(new Response(stalled)),
         timeouts,
       );
-      const failed = expect(assets.load("x.bin")).rejects.toMatchObject({ kind: "stalled" });
+      const failed = expect(assets.load("x.bin")).rejects.toMatchObject({
+        details: { reason: "stalled" },
+      });
       await vi.advanceTimersByTimeAsync(1001);
       await failed;
     } finally {

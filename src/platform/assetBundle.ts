@@ -1,12 +1,12 @@
 /** The packed assets, addressed by their path relative to the app's base URL ("downloaded_assets/..."). */
-import { defaultFetchTimeouts, FetchFailure, timedFetch, type FetchFn } from "./timedFetch";
-import { AppError } from "../base/appError";
+import { defaultFetchTimeouts, timedFetch, type FetchFn } from "./timedFetch";
+import { AppError, isAppError } from "../base/appError";
 
 export interface AssetBundle {
   /** The URL under which the browser can load the asset. */
   url(path: string): string;
   /** Fails with an "assetNotFound" `AppError` for a file the server does not have, and with a
-   * `FetchFailure` when the answer does not come or stalls. */
+   * "fetch" `AppError` when the answer does not come or stalls. */
   load(path: string): Promise<ArrayBuffer>;
   /** Up to `length` bytes from `start` (fewer at the file's end), asked for as a byte range so
    * that the rest of the file is not downloaded. Fails as `load` does. */
@@ -41,7 +41,7 @@ export function browserAssetBundle(
         if (response.status === 206) return body;
         return body.subarray(start, end + 1);
       } catch (error) {
-        if (!(error instanceof FetchFailure) || error.kind !== "tooLarge") throw error;
+        if (!isAppError(error, "fetch") || error.details.reason !== "tooLarge") throw error;
         const whole = new Uint8Array(await load(path));
         return whole.subarray(start, end + 1);
       }

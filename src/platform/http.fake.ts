@@ -1,5 +1,5 @@
 import type { Http, HttpGetOptions, HttpResponse } from "./http";
-import { FetchFailure } from "./timedFetch";
+import { AppError } from "../base/appError";
 
 export interface FakeRequest {
   readonly url: string;
@@ -49,11 +49,11 @@ export function fakeHttp(): FakeHttp {
                   (r.text === undefined ? new Uint8Array(0) : new TextEncoder().encode(r.text));
                 if (options.maxBytes !== undefined && body.length > options.maxBytes) {
                   reject(
-                    new FetchFailure(
-                      "tooLarge",
+                    new AppError("fetch", {
+                      reason: "tooLarge",
                       url,
-                      `${url} answered more than ${options.maxBytes} bytes`,
-                    ),
+                      message: `${url} answered more than ${options.maxBytes} bytes`,
+                    }),
                   );
                   return;
                 }

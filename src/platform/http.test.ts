@@ -44,7 +44,7 @@ describe("browserHttp", () => {
     const client = http.createClient();
     const pending = client.get("https://h.example/p");
     client.close();
-    await expect(pending).rejects.toMatchObject({ kind: "aborted" });
+    await expect(pending).rejects.toMatchObject({ details: { reason: "aborted" } });
   });
 
   it("hands on the network's own error", async () => {
@@ -65,7 +65,7 @@ describe("browserHttp", () => {
         stallTimeoutMs: 1000,
       });
       const pending = http.createClient().get("https://h.example/p", { deadlineMs: 3000 });
-      const failed = expect(pending).rejects.toMatchObject({ kind: "timeout" });
+      const failed = expect(pending).rejects.toMatchObject({ details: { reason: "timeout" } });
       await vi.advanceTimersByTimeAsync(3001);
       await failed;
       vi.clearAllTimers();
@@ -77,12 +77,16 @@ describe("browserHttp", () => {
   it.each([
     ["a body over the cap", () => Promise.resolve(new Response("x".repeat(100))), "tooLarge"],
     ["a service that never answers", () => new Promise<Response>(() => undefined), "timeout"],
-  ])("ends %s with a clear failure", async (_, fetchFn, kind) => {
+  ])("ends %s with a clear failure", async (_, fetchFn, reason) => {
     vi.useFakeTimers();
     try {
       const http = browserHttp(fetchFn, { answerTimeoutMs: 1000, stallTimeoutMs: 1000 });
       const pending = http.createClient().get("https://h.example/p", { maxBytes: 64 });
-      const failed = expect(pending).rejects.toMatchObject({ name: "FetchFailure", kind });
+      const failed = expect(pending).rejects.toMatchObject({
+        name: "FetchFailure",
+        kind: "fetch",
+        details: { reason },
+      });
       await vi.advanceTimersByTimeAsync(1001);
       await failed;
     } finally {

@@ -1,6 +1,7 @@
 /** Plain HTTPS GET requests of the services. Every request ends: the answer and its body have
- * time-outs, and a body may be capped; the failures are `FetchFailure`s of `timedFetch`. */
-import { defaultFetchTimeouts, FetchFailure, timedFetch, type FetchFn } from "./timedFetch";
+ * time-outs, and a body may be capped; the failures are "fetch" `AppError`s of `timedFetch`. */
+import { isAppError } from "../base/appError";
+import { defaultFetchTimeouts, timedFetch, type FetchFn } from "./timedFetch";
 
 export interface HttpResponse {
   readonly status: number;
@@ -12,10 +13,10 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** The answer is not needed: the request only has to leave (no body, no status is read). */
   readonly discardResponse?: boolean;
-  /** A longer body fails the request (a "tooLarge" `FetchFailure`) and is read no further. */
+  /** A longer body fails the request (a "tooLarge" fetch failure) and is read no further. */
   readonly maxBytes?: number;
   /** How long the whole request may take; the client's own deadline when not given. A request
-   * past it fails with a "timeout" `FetchFailure`. */
+   * past it fails with a "timeout" fetch failure. */
   readonly deadlineMs?: number;
 }
 
@@ -69,8 +70,8 @@ export function browserHttp(
           } catch (error) {
             // The network's own error, as a plain fetch gives it; time-outs and caps stay ours.
             if (
-              error instanceof FetchFailure &&
-              error.kind === "network" &&
+              isAppError(error, "fetch") &&
+              error.details.reason === "network" &&
               error.cause instanceof Error
             )
               throw error.cause;

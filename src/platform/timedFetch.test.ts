@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FetchFailure, defaultDeadlineMs, timedFetch } from "./timedFetch";
+import { isAppError, type AppError } from "../base/appError";
+import { defaultDeadlineMs, timedFetch } from "./timedFetch";
 
 const options = { answerTimeoutMs: 1000, stallTimeoutMs: 500 };
 
@@ -14,13 +15,13 @@ function controlledBody() {
   };
 }
 
-async function failureOf(work: Promise<unknown>): Promise<FetchFailure> {
+async function failureOf(work: Promise<unknown>): Promise<AppError<"fetch">> {
   const error: unknown = await work.then(
     () => null,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(FetchFailure);
-  return error as FetchFailure;
+  if (!isAppError(error, "fetch")) throw new Error(`not a fetch failure: ${String(error)}`);
+  return error;
 }
 
 describe("timedFetch", () => {
@@ -43,7 +44,7 @@ describe("timedFetch", () => {
     const work = failureOf(timedFetch(() => new Promise<Response>(() => {}), "/a.mp3", options));
     await vi.advanceTimersByTimeAsync(1000);
     const failure = await work;
-    expect(failure.kind).toBe("timeout");
+    expect(failure.details.reason).toBe("timeout");
     expect(failure.message).toContain("/a.mp3");
   });
 
@@ -54,7 +55,7 @@ describe("timedFetch", () => {
     await vi.advanceTimersByTimeAsync(499);
     body.push([2]);
     await vi.advanceTimersByTimeAsync(500);
-    expect((await work).kind).toBe("stalled");
+    expect((await work).details.reason).toBe("stalled");
   });
 
   it.each([
@@ -69,7 +70,7 @@ describe("timedFetch", () => {
       }),
     );
     for (const chunk of chunks) body.push(chunk);
-    expect((await work).kind).toBe("tooLarge");
+    expect((await work).details.reason).toBe("tooLarge");
   });
 
   it("ends with an aborted failure when the caller cancels", async () => {
@@ -81,7 +82,7 @@ describe("timedFetch", () => {
       }),
     );
     outer.abort();
-    expect((await work).kind).toBe("aborted");
+    expect((await work).details.reason).toBe("aborted");
   });
 
   it("gives up on a body that drips too slowly to stall but never ends, at the deadline", async () => {
@@ -94,7 +95,7 @@ describe("timedFetch", () => {
       await vi.advanceTimersByTimeAsync(400);
     }
     const failure = await work;
-    expect(failure.kind).toBe("timeout");
+    expect(failure.details.reason).toBe("timeout");
     expect(failure.message).toBe("Loading /ping did not finish within 2000 ms");
   });
 
@@ -105,13 +106,13 @@ describe("timedFetch", () => {
     await vi.advanceTimersByTimeAsync(defaultDeadlineMs - 100);
     clearInterval(drip);
     await vi.advanceTimersByTimeAsync(100);
-    expect((await work).kind).toBe("timeout");
+    expect((await work).details.reason).toBe("timeout");
   });
 
   it("reports a network error as such", async () => {
     const work = failureOf(
       timedFetch(() => Promise.reject(new TypeError("Failed to fetch")), "/a.mp3", options),
     );
-    expect((await work).kind).toBe("network");
+    expect((await work).details.reason).toBe("network");
   });
 });

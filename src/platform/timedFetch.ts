@@ -4,21 +4,12 @@
  * stalls), and an optional cap on the body's size. Tracks, pages and the reporting ping all read
  * through it, so a slow or stalled network always ends in a clear error.
  */
+import { AppError, type FetchReason } from "../base/appError";
 
-export type FetchFailureKind = "timeout" | "stalled" | "tooLarge" | "aborted" | "network";
-
-export class FetchFailure extends Error {
-  constructor(
-    readonly kind: FetchFailureKind,
-    readonly url: string,
-    message: string,
-    /** What the browser's fetch threw, for a "network" failure. */
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = "FetchFailure";
-  }
-}
+/** Every fetch of ours fails with a "fetch" `AppError`; a "network" one has what the browser's
+ * fetch threw as its `cause`. */
+const fetchFailure = (reason: FetchReason, url: string, message: string, cause?: unknown) =>
+  new AppError("fetch", { reason, url, message }, cause === undefined ? undefined : { cause });
 
 export interface TimedFetchOptions {
   /** How long the server may take to start answering. */
@@ -60,9 +51,9 @@ export async function timedFetch(
 ): Promise<TimedAnswer> {
   const abort = new AbortController();
   // Written by the callbacks below, so TypeScript must not narrow it to its first value.
-  let failure = null as FetchFailure | null;
-  const fail = (kind: FetchFailureKind, message: string) => {
-    failure ??= new FetchFailure(kind, url, message);
+  let failure = null as AppError<"fetch"> | null;
+  const fail = (reason: FetchReason, message: string) => {
+    failure ??= fetchFailure(reason, url, message);
     abort.abort(failure);
     return failure;
   };
@@ -70,9 +61,9 @@ export async function timedFetch(
   if (options.signal?.aborted) onOuterAbort();
   options.signal?.addEventListener("abort", onOuterAbort);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number, kind: FetchFailureKind, message: string) => {
+  const arm = (ms: number, reason: FetchReason, message: string) => {
     clearTimeout(timer);
-    timer = setTimeout(() => fail(kind, message), ms);
+    timer = setTimeout(() => fail(reason, message), ms);
   };
   const deadlineMs = options.deadlineMs ?? defaultDeadlineMs;
   const deadline = setTimeout(
@@ -108,7 +99,7 @@ export async function timedFetch(
     return { response, body };
   } catch (error) {
     if (failure) throw failure;
-    throw new FetchFailure("network", url, `Loading ${url} failed: ${String(error)}`, error);
+    throw fetchFailure("network", url, `Loading ${url} failed: ${String(error)}`, error);
   } finally {
     clearTimeout(timer);
     clearTimeout(deadline);
@@ -121,7 +112,7 @@ export async function timedFetch(
 function raceAbort<T>(work: Promise<T>, abort: AbortController): Promise<T> {
   const signal = abort.signal;
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason as FetchFailure);
+    const onAbort = () => reject(signal.reason as AppError<"fetch">);
     if (signal.aborted) onAbort();
     else signal.addEventListener("abort", onAbort, { once: true });
     const settled = () => signal.removeEventListener("abort", onAbort);

@@ -5,7 +5,7 @@ import { fakeHttp, type FakeHttp } from "../platform/http.fake";
 import { fakeLifecycle } from "../platform/lifecycle.fake";
 import { fakeLog } from "../platform/log.fake";
 import { webCryptoHmac } from "../platform/hmac";
-import { FetchFailure } from "../platform/timedFetch";
+import { AppError } from "../base/appError";
 import {
   buildEventUrl,
   buildPingUrl,
@@ -175,7 +175,11 @@ describe("ReportingClient", () => {
     const client = create();
     expect(http.requests[0]!.options.deadlineMs).toBe(pingDeadlineMs);
     http.pending[0]!.fail(
-      new FetchFailure("timeout", http.requests[0]!.url, "Loading the ping did not finish"),
+      new AppError("fetch", {
+        reason: "timeout",
+        url: http.requests[0]!.url,
+        message: "Loading the ping did not finish",
+      }),
     );
     await settle();
     expect(log.lines.at(-1)).toBe("FetchFailure: Loading the ping did not finish");

@@ -1,8 +1,8 @@
+import { isAppError } from "../base/appError";
 import type { ReportingSettings } from "../config/records";
 import type { Hmac } from "../platform/hmac";
 import { base64Url, webCryptoHmac } from "../platform/hmac";
 import type { Http, HttpClient, HttpResponse } from "../platform/http";
-import { FetchFailure } from "../platform/timedFetch";
 import type { AppLifecycle, LifecycleState } from "../platform/lifecycle";
 import type { Log } from "../platform/log";
 import { Emitter } from "../state/emitter";
@@ -183,7 +183,7 @@ export class ReportingClient {
         this.apply(json);
       }
     } catch (error) {
-      if (error instanceof FetchFailure && error.kind === "tooLarge") {
+      if (isAppError(error, "fetch") && error.details.reason === "tooLarge") {
         log.console(`Ping answer dropped: larger than ${maxPingAnswerBytes} bytes`);
       } else log.console(String(error));
     }

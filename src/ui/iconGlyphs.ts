@@ -1,7 +1,7 @@
-import { fontCodePoint } from "../config/materialCodePoints";
 import type { IconSpec } from "../config/records";
-
-export { fontCodePoint, toolkitMaterialCodePoints } from "../config/materialCodePoints";
+// The web font's code point of each native Material code point the app draws (the build's
+// src/config/build/materialGlyphs.ts, only the entries the configuration and the runtime use).
+import { materialGlyphs } from "virtual:material-glyphs";
 
 export interface IconGlyph {
   readonly text: string;
@@ -17,10 +17,18 @@ export const iconFamilies: Readonly<Record<string, { cssFamily: string; fontWeig
   FontAwesome5_Brands: { cssFamily: '"Font Awesome 5 Brands"', fontWeight: 400 },
 };
 
+/** Material icons are numbered as the native toolkit does; the web font draws the same icon at
+ * its own code point. One the build did not map draws nothing rather than another icon. */
+function glyphText(icon: IconSpec): string {
+  if (icon.fontFamily !== "MaterialIcons") return String.fromCodePoint(icon.codePoint);
+  const web = materialGlyphs.get(icon.codePoint);
+  return web === undefined ? "" : String.fromCodePoint(web);
+}
+
 export function glyphFor(icon: IconSpec): IconGlyph {
   const family = iconFamilies[icon.fontFamily];
   return {
-    text: String.fromCodePoint(fontCodePoint(icon)),
+    text: glyphText(icon),
     cssFamily: family?.cssFamily ?? icon.fontFamily,
     fontWeight: family?.fontWeight ?? 400,
     mirror: icon.matchTextDirection,

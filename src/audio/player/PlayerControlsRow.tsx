@@ -5,8 +5,12 @@ import { PlayerIconButton } from "./PlayerIconButton";
 import { playerIcons } from "./playerIcons";
 import { PlayPauseButton } from "./PlayPauseButton";
 import { usePlayerScope, usePlayerState } from "./playerContext";
-import { TrackListToggle } from "./TrackListToggle";
+import { TrackListToggle, trackListToggleClass } from "./TrackListToggle";
 import { useRun } from "./useRun";
+
+/** The controls that move under the transport keys on a narrow row, named by class rather than
+ * by position (Emotion warns of positional selectors). */
+const controlClass = { repeat: "player-repeat", trackList: trackListToggleClass } as const;
 
 function RepeatButton() {
   const { controller, theme } = usePlayerScope();
@@ -23,6 +27,7 @@ function RepeatButton() {
       : withOpacity(theme.colorScheme.onBackground, 0.7);
   return (
     <PlayerIconButton
+      className={controlClass.repeat}
       label="Repeat"
       aria-pressed={on}
       icon={on ? playerIcons.repeatOne : playerIcons.repeat}
@@ -72,8 +77,8 @@ export function PlayerControlsRow() {
           justifyContent: "space-evenly",
           rowGap: 0.5,
           px: 1,
-          "& > :nth-child(1)": { gridRow: 2, gridColumn: 1 },
-          "& > :nth-child(5)": { gridRow: 2, gridColumn: 3 },
+          [`& > .${controlClass.repeat}`]: { gridRow: 2, gridColumn: 1 },
+          [`& > .${controlClass.trackList}`]: { gridRow: 2, gridColumn: 3 },
         },
       }}
       role="group"

@@ -5,11 +5,14 @@ import { playerIcons } from "./playerIcons";
 import { usePlayerScope } from "./playerContext";
 
 /** Opens and closes the track list; highlighted while the list is not fully closed. */
+export const trackListToggleClass = "player-track-list-toggle";
+
 export function TrackListToggle() {
   const { panel } = usePlayerScope();
   const notClosed = useStore(panel.state, (s) => s.status !== "closed");
   return (
     <Box
+      className={trackListToggleClass}
       data-highlighted={notClosed}
       sx={{
         display: "flex",

@@ -1,5 +1,5 @@
-/** The player's Material icons. The configuration's numbering is the native toolkit's; the web font
- * places the same glyphs at these code points. */
+/** The player's Material icons, in the native toolkit's numbering as the configuration's are; the
+ * build moves each onto the web font's icon of the same name. */
 import type { IconSpec } from "../../config/records";
 
 const material = (codePoint: number): IconSpec => ({
@@ -9,15 +9,15 @@ const material = (codePoint: number): IconSpec => ({
 });
 
 export const playerIcons = {
-  placeholder: material(0xe405), // music_note (0xE415 natively)
-  repeat: material(0xe028), // loop (0xE3BB)
-  repeatOne: material(0xe041), // repeat_one: the "1" tells that repeat is on without colour
-  previous: material(0xe045), // skip_previous (0xE5BE)
-  next: material(0xe044), // skip_next (0xE5BD)
-  trackList: material(0xe241), // format_list_bulleted (0xE2B8)
-  play: material(0xe037), // play_arrow
-  pause: material(0xe034), // pause
-  sleepTimer: material(0xea46), // nights_stay (0xE42F)
-  timerRunning: material(0xe5c9), // cancel (0xE139)
-  menuDown: material(0xe5c5), // arrow_drop_down
+  placeholder: material(0xe415), // music_note
+  repeat: material(0xe3bb), // loop
+  repeatOne: material(0xe521), // repeat_one: the "1" tells that repeat is on without colour
+  previous: material(0xe5be), // skip_previous
+  next: material(0xe5bd), // skip_next
+  trackList: material(0xe2b8), // format_list_bulleted
+  play: material(0xe4cb), // play_arrow
+  pause: material(0xe47c), // pause
+  sleepTimer: material(0xe430), // nights_stay
+  timerRunning: material(0xe139), // cancel
+  menuDown: material(0xe098), // arrow_drop_down
 } as const;

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { shippedFontFamilies } from "../../platform/fonts";
-import { canDrawIcon } from "./iconCoverage";
+import { iconProblem } from "./iconCoverage";
 import type { ShippedCatalogue } from "../validateConfig";
 
 interface FontMetadata {
@@ -29,7 +29,7 @@ export function projectCatalogue(root: string, publicDir: string): ShippedCatalo
       }
       return faces.get(family);
     },
-    canDrawIcon,
+    iconProblem,
     assetExists(path) {
       const file = join(root, publicDir, decodeURI(path));
       return existsSync(file) && statSync(file).isFile();

@@ -11,7 +11,7 @@ export interface SetAsEntry {
 /** The menu entries, always in this order. */
 export const setAsEntries: readonly SetAsEntry[] = [
   { kind: "ringtone", text: "Set as ringtone", icon: materialIcon(0xe4a9) },
-  { kind: "notification", text: "Set as notification", icon: materialIcon(0xee78) },
+  { kind: "notification", text: "Set as notification", icon: materialIcon(0xe450) },
   { kind: "alarm", text: "Set as alarm", icon: materialIcon(0xe072) },
 ];
 
@@ -29,7 +29,7 @@ export const offeredEntries = (offer: SetAsOffer): readonly SetAsEntry[] =>
 export class SetAsSoundsAction implements AppBarAction {
   readonly key = "setAsSounds";
   readonly label = "Set as...";
-  readonly icon = materialIcon(0xee3b);
+  readonly icon = materialIcon(0xe04a); // add_alert
   readonly menuHeight = 48;
 
   constructor(

@@ -43,7 +43,7 @@ describe("the watchdog on a Media Source fed from memory", () => {
     }
     expect(failures).toEqual([]);
     vi.advanceTimersByTime(1000);
-    expect(failures.map((f) => f.code)).toEqual(["timeout"]);
+    expect(failures.map((f) => f.details.code)).toEqual(["timeout"]);
   });
 
   it("lets a feed be that becomes playable, or already is", () => {
@@ -69,6 +69,6 @@ describe("element errors", () => {
     driver.attach("a.mp3", { rate: 1, loop: false });
     element.error = { code: 3, message };
     element.dispatch("error");
-    expect(failures.map((f) => f.code)).toEqual(codes);
+    expect(failures.map((f) => f.details.code)).toEqual(codes);
   });
 });

@@ -1,7 +1,11 @@
 /** The one media element as the engine drives it: what it was given to play, its events as calls,
  * starting playback, and a watchdog that turns a load or a stall that never ends into an error. */
 import type { MediaElementLike, MediaEventName } from "./mediaElement";
-import { PlaybackEngineError } from "./playbackEngine";
+import {
+  playbackEngineError,
+  type PlaybackEngineError,
+  type PlaybackErrorCode,
+} from "./playbackEngine";
 
 export interface ElementListener {
   metadata(): void;
@@ -17,7 +21,7 @@ export interface ElementListener {
   paused(): void;
 }
 
-const mediaErrorCodes: Readonly<Record<number, string>> = {
+const mediaErrorCodes: Readonly<Record<number, PlaybackErrorCode>> = {
   1: "aborted",
   2: "network",
   3: "decode",
@@ -161,10 +165,7 @@ export class ElementDriver {
     if (mediaError && outputFailure.test(mediaError.message)) return;
     const code = mediaErrorCodes[mediaError?.code ?? 0] ?? "load";
     this.listener.failed(
-      new PlaybackEngineError(
-        code,
-        mediaError?.message || `The item could not be played (${code})`,
-      ),
+      playbackEngineError(code, mediaError?.message || `The item could not be played (${code})`),
     );
   }
 
@@ -186,7 +187,7 @@ export class ElementDriver {
       this.watchdog = null;
       this.watching = null;
       if (this.attachedSrc === null) return;
-      this.listener.failed(new PlaybackEngineError("timeout", `No audio played for ${ms} ms`));
+      this.listener.failed(playbackEngineError("timeout", `No audio played for ${ms} ms`));
     }, wait);
   }
 

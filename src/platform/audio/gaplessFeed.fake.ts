@@ -1,6 +1,7 @@
 import type { GaplessFeed, GaplessSupport, TimelineSpan } from "./gaplessFeed";
 import type { FakeMediaElement } from "./mediaElement.fake";
-import { TrackFetchFailure, type TrackFetcher } from "./trackFetcher";
+import { AppError, type TrackFetchReason } from "../../base/appError";
+import type { TrackFetcher } from "./trackFetcher";
 
 /** What a fake URL gives when fetched: MP3 audio of some seconds, other bytes, or a failure.
  * "held" never answers (until cancelled); "timeout" fails as a download that timed out. */
@@ -44,8 +45,9 @@ export function fakeTracks(
     fetchTrack(url, signal) {
       fetched.push(url);
       const entry = table[url];
-      const fail = (kind: TrackFetchFailure["kind"]) =>
-        Promise.reject(new TrackFetchFailure(kind, url, `fake ${kind} for ${url}`));
+      const failure = (reason: TrackFetchReason, message = `fake ${reason} for ${url}`) =>
+        new AppError("trackFetch", { reason, url, message });
+      const fail = (reason: TrackFetchReason) => Promise.reject(failure(reason));
       if (!entry || entry === "unreachable") return fail("network");
       if (entry === "missing") return fail("status");
       if (entry === "timeout") return fail("timeout");
@@ -53,7 +55,7 @@ export function fakeTracks(
         return new Promise((_, reject) =>
           signal.addEventListener("abort", () => {
             cancelled.push(url);
-            reject(new TrackFetchFailure("aborted", url, "cancelled"));
+            reject(failure("aborted", "cancelled"));
           }),
         );
       }

@@ -216,7 +216,7 @@ describe("items that fail to arrive", () => {
   ])("an item that %s ends in an error event for its index", async (_, kind, code) => {
     const { engine, playlist, errors } = setup({ "a.mp3": { seconds: 1 }, "bad.mp3": kind });
     const done = engine.setAudioSource(playlist, { initialIndex: 1 });
-    const failure = expect(done).rejects.toMatchObject({ code, index: 1 });
+    const failure = expect(done).rejects.toMatchObject({ details: { code, index: 1 } });
     void engine.play();
     await vi.advanceTimersByTimeAsync(50);
     await failure;
@@ -238,7 +238,7 @@ describe("items that fail to arrive", () => {
       "c.mp3": { seconds: 2 },
     });
     const first = engine.setAudioSource(playlist, { initialIndex: 1 });
-    const interrupted = expect(first).rejects.toMatchObject({ code: "aborted" });
+    const interrupted = expect(first).rejects.toMatchObject({ details: { code: "aborted" } });
     void engine.play();
     await vi.advanceTimersByTimeAsync(1000);
     expect(engine.playbackEvent.processingState).toBe("loading");
@@ -258,7 +258,7 @@ describe("items that fail to arrive", () => {
     const errors: PlaybackError[] = [];
     engine.playbackEventStream.subscribe((e) => e.error && errors.push(e.error));
     const done = engine.setAudioSource(new ConcatenatingAudioSource([uriSource("x.wav", null)]));
-    const failure = expect(done).rejects.toMatchObject({ code: "timeout", index: 0 });
+    const failure = expect(done).rejects.toMatchObject({ details: { code: "timeout", index: 0 } });
     await vi.advanceTimersByTimeAsync(5000);
     await failure;
     expect(errors).toEqual([expect.objectContaining({ code: "timeout", index: 0 })]);

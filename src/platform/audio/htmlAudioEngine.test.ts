@@ -4,7 +4,6 @@ import { fakeTracks } from "./gaplessFeed.fake";
 import { FakeMediaElement, fakeMemoryUrls, type FakeMedia } from "./mediaElement.fake";
 import {
   ConcatenatingAudioSource,
-  PlaybackEngineError,
   streamTypeOf,
   uriSource,
   type PlaybackEvent,
@@ -65,7 +64,7 @@ describe("HtmlAudioEngine loading", () => {
       "bad.mp3": { errorCode: 4 },
     });
     const done = engine.setAudioSource(playlist, { initialIndex: 1 });
-    const failure = expect(done).rejects.toBeInstanceOf(PlaybackEngineError);
+    const failure = expect(done).rejects.toMatchObject({ kind: "playbackEngine" });
     await vi.advanceTimersByTimeAsync(20);
     await failure;
     expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "unsupported", index: 1 })]);
@@ -135,7 +134,7 @@ describe("HtmlAudioEngine playback", () => {
       element.dispatch("progress");
     }
     await vi.advanceTimersByTimeAsync(1100);
-    await expect(done).resolves.toBeInstanceOf(PlaybackEngineError);
+    await expect(done).resolves.toMatchObject({ kind: "playbackEngine" });
     expect(errorsOf(events)).toEqual([expect.objectContaining({ code: "timeout" })]);
   });
 

@@ -4,6 +4,7 @@
  * This class keeps the engine's state and publishes it; the element driver, the timeline, the
  * per-item sources and the play order do the work. Times are microseconds. */
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import { isAppError, type TrackFetchReason } from "../../base/appError";
 import { ElementDriver, type ElementListener } from "./elementDriver";
 import { looksLikeMp3, type GaplessSupport } from "./gaplessFeed";
 import {
@@ -16,7 +17,9 @@ import { ItemSources } from "./itemSource";
 import type { MediaElementLike, MemoryUrls } from "./mediaElement";
 import {
   ConcatenatingAudioSource,
-  PlaybackEngineError,
+  playbackEngineError,
+  type PlaybackEngineError,
+  type PlaybackErrorCode,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackEvent,
@@ -35,7 +38,7 @@ import {
   shuffledOrder,
   type PlayOrder,
 } from "./playOrder";
-import { TrackBytes, TrackFetchFailure, type TrackFetcher } from "./trackFetcher";
+import { TrackBytes, type TrackFetcher } from "./trackFetcher";
 
 const micros = 1_000_000;
 const positionInterval = 200;
@@ -69,18 +72,21 @@ const entryLength = (e: TimelineEntry) => Math.round(entrySeconds(e) * micros);
 
 /** The engine error for a download that failed; null when it was cancelled. */
 function fetchError(error: unknown, index: number): PlaybackEngineError | null {
-  if (error instanceof TrackFetchFailure) {
-    if (error.kind === "aborted") return null;
-    const code =
-      error.kind === "timeout" || error.kind === "stalled"
-        ? "timeout"
-        : error.kind === "network"
-          ? "network"
-          : "load";
-    return new PlaybackEngineError(code, error.message, index);
-  }
-  return new PlaybackEngineError("load", String(error), index);
+  if (!isAppError(error, "trackFetch")) return playbackEngineError("load", String(error), index);
+  const code = engineCodeOf[error.details.reason];
+  return code === null ? null : playbackEngineError(code, error.message, index);
 }
+
+/** The engine's code for each way a download fails; none for one that was cancelled. */
+const engineCodeOf: { readonly [R in TrackFetchReason]: PlaybackErrorCode | null } = {
+  timeout: "timeout",
+  stalled: "timeout",
+  network: "network",
+  tooLarge: "load",
+  status: "load",
+  truncated: "load",
+  aborted: null,
+};
 
 export class HtmlAudioEngine implements PlaybackEngine {
   private readonly element: MediaElementLike;
@@ -357,7 +363,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
   private load(index: number, position: number, advancing = false): Promise<number | null> {
     const source = this.playlist?.children[index];
-    if (!source) return Promise.reject(new PlaybackEngineError("load", "No such item", index));
+    if (!source) return Promise.reject(playbackEngineError("load", "No such item", index));
     this.abortPending();
     this.failed = false;
     this.advancing = advancing;
@@ -372,7 +378,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
 
     const unsupported = this.unsupportedReason(source);
     if (unsupported) {
-      const error = new PlaybackEngineError("unsupported", unsupported, index);
+      const error = playbackEngineError("unsupported", unsupported, index);
       this.failLoad(error);
       return Promise.reject(error);
     }
@@ -449,7 +455,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       bytes = await download;
     } catch (error) {
       if (!mine()) return true;
-      if (error instanceof TrackFetchFailure && error.kind === "network") {
+      if (isAppError(error, "trackFetch") && error.details.reason === "network") {
         this.closeTimeline();
         return false;
       }
@@ -550,9 +556,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
    * stalled, cut short): it is passed over, and the one after it readied in its place, so the
    * change is as seamless as any other. */
   private onAheadFailed(index: number, uri: string, error: unknown): void {
-    if (this.disposed || !(error instanceof TrackFetchFailure)) return;
+    if (this.disposed || !isAppError(error, "trackFetch")) return;
     // Aborted: no longer wanted. Network: a foreign file may still play on its own.
-    if (error.kind === "aborted" || error.kind === "network") return;
+    if (error.details.reason === "aborted" || error.details.reason === "network") return;
     if (this.playlist?.children[index]?.uri !== uri || this.unplayable.has(uri)) return;
     this.unplayable.add(uri);
     const failure = fetchError(error, index);
@@ -634,7 +640,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private onElementFailed(error: PlaybackEngineError): void {
     if (this.driver.attached === null) return;
     const source = this.index === null ? undefined : this.playlist?.children[this.index];
-    if (error.code === "timeout" && this.timeline && this.pending && source) {
+    if (error.details.code === "timeout" && this.timeline && this.pending && source) {
       // A Media Source that holds the audio but never plays it: play `src` per item from now on.
       const { generation } = this.pending;
       const index = this.index ?? 0;
@@ -642,7 +648,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
       this.loadSource(source, index, () => this.disposed || generation !== this.generation);
       return;
     }
-    this.failLoad(new PlaybackEngineError(error.code, error.message, this.index));
+    this.failLoad(playbackEngineError(error.details.code, error.message, this.index));
   }
 
   private failLoad(error: PlaybackEngineError): void {
@@ -655,11 +661,12 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.pending = null;
     // An item reached by playing on goes by: the session goes on with the next one that can play,
     // and stops only when none is left.
-    const failing = error.index === null ? undefined : this.playlist?.children[error.index];
-    if (this.advancing && failing && error.index !== null) {
+    const { index } = error.details;
+    const failing = index === null ? undefined : this.playlist?.children[index];
+    if (this.advancing && failing && index !== null) {
       this.unplayable.add(failing.uri);
-      const next = this.playableFollower(error.index);
-      if (next !== null && next !== error.index) {
+      const next = this.playableFollower(index);
+      if (next !== null && next !== index) {
         this.tellFailure(error, true);
         pending?.reject(error);
         this.load(next, 0, true).catch(() => undefined);
@@ -679,7 +686,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private tellFailure(error: PlaybackEngineError, skipped: boolean): void {
     this.events.next({
       ...this.event(),
-      error: { code: error.code, message: error.message, index: error.index, skipped },
+      error: { ...error.details, skipped },
     });
     if (skipped) this.emit();
   }
@@ -689,7 +696,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.pending = null;
     // Later steps of the load see it is no longer theirs.
     this.generation += 1;
-    pending?.reject(new PlaybackEngineError("aborted", "Loading interrupted", this.index));
+    pending?.reject(playbackEngineError("aborted", "Loading interrupted", this.index));
   }
 
   private unload(): void {
@@ -815,4 +822,4 @@ const initialEvent: PlaybackEvent = {
   error: null,
 };
 
-const disposedError = () => new PlaybackEngineError("disposed", "The engine has been disposed");
+const disposedError = () => playbackEngineError("disposed", "The engine has been disposed");

@@ -2,7 +2,8 @@
  * item's bytes in memory when they were fetched ahead (so a track change does not wait for the
  * network), else the item's own URL. */
 import type { MemoryUrls } from "./mediaElement";
-import { TrackFetchFailure, type TrackBytes } from "./trackFetcher";
+import { isAppError } from "../../base/appError";
+import type { TrackBytes } from "./trackFetcher";
 
 export class ItemSources {
   /** Copies in memory: remote URI -> local URL. */
@@ -30,7 +31,7 @@ export class ItemSources {
     try {
       data = await bytes.get(uri);
     } catch (error) {
-      if (error instanceof TrackFetchFailure && error.kind === "network") return uri;
+      if (isAppError(error, "trackFetch") && error.details.reason === "network") return uri;
       throw error;
     }
     const again = this.local.get(uri);

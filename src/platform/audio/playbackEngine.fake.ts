@@ -6,7 +6,8 @@ import {
   orderAfterRemove,
 } from "./playOrder";
 import {
-  PlaybackEngineError,
+  playbackEngineError,
+  type PlaybackErrorCode,
   type PlaylistChange,
   type ConcatenatingAudioSource,
   type LoopMode,
@@ -175,7 +176,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
   }
   /** Fails the current item as the real engine reports it: one error event, then the plain state. */
   emitError(
-    code = "decode",
+    code: PlaybackErrorCode = "decode",
     { index = this.index, skipped = false }: { index?: number | null; skipped?: boolean } = {},
   ): void {
     // An item passed over leaves the current one playing.
@@ -210,7 +211,7 @@ export class FakePlaybackEngine implements PlaybackEngine {
   private interruptHeld(): void {
     const reject = this.held;
     this.held = null;
-    reject?.(new PlaybackEngineError("aborted", "Loading interrupted", null));
+    reject?.(playbackEngineError("aborted", "Loading interrupted", null));
   }
 
   private loadItem(index: number): Promise<number | null> {
@@ -221,12 +222,12 @@ export class FakePlaybackEngine implements PlaybackEngine {
     this.publishSequence();
     if (!source || this.failingUris.has(source.uri)) {
       this.processing = "idle";
-      const error = new PlaybackEngineError("load", `cannot load ${source?.uri}`, index);
+      const error = playbackEngineError("load", `cannot load ${source?.uri}`, index);
       this.playing = false;
       this.playingSubject.next(false);
       this.events.next({
         ...this.event(),
-        error: { code: error.code, message: error.message, index },
+        error: error.details,
       });
       // Told once, as the real engine does: later listeners get the state after the failure.
       this.emit();

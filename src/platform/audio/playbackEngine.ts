@@ -1,6 +1,9 @@
 /** The audio playback engine: sources, a playlist, transport commands and the streams the player
  * follows. Times are microseconds. `HtmlAudioEngine` is the browser implementation. */
 import type { Observable } from "rxjs";
+import { AppError, type PlaybackErrorCode } from "../../base/appError";
+
+export type { PlaybackErrorCode };
 
 export type ProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
 export type LoopMode = "off" | "one" | "all";
@@ -104,9 +107,7 @@ export type PlaylistChange =
   | { readonly kind: "remove"; readonly index: number };
 
 export interface PlaybackError {
-  /** "load" (missing or refused), "timeout" (no data for too long), "decode", "network",
-   * "unsupported" or "aborted". */
-  readonly code: string;
+  readonly code: PlaybackErrorCode;
   readonly message: string;
   /** The failing item's index in the playlist. */
   readonly index: number | null;
@@ -144,16 +145,14 @@ export function effectiveSequence(state: SequenceState): readonly UriAudioSource
   });
 }
 
-export class PlaybackEngineError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly index: number | null = null,
-  ) {
-    super(message);
-    this.name = "PlaybackEngineError";
-  }
-}
+/** How an engine fails: a "playbackEngine" `AppError`. */
+export type PlaybackEngineError = AppError<"playbackEngine">;
+
+export const playbackEngineError = (
+  code: PlaybackErrorCode,
+  message: string,
+  index: number | null = null,
+): PlaybackEngineError => new AppError("playbackEngine", { code, message, index });
 
 export interface PlaybackEngine {
   /** Completes with the item's duration when the item at `initialIndex` has loaded; fails otherwise,

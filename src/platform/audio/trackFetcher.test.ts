@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  browserTrackFetcher,
-  TrackBytes,
-  TrackFetchFailure,
-  type TrackFetcher,
-} from "./trackFetcher";
+import { AppError, isAppError } from "../../base/appError";
+import { browserTrackFetcher, TrackBytes, type TrackFetcher } from "./trackFetcher";
 
 const timeouts = { answerTimeoutMs: 1000, stallTimeoutMs: 500 };
 
-async function kindOf(work: Promise<unknown>): Promise<string> {
+async function reasonOf(work: Promise<unknown>): Promise<string> {
   const error: unknown = await work.then(
     () => null,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(TrackFetchFailure);
-  return (error as TrackFetchFailure).kind;
+  if (!isAppError(error, "trackFetch")) throw new Error(`not a track failure: ${String(error)}`);
+  return error.details.reason;
 }
 
 describe("browserTrackFetcher", () => {
@@ -43,7 +39,7 @@ describe("browserTrackFetcher", () => {
     ],
   ])("turns %s into a failure of kind %s", async (_, answer, kind) => {
     const fetcher = browserTrackFetcher(timeouts, answer);
-    const work = kindOf(fetcher.fetchTrack("/a.mp3", new AbortController().signal));
+    const work = reasonOf(fetcher.fetchTrack("/a.mp3", new AbortController().signal));
     await vi.advanceTimersByTimeAsync(1000);
     expect(await work).toBe(kind);
   });
@@ -57,7 +53,10 @@ describe("TrackBytes", () => {
       fetchTrack(url, signal) {
         calls += 1;
         signals.set(url, signal);
-        if (url === "bad") return Promise.reject(new TrackFetchFailure("status", url, "404"));
+        if (url === "bad")
+          return Promise.reject(
+            new AppError("trackFetch", { reason: "status", url, message: "404" }),
+          );
         return new Promise(() => undefined);
       },
     };

@@ -1,26 +1,12 @@
 /** Downloads of track bytes: for the gapless timeline and for the next item fetched ahead. Every
  * download has an answer and a stall time-out and can be cancelled, so a track that never arrives
  * ends in a clear failure, never in an endless load. */
-import { FetchFailure, timedFetch, type FetchFailureKind } from "../timedFetch";
+import { AppError, isAppError, type TrackFetchReason } from "../../base/appError";
+import { timedFetch, type FetchFn } from "../timedFetch";
 import { mp3CutShort } from "./mp3Length";
 
-/** Why a track's bytes are not there. "status" is an answer other than 2xx (a missing file);
- * "truncated" a file that arrived shorter than it declares. */
-export type TrackFetchFailureKind = FetchFailureKind | "status" | "truncated";
-
-export class TrackFetchFailure extends Error {
-  constructor(
-    readonly kind: TrackFetchFailureKind,
-    readonly url: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = "TrackFetchFailure";
-  }
-}
-
 export interface TrackFetcher {
-  /** The whole file; fails with a `TrackFetchFailure`. */
+  /** The whole file; fails with a "trackFetch" `AppError`. */
   fetchTrack(url: string, signal: AbortSignal): Promise<Uint8Array>;
 }
 
@@ -38,8 +24,6 @@ export const trackFetchTimeouts: TrackFetchTimeouts = {
 /** A track file is never this large; a bigger answer is not one of ours. */
 const maxTrackBytes = 200 * 1024 * 1024;
 
-type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
-
 export function browserTrackFetcher(
   timeouts: TrackFetchTimeouts = trackFetchTimeouts,
   fetchFn: FetchFn = (input, init) => fetch(input, init),
@@ -53,14 +37,14 @@ export function browserTrackFetcher(
           signal,
         });
         if (!response.ok) {
-          throw new TrackFetchFailure(
+          throw trackFetchFailure(
             "status",
             url,
             `Loading ${url} failed with status ${response.status}`,
           );
         }
         if (cutShort(response, body)) {
-          throw new TrackFetchFailure(
+          throw trackFetchFailure(
             "truncated",
             url,
             `Loading ${url} gave ${body.length} bytes, fewer than the file declares`,
@@ -68,14 +52,18 @@ export function browserTrackFetcher(
         }
         return body;
       } catch (error) {
-        if (error instanceof TrackFetchFailure) throw error;
-        if (error instanceof FetchFailure)
-          throw new TrackFetchFailure(error.kind, url, error.message);
-        throw new TrackFetchFailure("network", url, `Loading ${url} failed: ${String(error)}`);
+        if (isAppError(error, "trackFetch")) throw error;
+        // The fetch's own reason and text carry over as they are.
+        if (isAppError(error, "fetch"))
+          throw new AppError("trackFetch", error.details, { cause: error });
+        throw trackFetchFailure("network", url, `Loading ${url} failed: ${String(error)}`);
       }
     },
   };
 }
+
+const trackFetchFailure = (reason: TrackFetchReason, url: string, message: string) =>
+  new AppError("trackFetch", { reason, url, message });
 
 /** Fewer bytes than the answer's `Content-Length` (of an unencoded body) or than the MP3 declares. */
 function cutShort(response: Response, body: Uint8Array): boolean {

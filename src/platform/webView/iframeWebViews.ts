@@ -8,6 +8,7 @@
  * a fresh frame, so the frame adds no entries to the browser's history (the app's back and
  * forward stay the navigator's); the view keeps its own history for back and forward by n steps. */
 
+import { isAppError } from "../../base/appError";
 import bridgeUrlOfBuild from "./bridge.ts?worker&url";
 import { bridgeChannel, bridgeMessage, type ScrollMessage } from "./bridgeProtocol";
 import {
@@ -18,7 +19,7 @@ import {
 } from "./frameLoader";
 import { framedPage, pageText } from "./pageDocument";
 import { pullIndicator, pullThreshold } from "./pullIndicator";
-import { FetchFailure, timedFetch, type FetchFn } from "../timedFetch";
+import { timedFetch, type FetchFn } from "../timedFetch";
 import { viewUrls } from "./viewUrls";
 import { WebViewError, type WebViewController, type WebViews } from "./webView";
 
@@ -40,10 +41,11 @@ function frameToken(): string {
 
 /** The load error a failed page fetch is reported as. */
 function loadErrorOf(error: unknown): { code: number; message: string } {
-  const kind = error instanceof FetchFailure ? error.kind : "network";
-  if (kind === "timeout" || kind === "stalled")
+  const reason = isAppError(error, "fetch") ? error.details.reason : "network";
+  if (reason === "timeout" || reason === "stalled")
     return { code: WebViewError.timeout, message: "net::ERR_TIMED_OUT" };
-  if (kind === "tooLarge") return { code: WebViewError.unknown, message: "net::ERR_FILE_TOO_BIG" };
+  if (reason === "tooLarge")
+    return { code: WebViewError.unknown, message: "net::ERR_FILE_TOO_BIG" };
   return { code: WebViewError.unknown, message: "net::ERR_FAILED" };
 }
 

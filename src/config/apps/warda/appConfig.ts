@@ -4,7 +4,8 @@
  * with French beside them, no cover (it starts on its dashboard), a four-column dashboard and a
  * one-column list, a player whose tracks all come over the network from an origin the build's
  * settings name (their addresses padded with blanks, as a hand-edited configuration may be), and
- * artwork given by the configuration for tracks that carry no picture. Its assets are in public/
+ * artwork given by the configuration for tracks that carry no picture, and a Material icon of the
+ * native numbering beyond the ones the runtime itself draws (the garden's home action). Its assets are in public/
  * beside this file (tools/make-warda-assets.mjs), its network tracks in stream/.
  */
 import type { FontProvider } from "../../../platform/fonts";
@@ -140,6 +141,16 @@ export function buildAppConfig(settings: Settings, fonts: FontProvider): AppConf
 
   const garden = dashboardConfig({
     ...common,
+    // Its Material icon is numbered as the native toolkit does: 0xE318 is "home" there (the web
+    // font's own 0xE318 is another icon).
+    actions: [
+      {
+        key: "home",
+        label: "Accueil",
+        icon: materialIcon(0xe318),
+        run: (screen) => screen.openActivity(routes.home),
+      },
+    ],
     route: routes.garden,
     icon: fontAwesomeIcon(0xf06c),
     title: "الحديقة",
