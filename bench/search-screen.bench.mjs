@@ -19,6 +19,10 @@ async function bundle(root) {
       configFile: false,
       root,
       logLevel: "silent",
+      // The field's icons look their glyphs up in the build's table; the whole one does here.
+      resolve: {
+        alias: { "virtual:material-glyphs": join(root, "src/test/allMaterialGlyphs.ts") },
+      },
       define: { "process.env.NODE_ENV": JSON.stringify("production") },
       build: {
         outDir,
