@@ -48,7 +48,9 @@ export function SearchResultsView({
   model: SearchModel;
   inset?: boolean;
 }) {
-  const state = useStore(model.state, (s) => s.search);
+  // A search answered at once sets "loading" and its results one promise step apart: only the
+  // results are drawn, not the last results once more under a progress bar.
+  const state = useStore(model.state, (s) => s.search, { settled: true });
   // How many rows of these results are drawn; new results start again at one page.
   const [drawn, setDrawn] = useState<{
     readonly results: readonly ActivityConfig[];
