@@ -23,6 +23,7 @@ import {
 } from "./src/config/build/checkedConfiguration";
 import { errorPagePath, recolouredErrorPage } from "./src/config/build/errorPage";
 import { selectedAppPlugin } from "./src/config/build/selectedAppPlugin";
+import { trackLengthsPlugin } from "./src/config/build/trackLengths";
 import type { ColorSpec } from "./src/config/theme";
 import { appScreenshots } from "./src/config/build/appScreenshots";
 import { notFoundPagePlugin } from "./src/config/build/notFoundPage";
@@ -105,6 +106,7 @@ export default defineConfig(({ mode, command }) => {
       runtimeAssetsPlugin(appConfig.theme.colorScheme),
       iconSubsetPlugin({ config: appConfig, root }),
       appShellPlugin({ config: appConfig, root, publicDir, warnings: checked.warnings }),
+      trackLengthsPlugin({ config: appConfig, root, publicDir }),
       notFoundPagePlugin(appConfig),
       VitePWA({
         strategies: "injectManifest",

@@ -39,6 +39,8 @@ const failures: [string, (route: Route) => Promise<void>][] = [
     (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: garbage }),
   ],
   ["cannot be reached", (route) => route.abort("internetdisconnected")],
+  // Every try is reset: the watchdog gives the item up rather than trying on.
+  ["resets every connection", (route) => route.abort("connectionreset")],
 ];
 
 for (const [name, fail] of failures) {
@@ -55,6 +57,10 @@ for (const [name, fail] of failures) {
     await expect(screen.getByRole("button", { name: "Play" })).toBeVisible();
     // Nothing is left spinning as if the track were still coming.
     await expect(screen.locator("[data-spinning]")).toHaveAttribute("data-spinning", "false");
+    // The bar stays empty at the start of the track's known length, not full.
+    const bar = screen.getByRole("slider", { name: "Seek" });
+    await expect(bar).toHaveAttribute("aria-valuenow", "0");
+    await expect(bar).toHaveAttribute("aria-valuemax", "27000");
     await page.screenshot({ path: `test-results/failed-track-${name.replace(/\W+/g, "-")}.png` });
 
     online = true;

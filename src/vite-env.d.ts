@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_APP: string;
   /** Written by the build: a JSON list of the pictures that have a WebP companion. */
   readonly APP_WEBP_PICTURES?: string;
+  /** Written by the build: a JSON record of each packed track's length in microseconds, by path. */
+  readonly APP_TRACK_LENGTHS?: string;
 }
 
 interface ImportMeta {

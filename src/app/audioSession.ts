@@ -11,6 +11,8 @@ import { PlaybackSession } from "../audio/playbackSession";
 import { ListeningMemory } from "../audio/listeningMemory";
 import { allOf } from "../audio/sessionWatch";
 import { browserPlaybackTabs } from "../platform/audio/playbackTabs";
+import { browserTrackLengthReader } from "../platform/audio/trackLengthReader";
+import { packedLengthsOf, TrackLengths } from "../audio/trackLengths";
 import type { PlaybackPlatform } from "./platformServices";
 import type { AppWorld } from "./startup";
 
@@ -49,6 +51,11 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
     tabs: browserPlaybackTabs(config.packageId),
     watchSession: allOf(watchers),
     memory,
+    // Packed tracks' lengths come with the build; network tracks' are read from their heads.
+    lengths: new TrackLengths(
+      packedLengthsOf(import.meta.env.APP_TRACK_LENGTHS),
+      browserTrackLengthReader(),
+    ),
     artwork: new SessionArtwork(
       new ArtworkLoader(platform.assets, platform.tempDirectory, platform.id3, world.reportError),
       world.reportError,

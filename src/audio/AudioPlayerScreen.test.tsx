@@ -12,6 +12,7 @@ import { NowPlayingTitle } from "./player/NowPlayingTitle";
 import { PanelController } from "./player/panelController";
 import { PlaybackSpeedMenu } from "./player/PlaybackSpeedMenu";
 import { PlayerControlsRow } from "./player/PlayerControlsRow";
+import { TrackLengths } from "./trackLengths";
 import { PlayerScopeProvider } from "./player/playerContext";
 import { PlayerSeekBarSlot } from "./player/PlayerSeekBarSlot";
 import { playerRoute, playerWorld, settle } from "./player/playerTestWorld";
@@ -349,7 +350,9 @@ function ProfiledPlayer({
   );
   const theme = screenThemeOf(testConfig(), config);
   return (
-    <PlayerScopeProvider value={{ controller, panel, config, theme }}>
+    <PlayerScopeProvider
+      value={{ controller, panel, config, theme, lengths: new TrackLengths({}, null) }}
+    >
       {profiled("title", <NowPlayingTitle />)}
       {profiled("seekBar", <PlayerSeekBarSlot />)}
       {profiled("controls", <PlayerControlsRow />)}

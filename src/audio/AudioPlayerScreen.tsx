@@ -14,6 +14,7 @@ import { PanelController } from "./player/panelController";
 import { PlayerBody } from "./player/PlayerBody";
 import { PlayerScopeProvider, type PlayerScope } from "./player/playerContext";
 import { useSpaceToPlay } from "./player/useSpaceToPlay";
+import { TrackLengths } from "./trackLengths";
 
 export interface AudioPlayerScreenProps {
   readonly config: AudioPlayerConfig;
@@ -49,6 +50,7 @@ function PlayerScreenContent({
   const audio = useAudioScope();
   useSpaceToPlay(controller, config.route, audio.routeState);
   const [panel] = useState(() => new PanelController());
+  const [lengths] = useState(() => audio.environment.lengths ?? new TrackLengths({}, null));
   useEffect(() => () => panel.dispose(), [panel]);
   const loaded = useStore(controller.state, (s) => s.tracksStatus === "tracksLoaded");
   // Only where the platform can set system sounds; the browser cannot.
@@ -58,8 +60,8 @@ function PlayerScreenContent({
     return leading.length > 0 ? withActions(config, [...leading, ...config.actions]) : config;
   }, [loaded, config, setAs]);
   const scope = useMemo<PlayerScope>(
-    () => ({ controller, panel, config, theme: screenThemeOf(app.config, config) }),
-    [controller, panel, config, app.config],
+    () => ({ controller, panel, config, lengths, theme: screenThemeOf(app.config, config) }),
+    [controller, panel, config, lengths, app.config],
   );
   return (
     <PlayerScopeProvider value={scope}>

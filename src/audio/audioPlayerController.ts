@@ -20,6 +20,7 @@ import {
 import { ConfiguredTrackSource, noTracksError, tracksLoadError } from "./tracks";
 import type { ListeningRecord } from "./listeningMemory";
 import type { RepetitionCountState } from "./repetitionCount";
+import type { TrackLengths } from "./trackLengths";
 
 /** What every controller of the app shares. */
 export interface AudioPlayerEnvironment extends SessionEnvironment {
@@ -32,6 +33,8 @@ export interface AudioPlayerEnvironment extends SessionEnvironment {
   readonly preloadTrack?: (uri: string) => void;
   /** Where the listener was in each player when the app last ran. */
   readonly memory?: { recall(route: string): ListeningRecord | null };
+  /** The tracks' lengths known before they play. */
+  readonly lengths?: TrackLengths;
 }
 
 const loopModeOf: Readonly<Record<RepeatMode, LoopMode>> = {

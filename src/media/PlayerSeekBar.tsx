@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useRef, type KeyboardEvent } from "react";
+import { useEffect, useId, useReducer, useRef, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import type { Duration } from "../base/duration";
+import { visuallyHidden } from "../base/visuallyHidden";
 import { formatClockDuration } from "./durationText";
 import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
 
@@ -10,23 +11,35 @@ import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./see
 const keyRepeatWindowMs = 1000;
 
 export interface PlayerSeekBarProps {
-  readonly duration: Duration;
+  /** The track's length; null while none is known (an empty bar, no remaining time). */
+  readonly duration: Duration | null;
   readonly position: Duration;
   readonly seek?: (position: Duration) => unknown;
   /** The slider's colour (CSS); the theme's primary colour when absent. */
   readonly color?: string;
   /** Names the track shown: a key step never steps on from a target in another track. */
   readonly trackKey?: string;
+  /** Why the bar cannot be moved now; the bar is disabled and says so to screen readers. */
+  readonly disabledReason?: string;
 }
 
 /** The slider with the elapsed time at its left and the remaining time at its right. While the user
  * drags, the slider follows the finger; the first render after letting go still shows the drag value,
  * so the thumb does not jump back before the seek has landed. Keys move in steps a listener can
  * use (5 s, 30 s, the ends) and seek at once. */
-export function PlayerSeekBar({ duration, position, seek, color, trackKey }: PlayerSeekBarProps) {
+export function PlayerSeekBar({
+  duration: length,
+  position,
+  seek,
+  color,
+  trackKey,
+  disabledReason,
+}: PlayerSeekBarProps) {
   const dragValue = useRef<number | null>(null);
   const dragging = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const reasonId = useId();
+  const duration = length ?? 0;
   const value = seekBarValue(position, duration, dragValue.current);
 
   const max = wholeMilliseconds(duration);
@@ -78,6 +91,10 @@ export function PlayerSeekBar({ duration, position, seek, color, trackKey }: Pla
           max={max > 0 ? max : 1}
           value={value}
           step={1}
+          disabled={disabledReason !== undefined}
+          slotProps={
+            disabledReason === undefined ? undefined : { input: { "aria-describedby": reasonId } }
+          }
           sx={color ? { color } : undefined}
           onChange={(_event, next) => {
             dragging.current = true;
@@ -95,8 +112,13 @@ export function PlayerSeekBar({ duration, position, seek, color, trackKey }: Pla
         data-testid="remaining-time"
         sx={{ position: "absolute", right: 16, bottom: 0 }}
       >
-        {formatClockDuration(duration - position)}
+        {length === null ? "" : formatClockDuration(length - position)}
       </Typography>
+      {disabledReason !== undefined && (
+        <Box component="span" id={reasonId} sx={visuallyHidden}>
+          {disabledReason}
+        </Box>
+      )}
       <Typography
         variant="caption"
         data-testid="elapsed-time"

@@ -9,6 +9,7 @@ import type { AudioPlayerController } from "../audioPlayerController";
 import { initialAudioPlayerState, type AudioPlayerState } from "../playerState";
 import { ArtworkView } from "./ArtworkView";
 import { PanelController } from "./panelController";
+import { TrackLengths } from "../trackLengths";
 import { PlayerScopeProvider } from "./playerContext";
 
 const jpeg = new Uint8Array(readFileSync(join(__dirname, "../fixtures/red.jpg")));
@@ -27,6 +28,7 @@ function renderView(initial: Partial<AudioPlayerState>) {
           panel: new PanelController(),
           config,
           theme: app.theme,
+          lengths: new TrackLengths({}, null),
         }}
       >
         <ArtworkView />

@@ -3,6 +3,7 @@ import { cssColor } from "../../config/colors";
 import { PlayerSeekBar } from "../../media/PlayerSeekBar";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { useRun } from "./useRun";
+import { useTrackLength } from "./useTrackLength";
 
 /** With forced colours the slider's coloured bars would vanish into the canvas: the played part
  * takes the highlight colour, the rest a thin outline. */
@@ -23,15 +24,23 @@ const forcedColorsTrack = {
   },
 } as const;
 
-/** The seek bar on the player's position; zero and zero while another player is active. */
+/** Said by a seek bar that waits for Play: the engine has no track to move in before it starts. */
+export const seekBeforePlayReason = "Seeking starts once the track plays";
+
+/** The seek bar on the player's position. Before Play (or while another player is active) it
+ * shows the length of the track Play would start, at zero, and cannot be moved. */
 export function PlayerSeekBarSlot() {
   const { controller, theme } = usePlayerScope();
   const run = useRun();
-  const { duration, position, item } = usePlayerState((s) => ({
-    item: s.currentItem,
-    duration: s.isActive ? s.duration : 0,
+  const { engineDuration, position, item, isActive } = usePlayerState((s) => ({
+    item: s.isActive ? s.currentItem : s.selectedTrack,
+    engineDuration: s.isActive ? s.duration : 0,
     position: s.isActive ? s.position : 0,
+    isActive: s.isActive,
   }));
+  const known = useTrackLength(item?.id);
+  // The engine's own duration wins once it has one.
+  const duration = engineDuration > 0 ? engineDuration : known;
   return (
     <Box sx={forcedColorsTrack}>
       <PlayerSeekBar
@@ -40,6 +49,7 @@ export function PlayerSeekBarSlot() {
         seek={(p) => run(() => controller.seek(p))}
         color={cssColor(theme.colorScheme.primary)}
         trackKey={item?.id}
+        disabledReason={isActive ? undefined : seekBeforePlayReason}
       />
     </Box>
   );

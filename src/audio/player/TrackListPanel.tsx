@@ -1,17 +1,20 @@
-import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
 import { cssColor } from "../../config/colors";
 import { readableColor } from "../../config/contrast";
+import { formatClockDuration } from "../../media/durationText";
 import { useStore } from "../../state/useStore";
 import { trackRowText } from "./controlRules";
 import { panelDuration } from "./panelController";
 import { usePlayerScope, usePlayerState } from "./playerContext";
 import { initialScrollOffset, openingScrollTop } from "./trackListScroll";
 import { useRun } from "./useRun";
+import { useTrackLength } from "./useTrackLength";
 import type { QueueItem } from "../playerState";
 
 /** The track list sliding down over the artwork area: the session's queue while this player is
@@ -102,6 +105,7 @@ export function TrackListPanel() {
               index={i}
               current={i === current}
               onTap={onTap}
+              shown={status !== "closed"}
               currentBg={cssColor(colors.primary)}
               currentText={cssColor(currentText)}
             />
@@ -117,6 +121,8 @@ interface TrackRowProps {
   readonly index: number;
   readonly current: boolean;
   readonly onTap: (index: number) => void;
+  /** The panel is open or moving: the row's length is worth reading. */
+  readonly shown: boolean;
   readonly currentBg: string;
   readonly currentText: string;
 }
@@ -127,9 +133,12 @@ const TrackRow = memo(function TrackRow({
   index,
   current,
   onTap,
+  shown,
   currentBg,
   currentText,
 }: TrackRowProps) {
+  const length = useTrackLength(item.id, shown);
+  const lengthId = useId();
   return (
     <Fragment>
       {index > 0 && <Divider component="li" aria-hidden="true" sx={{ mx: 2 }} />}
@@ -137,6 +146,8 @@ const TrackRow = memo(function TrackRow({
         <ListItemButton
           selected={current}
           aria-current={current ? "true" : undefined}
+          // The row is named by its track alone; its length is said after it.
+          aria-describedby={length === null ? undefined : lengthId}
           onClick={() => onTap(index)}
           sx={{
             minHeight: 48,
@@ -159,6 +170,17 @@ const TrackRow = memo(function TrackRow({
             // The text style carries its own colour; the row's colour must win.
             slotProps={{ primary: { noWrap: true, dir: "auto", sx: { color: "inherit" } } }}
           />
+          {length !== null && (
+            <Typography
+              id={lengthId}
+              aria-hidden="true"
+              variant="body2"
+              data-testid="track-length"
+              sx={{ flexShrink: 0, ml: 2, color: "inherit", fontVariantNumeric: "tabular-nums" }}
+            >
+              {formatClockDuration(length)}
+            </Typography>
+          )}
         </ListItemButton>
       </li>
     </Fragment>

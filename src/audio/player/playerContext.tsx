@@ -5,6 +5,7 @@ import type { AudioPlayerController } from "../audioPlayerController";
 import type { AudioPlayerState } from "../playerState";
 import { useStore } from "../../state/useStore";
 import type { PanelController } from "./panelController";
+import type { TrackLengths } from "../trackLengths";
 
 /** What the player screen hands to its elements. */
 export interface PlayerScope {
@@ -13,6 +14,8 @@ export interface PlayerScope {
   readonly config: AudioPlayerConfig;
   /** The activity's theme, else the app's. */
   readonly theme: ThemeSpec;
+  /** The tracks' lengths known before they play. */
+  readonly lengths: TrackLengths;
 }
 
 const PlayerScopeContext = createContext<PlayerScope | null>(null);

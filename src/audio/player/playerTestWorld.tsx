@@ -13,6 +13,7 @@ import { audioScope } from "../audioScope";
 import { fakeAudioEnvironment } from "../audioEnvironment.fake";
 import { AudioPlayerScreen } from "../AudioPlayerScreen";
 import { seconds } from "../../base/duration";
+import type { TrackLengths } from "../trackLengths";
 
 export const playerRoute = "/player";
 
@@ -21,6 +22,8 @@ export function playerWorld(
     tracks?: readonly AudioTrack[];
     /** Draws the player activity in place of the screen. */
     screen?: (config: AudioPlayerConfig) => ReactNode;
+    /** What the app knows of the tracks' lengths before they play. */
+    lengths?: TrackLengths;
   } = {},
 ) {
   const base = testConfig();
@@ -39,7 +42,12 @@ export function playerWorld(
     appName: config.appName,
     routeState,
   });
-  const audio = audioScope(env, routeState, config, fakeAssetBundle());
+  const audio = audioScope(
+    options.lengths ? Object.assign(env, { lengths: options.lengths }) : env,
+    routeState,
+    config,
+    fakeAssetBundle(),
+  );
   const builders: ScreenBuilders = {
     dashboard: () => null,
     customPage: () => null,

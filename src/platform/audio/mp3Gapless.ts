@@ -28,6 +28,8 @@ interface FrameHeader {
   readonly mono: boolean;
   readonly crc: boolean;
   readonly length: number;
+  /** In kbit/s. */
+  readonly bitrate: number;
 }
 
 const bitratesMpeg1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
@@ -48,7 +50,15 @@ export function frameHeaderAt(bytes: Uint8Array, at: number): FrameHeader | null
   const bitrate = (mpeg1 ? bitratesMpeg1 : bitratesMpeg2)[(b2 >> 4) & 0xf];
   if (!sampleRate || !bitrate) return null;
   const length = Math.floor(((mpeg1 ? 144 : 72) * bitrate * 1000) / sampleRate) + ((b2 >> 1) & 0x1);
-  return { mpeg1, version, sampleRate, mono: b3 >> 6 === 3, crc: (b1 & 0x1) === 0, length };
+  return {
+    mpeg1,
+    version,
+    sampleRate,
+    mono: b3 >> 6 === 3,
+    crc: (b1 & 0x1) === 0,
+    length,
+    bitrate,
+  };
 }
 
 /** Where the audio starts: after an ID3v2 tag, if any. */

@@ -1,7 +1,88 @@
-/** Whether an MP3 file arrived whole: the length it declares (the byte count of its Xing/Info
- * frame, else the ID3 `TLEN` frame) against the bytes in hand. A file cut short by a proxy or a
- * dropped connection still decodes, as a shorter chant; this tells it apart. */
-import { firstFrame, id3End } from "./mp3Gapless";
+/** What an MP3 file says of its length. `mp3Duration` reads the playing time from the file's head
+ * (the Xing/Info or VBRI frame, else the frames themselves, else the ID3 `TLEN` frame), so a track's
+ * length can be shown before it plays. `mp3CutShort` compares the length a file declares with the
+ * bytes in hand: a file cut short by a proxy or a dropped connection still decodes, as a shorter
+ * chant; this tells it apart. */
+import type { Duration } from "../../base/duration";
+import { firstFrame, id3End, frameHeaderAt, readMp3Gapless } from "./mp3Gapless";
+
+/** Longer than any track; a larger figure comes from a damaged header. */
+const longestTrackUs = 24 * 3600 * 1_000_000;
+
+/**
+ * The playing time of an MP3 from `bytes`, its first bytes or all of it; `fileSize` is the whole
+ * file's size when known (bytes.length when `bytes` is the whole file). Null when the head names
+ * no length it can be trusted for: no frame header found, a damaged header, or a file of no
+ * declared length whose size is unknown.
+ */
+export function mp3Duration(bytes: Uint8Array, fileSize: number | null): Duration | null {
+  const first = firstFrame(bytes);
+  if (!first) return null;
+  const { header, at } = first;
+  const samplesPerFrame = header.mpeg1 ? 1152 : 576;
+  const ofSamples = (samples: number) => plausible((samples * 1_000_000) / header.sampleRate);
+  // The gapless length, as the engine plays it where it trims the encoder's padding.
+  const gapless = readMp3Gapless(bytes);
+  if (gapless) return ofSamples(gapless.samples);
+  const xing = xingFrames(bytes, at, header);
+  if (xing !== undefined) return xing === null ? null : ofSamples(xing * samplesPerFrame);
+  const vbri = vbriFrames(bytes, at);
+  if (vbri !== undefined) return vbri === null ? null : ofSamples(vbri * samplesPerFrame);
+  if (fileSize !== null && fileSize === bytes.length) {
+    const frames = countFrames(bytes, at);
+    if (frames !== null) return ofSamples(frames * samplesPerFrame);
+  } else if (fileSize !== null && fileSize > at) {
+    // No table of frames: a constant bit rate, so the size tells the time.
+    return plausible(((fileSize - at) * 8 * 1000) / header.bitrate);
+  }
+  const tlen = tlenMs(bytes);
+  return tlen === null ? null : plausible(tlen * 1000);
+}
+
+const plausible = (us: number): Duration | null =>
+  Number.isFinite(us) && us > 0 && us < longestTrackUs ? Math.round(us) : null;
+
+/** The frame count of a Xing/Info frame: undefined when there is none, null when it is there but
+ * names no count (or zero). */
+function xingFrames(
+  bytes: Uint8Array,
+  at: number,
+  header: { mpeg1: boolean; mono: boolean; crc: boolean },
+): number | null | undefined {
+  const tag = xingTagAt(at, header);
+  if (tag + 12 > bytes.length) return undefined;
+  const id = String.fromCharCode(...bytes.subarray(tag, tag + 4));
+  if (id !== "Xing" && id !== "Info") return undefined;
+  if ((uint32(bytes, tag + 4) & 0x1) === 0) return null;
+  const frames = uint32(bytes, tag + 8);
+  return frames > 0 ? frames : null;
+}
+
+/** The frame count of a VBRI frame (Fraunhofer's), which sits 32 bytes after the frame header. */
+function vbriFrames(bytes: Uint8Array, at: number): number | null | undefined {
+  const tag = at + 4 + 32;
+  if (tag + 18 > bytes.length) return undefined;
+  if (String.fromCharCode(...bytes.subarray(tag, tag + 4)) !== "VBRI") return undefined;
+  const frames = uint32(bytes, tag + 14);
+  return frames > 0 ? frames : null;
+}
+
+/** The frames from `at` to the end of a whole file; null when they break off before its end (a
+ * damaged file, whose count would be wrong). An ID3v1 tag or a few stray bytes may follow. */
+function countFrames(bytes: Uint8Array, at: number): number | null {
+  let offset = at;
+  let frames = 0;
+  for (;;) {
+    const header = frameHeaderAt(bytes, offset);
+    if (!header || offset + header.length > bytes.length) break;
+    offset += header.length;
+    frames += 1;
+  }
+  return bytes.length - offset <= 128 + 16 ? frames : null;
+}
+
+const xingTagAt = (at: number, header: { mpeg1: boolean; mono: boolean; crc: boolean }) =>
+  at + 4 + (header.crc ? 2 : 0) + (header.mpeg1 ? (header.mono ? 17 : 32) : header.mono ? 9 : 17);
 
 /** Below this share of the declared length a file counts as cut short (tags and rounding aside). */
 const wholeShare = 0.97;
@@ -28,8 +109,7 @@ function xingByteCount(
   at: number,
   header: { mpeg1: boolean; mono: boolean; crc: boolean },
 ): number | null {
-  const sideInfo = header.mpeg1 ? (header.mono ? 17 : 32) : header.mono ? 9 : 17;
-  const tag = at + 4 + (header.crc ? 2 : 0) + sideInfo;
+  const tag = xingTagAt(at, header);
   if (tag + 16 > bytes.length) return null;
   const id = String.fromCharCode(...bytes.subarray(tag, tag + 4));
   if (id !== "Xing" && id !== "Info") return null;
@@ -53,6 +133,8 @@ export function tlenMs(bytes: Uint8Array): number | null {
     if (!/^[A-Z0-9]{4}$/.test(id)) return null;
     const size = version === 4 ? syncsafe(bytes, at + 4) : uint32(bytes, at + 4);
     if (id === "TLEN") {
+      // Digits cut off by the end of the bytes read would name a shorter length.
+      if (at + 10 + size > bytes.length) return null;
       // An encoding byte, then the digits.
       const text = String.fromCharCode(...bytes.subarray(at + 11, at + 10 + size));
       const ms = Number.parseInt(text.replace(/[^0-9]/g, ""), 10);
