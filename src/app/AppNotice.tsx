@@ -35,6 +35,15 @@ export interface AppNoticeProps {
   readonly onClose?: () => void;
 }
 
+/** On a phone held sideways a notice as wide as the screen finds no room beside the controls that
+ * fill its height and would go over the app bar: there it takes the left half, over the picture. */
+const narrowLandscape = {
+  "@media (orientation: landscape) and (max-width: 599.95px)": {
+    right: "auto",
+    maxWidth: "calc(50% - 16px)",
+  },
+} as const;
+
 /**
  * An app-level notice at the foot of the screen. Every one of them waits while a full-screen ad
  * covers the app, so that it is not missed (nor its time spent) under the ad, and sits above the
@@ -60,7 +69,11 @@ export function AppNotice({
       message={message}
       action={action}
       autoHideDuration={autoHideDuration}
-      sx={{ bottom: { xs: bottom, sm: bottom }, pointerEvents: action ? undefined : "none" }}
+      sx={{
+        bottom: { xs: bottom, sm: bottom },
+        pointerEvents: action ? undefined : "none",
+        ...narrowLandscape,
+      }}
       slotProps={role ? { content: { role } } : undefined}
       onClose={(_, reason) => {
         if (reason !== "clickaway") onClose?.();
