@@ -71,6 +71,10 @@ async function pageServer(baseUrl, pageDir, root) {
   };
 }
 
+/** Three tones' worth: WebKit's Web Audio hears an element only about a second after it starts
+ * playing, so the change (or loop point) at 2 s is the one every engine records. */
+const recordMs = 2800;
+
 /** Page side: records what an element puts out; the longest silence between the first and last
  * loud sample. */
 const silenceCode = `
@@ -118,17 +122,17 @@ const plainPlayLatency = `
 
 const appGap = (loop) => `${silenceCode}
   const api = window.audioTest; await api.ready;
-  await api.useTracks(${JSON.stringify(loop ? ["tone-a.mp3"] : ["tone-a.mp3", "tone-b.mp3"])}.map((u) => new URL(u, location.href).href));
+  await api.useTracks(${JSON.stringify(loop ? ["tone-a.mp3"] : ["tone-a.mp3", "tone-b.mp3", "tone-a.mp3"])}.map((u) => new URL(u, location.href).href));
   return measure(api.element, async () => {
     await api.play();
-    ${loop ? 'await api.holder.handler.setRepeatMode("one"); api.controller.state.set({ loopMode: "one" });' : ""}
-  }, 1800);`;
+    ${loop ? "await api.controller.toggleRepeat();" : ""}
+  }, ${recordMs});`;
 
 const plainGap = (loop) => `${silenceCode}
   const audio = new Audio("tone-a.mp3");
   audio.loop = ${loop};
-  ${loop ? "" : 'audio.addEventListener("ended", () => { audio.src = "tone-b.mp3"; void audio.play(); }, { once: true });'}
-  return measure(audio, () => audio.play(), 1800);`;
+  ${loop ? "" : 'const next = ["tone-b.mp3", "tone-a.mp3"]; audio.addEventListener("ended", () => { if (!next.length) return; audio.src = next.shift(); void audio.play(); });'}
+  return measure(audio, () => audio.play(), ${recordMs});`;
 
 const median = (xs) => {
   const ok = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);

@@ -19,6 +19,10 @@ async function bundle(root) {
       configFile: false,
       root,
       logLevel: "silent",
+      // The field's icons look their glyphs up in the build's table; the whole one does here.
+      resolve: {
+        alias: { "virtual:material-glyphs": join(root, "src/test/allMaterialGlyphs.ts") },
+      },
       define: { "process.env.NODE_ENV": JSON.stringify("production") },
       build: {
         outDir,
@@ -39,35 +43,33 @@ async function bundle(root) {
 
 /** Runs in the page: the synthetic activities, the mounted screen, and a probe for each search. */
 function setUp(count) {
-  let seed = 11;
-  const next = (below) => {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    return seed % below;
-  };
-  const letters = "abcdefghijklmnopqrstuvwxyz";
-  const word = () => {
-    let w = "";
-    for (let k = 4 + next(6); k > 0; k--) w += letters[next(26)];
-    return w;
-  };
-  const vocabulary = Array.from({ length: 5000 }, word);
-  const activities = Array.from({ length: count }, (_, i) => ({
-    kind: "custom",
-    route: `/page_${i}`,
-    title: `Page ${i}`,
-    subtitle: "",
-    tags: Array.from({ length: 20 }, () => vocabulary[next(vocabulary.length)]),
-  }));
+  const { activities } = window.SearchScreenBench.syntheticActivities(count, 20, 11);
   const colors = { primary: 0xff6200ee, background: 0xffffffff, onBackground: 0xff000000 };
   const model = window.SearchScreenBench.mount(activities, colors);
   window.__searchBench = { model, press: 0, shown: [] };
   addEventListener("keydown", (e) => (window.__searchBench.press = e.timeStamp), true);
+  // Whether the page shows these results: every drawn row in their order, as many as a page.
+  const showing = (results) => {
+    const view = document.querySelector('[data-testid="search-results"]');
+    if (results.length === 0) return view?.textContent.includes("No matches found") ?? false;
+    const rows = [...(view?.querySelectorAll("li") ?? [])];
+    return (
+      rows.length === Math.min(results.length, window.SearchScreenBench.resultsPageSize) &&
+      // The synthetic activities have no subtitle: a row reads its title and a blank.
+      rows.every((row, k) => row.textContent === `${results[k].title}\u00a0`)
+    );
+  };
   model.state.subscribe((s) => {
     if (s.search.kind !== "results" || s.search.loading) return;
-    // The results are committed in this task or the next; the frame after shows them.
-    requestAnimationFrame(() =>
-      setTimeout(() => window.__searchBench.shown.push(performance.now())),
-    );
+    const { results } = s.search;
+    // Each frame until one is drawn with the results in it; the task after it runs once that
+    // frame is painted.
+    const check = () => {
+      if (model.state.value.search.results !== results) return;
+      if (showing(results)) setTimeout(() => window.__searchBench.shown.push(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
 }
 

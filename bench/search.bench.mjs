@@ -37,29 +37,10 @@ async function bundle(root) {
 
 /** Runs in the page. */
 function measure({ activities, tagsEach, rounds }) {
-  const { ActivitySearcher, FuzzyMatcher, SearchModel, buildTagIndex, Fuse } = window.SearchBench;
-  // A deterministic vocabulary of pseudo-words, 4 to 9 letters.
-  let seed = 7;
-  const next = (below) => {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    return seed % below;
-  };
-  const letters = "abcdefghijklmnopqrstuvwxyz";
-  const word = () => {
-    let w = "";
-    for (let k = 4 + next(6); k > 0; k--) w += letters[next(26)];
-    return w;
-  };
-  const vocabulary = Array.from({ length: 5000 }, word);
-  const entries = Array.from({ length: activities }, (_, i) => ({
-    config: {
-      route: `/page_${i}`,
-      title: `Page ${i}`,
-      subtitle: "",
-      tags: Array.from({ length: tagsEach }, () => vocabulary[next(vocabulary.length)]),
-    },
-    buttons: new Map(),
-  }));
+  const { ActivitySearcher, FuzzyMatcher, SearchModel, buildTagIndex, Fuse, syntheticActivities } =
+    window.SearchBench;
+  const { vocabulary, activities: configs } = syntheticActivities(activities, tagsEach, 7);
+  const entries = configs.map((config) => ({ config, buttons: new Map() }));
   const context = { config: { activities: entries } };
   const model = new SearchModel(new ActivitySearcher());
 

@@ -5,4 +5,5 @@ import Fuse from "fuse.js";
 export { ActivitySearcher, buildTagIndex } from "../src/media/search/activitySearcher";
 export { FuzzyMatcher } from "../src/media/search/fuzzyMatcher";
 export { SearchModel } from "../src/media/search/searchModel";
+export { syntheticActivities } from "./syntheticActivities";
 export { Fuse };

@@ -11,7 +11,10 @@ import { ActivitySearcher } from "../src/media/search/activitySearcher";
 import { SearchField, type SearchFieldControl } from "../src/media/search/SearchField";
 import { SearchModel } from "../src/media/search/searchModel";
 import { SearchModelProvider } from "../src/media/search/searchScope";
-import { SearchResultsView } from "../src/media/search/SearchResultsView";
+import { resultsPageSize, SearchResultsView } from "../src/media/search/SearchResultsView";
+
+export { resultsPageSize };
+export { syntheticActivities } from "./syntheticActivities";
 import { Store } from "../src/state/store";
 
 export function mount(

@@ -77,9 +77,10 @@ export async function openPrivacyPage(page: Page) {
   await page.getByRole("button", { name: /Privacy Policy/ }).click();
   await expect.poll(() => visibleRoute(page)).toBe(routes.privacyPage);
   await closeInterstitial(page);
-  await expect
-    .poll(async () => (await webViewFrame(page)).locator("h1").textContent())
-    .toBe("Privacy Policy");
+  // Found afresh on each try: the view may replace its frame while the page loads.
+  await expect(
+    shownPage(page).frameLocator('iframe[title="Privacy Policy"]').locator("h1"),
+  ).toHaveText("Privacy Policy");
 }
 
 /** Puts a link into the shown web page and follows it, as a page of the app would. */

@@ -98,7 +98,8 @@ test("navigations by the page's own scripts and forms are offered as links are",
   await (
     await topFrame(page)
   ).evaluate(() => {
-    location.href = "https://tavrimo.app/from-script";
+    // After the evaluation has answered: a navigation under way would take its answer with it.
+    setTimeout(() => (location.href = "https://tavrimo.app/from-script"));
   });
   // The browser tells the app only the origin of a refused address of another site.
   await expect.poll(opened).toEqual(["https://tavrimo.app"]);
@@ -108,7 +109,7 @@ test("navigations by the page's own scripts and forms are offered as links are",
     await topFrame(page)
   ).evaluate(() => {
     (window as unknown as { marker: number }).marker = 1;
-    location.reload();
+    setTimeout(() => location.reload());
   });
   // A fresh document has no marker; it counts once it has finished loading.
   await expect
@@ -144,7 +145,7 @@ test("a script's own navigation is refused, the page comes back and the target i
   await (
     await topFrame(page)
   ).evaluate(() => {
-    location.href = "no-such-script-target.html";
+    setTimeout(() => (location.href = "no-such-script-target.html"));
   });
   await expect.poll(() => webViewUrl(page)).toContain("assets/sys_velmora_error_page.html");
   // The refused navigation left no step of its own in the tab's history: back goes over the

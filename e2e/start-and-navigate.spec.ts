@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { closeInterstitial, routes, visibleRoute } from "./app";
+import { closeInterstitial, openMainDashboard, routes, shownPage, visibleRoute } from "./app";
 import { startCrashReceiver } from "./crash-receiver";
 
 const cover = routes.cover;
@@ -25,6 +25,25 @@ test("starts at the cover and moves through the stack with browser back and forw
 
   // A reload starts at the start route again.
   await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe(cover);
+});
+
+test("after a reload deep in the app the cover still shows first and leads to the main dashboard", async ({
+  page,
+}) => {
+  await openMainDashboard(page);
+  await shownPage(page).getByTestId("dashboard-tile").first().click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.player);
+  await closeInterstitial(page);
+
+  await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe(cover);
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.mouse.click(size.width / 2, size.height / 2);
+  await expect.poll(() => visibleRoute(page)).toBe(mainDashboard);
+  await closeInterstitial(page);
+  await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe(cover);
 });
 

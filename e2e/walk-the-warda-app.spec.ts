@@ -195,3 +195,62 @@ test("About: the Arabic paragraph reads from the right, the French one from the 
   await page.screenshot({ path: info.outputPath("about.png") });
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("a reload opens the screens the listener had open, and back leads home the way they came", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  const navigations = () => lines.filter((l) => l.startsWith("Analytics event -> v3-navigation"));
+  await openHome(page);
+  await shownPage(page).getByTestId("dashboard-tile").nth(1).click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.garden);
+  await shownPage(page).getByTestId("dashboard-tile").first().click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.songs);
+
+  expect(navigations()).toHaveLength(2);
+  await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.songs);
+  await expect(shownPage(page).getByRole("button", { name: "Play" })).toBeVisible();
+  // The listener comes back to the screens: nothing is opened anew, so no navigation is logged.
+  expect(navigations()).toHaveLength(2);
+  // The screens below are there, drawn as the listener left them.
+  await expect(page.locator(`[data-route="${routes.garden}"]`)).toHaveCount(1);
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.garden);
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.home);
+
+  // Back home, the next start opens home alone.
+  await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.home);
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+});
+
+test("remembered screens that are damaged or name no screen of this app are ignored", async ({
+  page,
+}) => {
+  await openHome(page);
+  for (const stored of [
+    "{not json",
+    JSON.stringify({ version: 1, app: "0", pages: [{ route: routes.songs, activity: true }] }),
+    JSON.stringify({ version: 99, pages: [] }),
+  ]) {
+    await page.evaluate((text) => localStorage.setItem("screens", text), stored);
+    await page.reload();
+    await expect.poll(() => visibleRoute(page)).toBe(routes.home);
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+  }
+  // A record whose routes this app lacks, in the right shape and of this app.
+  await shownPage(page).getByTestId("dashboard-tile").nth(1).click();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.garden);
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem("screens") ?? "{}") as Record<string, unknown>;
+    localStorage.setItem(
+      "screens",
+      JSON.stringify({ ...record, pages: [{ route: "/gone", activity: true }] }),
+    );
+  });
+  await page.reload();
+  await expect.poll(() => visibleRoute(page)).toBe(routes.home);
+});

@@ -43,18 +43,48 @@ export async function openFirefox({ env }) {
     goto: (url) => page.goto(url, { waitUntil: "load" }).then(() => undefined),
     run: (body, ...args) => page.evaluate(wrap(body, args)),
     click: (selector) => page.click(selector),
+    frameRun: async (frame, body, ...args) =>
+      (await frameOf(page, frame)).evaluate(wrap(body, args)),
+    frameClick: async (frame, selector) => (await frameOf(page, frame)).click(selector),
     setViewport: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
     screenshot: async (path) => void (await page.screenshot({ path })),
     close: () => browser.close(),
   };
 }
 
-export async function openWebKit({ env, port }) {
-  const driver = spawn("xvfb-run", ["-a", webkitDriverPath, `--port=${port}`], {
-    env,
-    stdio: ["ignore", "ignore", "pipe"],
-    detached: true,
-  });
+/** The document inside the iframe `selector` finds (a web view gets a fresh iframe per page). */
+async function frameOf(page, selector) {
+  const element = await page.$(selector);
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error(`no frame at ${selector}`);
+  return frame;
+}
+
+/** Page-side: the centre of `arguments[0]`'s element, scrolled into view, in CSS pixels. */
+const centreOf = `const el = document.querySelector(arguments[0]);
+  if (!el) throw new Error("nothing at " + arguments[0]);
+  el.scrollIntoView({ block: "nearest" });
+  const r = el.getBoundingClientRect();
+  return [r.left + r.width / 2, r.top + r.height / 2];`;
+const cornerOf = `const r = document.querySelector(arguments[0]).getBoundingClientRect(); return [r.left, r.top];`;
+
+/** MiniBrowser's toolbar keeps its window at least this wide. */
+const miniBrowserMinWidth = 447;
+
+/** `width` is the page's width in CSS pixels: a phone's is narrower than MiniBrowser's window can
+ * be, so GTK's font scale (which WebKitGTK takes as its page zoom) makes the window's minimum
+ * width hold exactly `width` CSS pixels. GDK_SCALE=2 draws them at two device pixels each. */
+export async function openWebKit({ env, port, width = 390 }) {
+  const zoom = Math.max(1, miniBrowserMinWidth / width);
+  const driver = spawn(
+    "xvfb-run",
+    ["-a", "-s", "-screen 0 2400x2400x24", webkitDriverPath, `--port=${port}`],
+    {
+      env: { ...env, GDK_SCALE: "2", GDK_DPI_SCALE: String(zoom) },
+      stdio: ["ignore", "ignore", "pipe"],
+      detached: true,
+    },
+  );
   let log = "";
   driver.stderr.on("data", (d) => (log += d));
   const base = `http://127.0.0.1:${port}`;
@@ -84,12 +114,29 @@ export async function openWebKit({ env, port }) {
     name: "webkit",
     goto: (url) => session.goto(url),
     run: (body, ...args) => session.run(`return await ${wrap(body, args)};`),
-    click: (selector) => session.click(selector),
-    // The window's size includes MiniBrowser's toolbar; its width is at least 447 px.
-    setViewport: async (width, height) => {
-      await session.setWindow(width, height);
-      const chrome = await session.run("return outerHeight - innerHeight;");
-      await session.setWindow(width, height + chrome);
+    // The driver's own element click misses under the page zoom (it takes CSS pixels for its
+    // own), so a click is a tap at the element's centre, scaled.
+    click: async (selector) => {
+      const [x, y] = await session.run(centreOf, selector);
+      await session.tapAt(x * zoom, y * zoom);
+    },
+    frameRun: (frame, body, ...args) =>
+      session.inFrame(frame, () => session.run(`return await ${wrap(body, args)};`)),
+    frameClick: async (frame, selector) => {
+      const [x, y] = await session.inFrame(frame, () => session.run(centreOf, selector));
+      const [left, top] = await session.run(cornerOf, frame);
+      await session.tapAt((left + x) * zoom, (top + y) * zoom);
+    },
+    // The window's size is in GTK's pixels and includes MiniBrowser's toolbar; the page's
+    // width was fixed at the start (above), its height is found by measuring.
+    setViewport: async (_width, height) => {
+      let windowHeight = Math.round(height * zoom);
+      for (let i = 0; i < 3; i += 1) {
+        await session.setWindow(miniBrowserMinWidth, windowHeight);
+        const inner = await session.run("return innerHeight;");
+        if (inner === height) return;
+        windowHeight += Math.round((height - inner) * zoom);
+      }
     },
     screenshot: async (path) => writeFile(path, await session.screenshot()),
     close: async () => {

@@ -9,7 +9,10 @@ import { startServer } from "./server.mjs";
 import { walk, routes } from "./walk.mjs";
 
 const root = process.env.SERVE_ROOT ?? "dist";
-const only = process.argv.slice(2);
+// Arguments: engine names to run only those, other words to run only the tests naming them.
+const args = process.argv.slice(2);
+const only = args.filter((a) => a === "firefox" || a === "webkit");
+const names = args.filter((a) => !only.includes(a));
 
 async function freePort() {
   return new Promise((resolve, reject) => {
@@ -71,6 +74,7 @@ try {
     try {
       const { tests, route } = walk(page, server, server.url);
       for (const test of tests) {
+        if (names.length && !names.some((n) => test.name.includes(n))) continue;
         const started = Date.now();
         const report = {};
         try {

@@ -16,6 +16,15 @@ const prelude = `
   const testId = (id, root = shown() || document) => root.querySelector('[data-testid="' + id + '"]');
   const engines = () => window.__engines;
   const media = () => [...(engines()?.elements ?? [])].at(-1) ?? null;
+  // The ad plug-in preloads the interstitial's picture: once a copy of it has loaded here, the
+  // app's own load has completed too.
+  const interstitialLoaded = async () => {
+    const entry = performance.getEntriesByType("resource").find((r) => r.name.includes("/house-ads/") && r.name.endsWith("-interstitial.svg"));
+    if (!entry) return false;
+    await new Promise((r) => { const i = new Image(); i.onload = i.onerror = r; i.src = entry.name; });
+    await new Promise((r) => setTimeout(r, 50));
+    return true;
+  };
 `;
 
 export const routes = {
@@ -61,7 +70,7 @@ export function walk(page, server, baseUrl) {
     const selector = await until(
       `(() => { const el = ${finder}; if (!el) return null;
          const id = "t" + Math.random().toString(36).slice(2);
-         el.setAttribute("data-engines-target", id); el.scrollIntoView({ block: "center" });
+         el.setAttribute("data-engines-target", id); el.scrollIntoView({ block: "nearest" });
          return '[data-engines-target="' + id + '"]'; })()`,
       `${what} to press`,
     );
@@ -143,6 +152,59 @@ export function walk(page, server, baseUrl) {
       const t = a.currentTime; return new Promise((r) => setTimeout(() => r(a.currentTime > t + 0.2 ? a.currentTime : false), 400)); })()`,
       what,
     );
+
+  const advert = `document.querySelector('[role="dialog"][aria-label="Advertisement"]')`;
+  const pageFolder = routes.privacyPage.replace(/^\//, "downloaded_assets/");
+  const viewUrl = `shown()?.querySelector('iframe[title="Privacy Policy"]')?.getAttribute("data-url") ?? ""`;
+  const pageScreens = `document.querySelectorAll('[data-route="${routes.privacyPage}"]').length`;
+  const frame = "iframe[data-engines-frame]";
+
+  /** Runs `body` in the document of the shown web view (a fresh iframe for every page). */
+  async function inPage(body) {
+    await until(
+      `(() => { const f = shown()?.querySelector('iframe[title="Privacy Policy"]'); if (!f) return false;
+         document.querySelectorAll("[data-engines-frame]").forEach((e) => e.removeAttribute("data-engines-frame"));
+         f.setAttribute("data-engines-frame", ""); return true; })()`,
+      "the web view's frame",
+    );
+    return page.frameRun(frame, body);
+  }
+
+  async function untilInPage(expression, what) {
+    const limit = Date.now() + 10_000;
+    let last;
+    for (;;) {
+      try {
+        last = await inPage(`return !!(${expression});`);
+        if (last) return;
+      } catch (error) {
+        last = String(error.message ?? error).split("\n")[0];
+      }
+      if (Date.now() > limit)
+        throw new Error(`${what}: not within 10000 ms (last: ${JSON.stringify(last)})`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** A tap through the driver on what `finder` finds in the web page. */
+  async function tapInPage(finder, what) {
+    await untilInPage(
+      `(() => { document.getElementById("engines-target")?.removeAttribute("id");
+         const el = ${finder}; if (el) el.id = "engines-target"; return el; })()`,
+      what,
+    );
+    await page.frameClick(frame, "#engines-target");
+  }
+
+  /** Puts a link into the shown web page and taps it, as a page of the app would have one. */
+  async function followLink(href) {
+    await tapInPage(
+      `(() => { document.getElementById("engines-link")?.remove(); const a = document.createElement("a");
+         a.id = "engines-link"; a.href = ${JSON.stringify(href)}; a.textContent = "a link";
+         document.body.prepend(a); return a; })()`,
+      `a link to ${href}`,
+    );
+  }
 
   const tests = [
     {
@@ -262,22 +324,74 @@ export function walk(page, server, baseUrl) {
       },
     },
     {
-      name: "the other screens: tiles, the web page and back, search by tag, About, banner",
+      name: "the other screens: the interstitial, tiles, banner, the web page's links and deep links, back in the page, About, search by tag",
       async run() {
-        await start();
+        await page.goto(baseUrl);
+        await atRoute(routes.cover, "the cover", 20_000);
+        await instrument();
+        // The first way in after start-up shows the house interstitial, once its picture is in.
+        await until(`interstitialLoaded()`, "the interstitial loaded", 20_000);
+        await press(`shown()`, "the cover");
+        await atRoute(routes.mainDashboard, "the main dashboard under the ad");
+        await until(`visible(${advert})`, "the interstitial over the dashboard");
+        await press(`control("Close ad", ${advert})`, "the ad's close button");
+        await until(`!visible(${advert})`, "the interstitial closed");
+
         const tiles = await run(
           `return shown().querySelectorAll('[data-testid="dashboard-tile"]').length;`,
         );
         if (tiles < 2) throw new Error(`the dashboard shows ${tiles} tiles`);
         await until(`visible(testId("banner-slot"))`, "the banner");
+
+        // The web page: its own link and a further file of its folder load in the web view, and
+        // the app bar's back steps back through them before it leaves the screen.
         await open(`control(/Privacy Policy/)`, routes.privacyPage, "the privacy page");
         await closeAd();
-        await until(
-          `(() => { const f = shown().querySelector('iframe[title="Privacy Policy"]'); return f && f.getAttribute("data-url"); })()`,
-          "the page in its web view",
+        await untilInPage(
+          `document.querySelector("h1")?.textContent === "Privacy Policy"`,
+          "the page",
         );
+        await tapInPage(
+          `[...document.querySelectorAll("a")].find((a) => a.textContent.trim() === "Contact")`,
+          "the page's Contact link",
+        );
+        await until(`(${viewUrl}).endsWith("index.html#contact")`, "the page at its Contact part");
+        await followLink("index.html");
+        await until(`(${viewUrl}).endsWith("${pageFolder}/index.html")`, "the folder's page again");
+        await press(`control("Back", shown())`, "the app bar's Back");
+        await until(`(${viewUrl}).endsWith("index.html#contact")`, "back in the page");
+        if ((await route()) !== routes.privacyPage) throw new Error("back left the page's screen");
+
+        // Deep links from the page: a file of the page's folder on a screen of its own, without an
+        // ad; the player as an activity.
+        await followLink(`velmorav3://${routes.privacyPage.slice(1)}/index.html`);
+        await until(`${pageScreens} === 2`, "a second page screen");
+        await untilInPage(
+          `document.querySelector("h1")?.textContent === "Privacy Policy"`,
+          "the page on it",
+        );
+        if (await run(`return visible(${advert});`)) throw new Error("an ad came with a sub-page");
+        await press(`control("Back", shown())`, "Back on the second page screen");
+        await until(`${pageScreens} === 1`, "the first page screen again");
+        await followLink(`velmorav3://${routes.player.slice(1)}`);
+        await atRoute(routes.player, "the player from a deep link");
+        await closeAd();
+        await until(`control("Play")`, "the player's Play");
         await run(`history.back();`);
+        await atRoute(routes.privacyPage, "back on the page with the link");
+        await until(`(${viewUrl}).endsWith("index.html#contact")`, "the page as it was left");
+        await press(`control("Back", shown())`, "Back to the page's top");
+        await until(`(${viewUrl}).endsWith("${pageFolder}/index.html")`, "the page's first place");
+        await press(`control("Back", shown())`, "Back out of the page");
         await atRoute(routes.mainDashboard, "back on the dashboard");
+
+        await open(`control("About")`, routes.about, "About");
+        await closeAd();
+        await until(`shown().textContent.trim().length > 20`, "About's text");
+        await run(`history.back();`);
+        await atRoute(routes.mainDashboard, "the dashboard after About");
+
+        // Search by tag: the tracks' titles find the player, and its result opens it.
         await press(`control("Search")`, "Search");
         await run(`
           const field = shown().querySelector('input[placeholder="Search"]');
@@ -285,14 +399,15 @@ export function walk(page, server, baseUrl) {
           set.call(field, "mantra");
           field.dispatchEvent(new Event("input", { bubbles: true }));`);
         await until(
-          `(() => { const l = shown().querySelector('[aria-label="Search results"]'); return l && l.textContent.includes("Sonaveli"); })()`,
-          "a search result",
+          `(() => { const l = shown().querySelector('[aria-label="Search results"]'); return l && l.querySelectorAll("button, [role=button]").length === 1 && l.textContent.includes("Sonaveli"); })()`,
+          "one search result",
         );
-        await run(`history.back();`);
-        await until(`visible(text("Play Now"))`, "the tiles after the search");
-        await open(`control("About")`, routes.about, "About");
-        await closeAd();
-        await until(`shown().textContent.trim().length > 20`, "About's text");
+        await until(`!visible(text("Play Now"))`, "the tiles given way to the results");
+        await open(
+          `control(/Sonaveli/, shown().querySelector('[aria-label="Search results"]'))`,
+          routes.player,
+          "the player from its search result",
+        );
       },
     },
     {

@@ -43,6 +43,45 @@ export class WebDriverSession {
     await this.command("POST", `/element/${id}/click`, {});
   }
 
+  /** A tap at (x, y) of the viewport, in the driver's pixels. */
+  async tapAt(x, y) {
+    await this.command("POST", "/actions", {
+      actions: [
+        {
+          type: "pointer",
+          id: "finger",
+          parameters: { pointerType: "mouse" },
+          actions: [
+            {
+              type: "pointerMove",
+              duration: 0,
+              origin: "viewport",
+              x: Math.round(x),
+              y: Math.round(y),
+            },
+            { type: "pointerDown", button: 0 },
+            { type: "pointerUp", button: 0 },
+          ],
+        },
+      ],
+    });
+  }
+
+  /** Runs `action` inside the iframe `selector` finds in the top document, then returns to it. */
+  async inFrame(selector, action) {
+    await this.command("POST", "/frame", { id: null });
+    const element = await this.command("POST", "/element", {
+      using: "css selector",
+      value: selector,
+    });
+    await this.command("POST", "/frame", { id: element });
+    try {
+      return await action();
+    } finally {
+      await this.command("POST", "/frame", { id: null });
+    }
+  }
+
   setWindow(width, height) {
     return this.command("POST", "/window/rect", { width, height });
   }

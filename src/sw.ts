@@ -6,6 +6,7 @@ import { cacheNames, clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { RangeRequestsPlugin } from "workbox-range-requests";
 import { registerRoute } from "workbox-routing";
+import { isHomeScreenIcon, isStoredLater } from "./swShellParts";
 import { isTrackUrl, TrackCache, type TrackCacheStatus } from "./swTrackCache";
 
 declare let self: ServiceWorkerGlobalScope;
@@ -15,6 +16,8 @@ const manifest = self.__WB_MANIFEST.map((e) =>
 );
 const absolute = (url: string) => new URL(url, self.registration.scope).href;
 const shell = manifest.filter((e) => !isTrackUrl(e.url));
+// Stored after the install, with the tracks: the app starts offline without them.
+const later = new Set(shell.filter((e) => isStoredLater(e.url)).map((e) => absolute(e.url)));
 const tracks = new TrackCache(
   manifest.filter((e) => isTrackUrl(e.url)).map((e) => ({ ...e, url: absolute(e.url) })),
   {
@@ -46,11 +49,12 @@ cleanupOutdatedCaches();
  * on round trips. */
 const parallelInstall = 6;
 
-/** Stores every shell file not stored yet, several at a time; any failure fails the install (the
- * page then says the app cannot be kept offline), as a partial shell must not take over. */
+/** Stores every shell file the app starts with that is not stored yet, several at a time; any
+ * failure fails the install (the page then says the app cannot be kept offline), as a partial
+ * shell must not take over. The rest of the shell comes with the tracks (`STORE_OFFLINE_COPY`). */
 async function installShell(): Promise<void> {
   const cache = await caches.open(cacheNames.precache);
-  const queue = [...precache.getURLsToCacheKeys()];
+  const queue = [...precache.getURLsToCacheKeys()].filter(([url]) => !later.has(url));
   const revisioned = new Set(shell.filter((e) => e.revision).map((e) => absolute(e.url)));
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
@@ -58,8 +62,9 @@ async function installShell(): Promise<void> {
       if (await cache.match(key)) continue;
       const response = await fetch(url, {
         credentials: "same-origin",
-        // A file without a hash in its name is revalidated, never taken stale from the HTTP cache.
-        cache: revisioned.has(url) ? "reload" : "default",
+        // A file without a hash in its name is revalidated, never taken stale from the HTTP cache;
+        // what the page has just loaded then costs a round trip, not a second download.
+        cache: revisioned.has(url) ? "no-cache" : "default",
       });
       if (!response.ok) throw new Error(`Precaching ${url} failed with status ${response.status}`);
       await cache.put(key, response);
@@ -73,26 +78,30 @@ self.addEventListener("activate", (event) =>
   event.waitUntil(Promise.all([precache.activate(event), tracks.removeOutdated()])),
 );
 
-/** The shell's files that are missing from the install's cache (the browser dropped them). */
-async function missingShell(): Promise<string[]> {
+/** The shell's files that are missing from the install's cache (left for after the install, or
+ * dropped by the browser), as the manifest names them and by cache key. */
+async function missingShell(): Promise<{ url: string; key: string }[]> {
   const cache = await caches.open(cacheNames.precache);
-  const missing: string[] = [];
+  const missing: { url: string; key: string }[] = [];
   for (const { url } of shell) {
     const key = precache.getCacheKeyForURL(absolute(url));
-    if (key && !(await cache.match(key))) missing.push(key);
+    if (key && !(await cache.match(key))) missing.push({ url, key });
   }
   return missing;
 }
 
-/** Stores the shell's missing files again, under their revisioned keys. */
+/** Stores the shell's missing files (dropped by the browser, or left for after the install), under
+ * their revisioned keys. */
 async function restoreShell(keys: readonly string[]): Promise<boolean> {
   const cache = await caches.open(cacheNames.precache);
   const results = await Promise.all(
     keys.map(async (key) => {
       try {
         const url = new URL(key);
+        const revisioned = url.searchParams.has("__WB_REVISION__");
         url.searchParams.delete("__WB_REVISION__");
-        const response = await fetch(url.href, { cache: "reload" });
+        // As at the install: what the page loaded already is not downloaded again.
+        const response = await fetch(url.href, { cache: revisioned ? "no-cache" : "default" });
         if (!response.ok) return false;
         await cache.put(key, response);
         return true;
@@ -119,13 +128,17 @@ self.addEventListener("message", (event) => {
     const say = (message: OfflineCopyMessage) => port?.postMessage(message);
     event.waitUntil(
       (async () => {
-        const shellMissing = await missingShell();
-        say({ type: "progress", shellMissing: shellMissing.length, tracks: await tracks.status() });
-        const shellComplete = shellMissing.length === 0 || (await restoreShell(shellMissing));
+        const missing = await missingShell();
+        say({ type: "progress", shellMissing: missing.length, tracks: await tracks.status() });
+        // The home-screen icons, the largest part and the least needed, wait for the tracks.
+        const icons = missing.filter((m) => isHomeScreenIcon(m.url)).map((m) => m.key);
+        const rest = missing.filter((m) => !isHomeScreenIcon(m.url)).map((m) => m.key);
+        const restStored = rest.length === 0 || (await restoreShell(rest));
         const status = await tracks.fill((t) =>
-          say({ type: "progress", shellMissing: 0, tracks: t }),
+          say({ type: "progress", shellMissing: icons.length, tracks: t }),
         );
-        say({ type: "done", shellComplete, tracks: status });
+        const iconsStored = icons.length === 0 || (await restoreShell(icons));
+        say({ type: "done", shellComplete: restStored && iconsStored, tracks: status });
       })(),
     );
   }

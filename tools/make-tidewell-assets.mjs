@@ -4,11 +4,8 @@
 // noise, bells from decaying partials, a foghorn from a few harmonics) and encoded by LAME
 // (apt-get install lame) with an ID3v2 title tag.
 // Run: node tools/make-tidewell-assets.mjs. The output is committed.
-import { chromium } from "@playwright/test";
-import { findChromium } from "./chromium.mjs";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { drawPictures, svgDocument, writeFile } from "./svgPictures.mjs";
+import { encodeTracks, sampleRate, strike } from "./wav.mjs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -24,11 +21,6 @@ const sand = "#f2a541";
 const foam = "#f3f7f9";
 const rust = "#7a3e1e";
 const kelp = "#2f6b4f";
-
-function write(path, data) {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, data);
-}
 
 // ---- Pictures ----------------------------------------------------------------------------------
 
@@ -57,8 +49,10 @@ const bell = (x, y, s, colour) => `
   </g>`;
 
 const svg = (width, height, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-  <defs>
+  svgDocument(
+    width,
+    height,
+    `
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#fbe3c0"/><stop offset="1" stop-color="#9cc3d5"/>
     </linearGradient>
@@ -70,8 +64,9 @@ const svg = (width, height, body) =>
     </linearGradient>
     <linearGradient id="calm" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#6fae8c"/><stop offset="1" stop-color="${kelp}"/>
-    </linearGradient>
-  </defs>${body}</svg>`;
+    </linearGradient>`,
+    body,
+  );
 
 // Tiles keep a dark lower band, where the runtime draws their white title and subtitle.
 const pictures = [
@@ -115,29 +110,6 @@ const pictures = [
       ${waves(520, 520, 380, ["#2f6b4f", "#214e3a", "#16362a"])}`,
   },
 ];
-
-async function drawPictures() {
-  const browser = await chromium.launch({ executablePath: findChromium() ?? "/usr/bin/chromium" });
-  const page = await browser.newPage();
-  const shoot = async (markup, width, height, path) => {
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
-    );
-    write(
-      path,
-      await page.screenshot({
-        type: "jpeg",
-        quality: 82,
-        clip: { x: 0, y: 0, width, height },
-      }),
-    );
-  };
-  for (const p of pictures) {
-    await shoot(svg(p.width, p.height, p.body), p.width, p.height, join(assets, p.file));
-  }
-  await browser.close();
-}
 
 // ---- Listening guide ---------------------------------------------------------------------------
 
@@ -214,12 +186,13 @@ a {
 };
 
 function writeGuide() {
-  for (const [file, text] of Object.entries(guidePages)) write(join(assets, "guide", file), text);
+  for (const [file, text] of Object.entries(guidePages))
+    writeFile(join(assets, "guide", file), text);
 }
 
 // ---- Tracks ------------------------------------------------------------------------------------
 
-const rate = 22050;
+const rate = sampleRate;
 
 /** A seeded generator, so the same run writes the same files. */
 function random(seed) {
@@ -255,15 +228,13 @@ function bells(seconds, every, pitches) {
     [5.4, 0.25, 0.6],
   ];
   pitches.forEach((pitch, k) => {
-    const start = Math.floor(k * every * rate);
-    for (let i = start; i < out.length; i++) {
-      const t = (i - start) / rate;
+    strike(out, Math.floor(k * every * rate), (t) => {
       let v = 0;
       for (const [ratio, gain, decay] of partials) {
         v += gain * Math.exp(-t / decay) * Math.sin(2 * Math.PI * pitch * ratio * t);
       }
-      out[i] += 0.22 * v;
-    }
+      return 0.22 * v;
+    });
   });
   return out;
 }
@@ -287,33 +258,6 @@ const mix = (...tracks) => {
   for (const t of tracks) for (let i = 0; i < t.length; i++) out[i] += t[i];
   return out;
 };
-
-/** Fades in and out, normalised to -1 dB, as 16-bit mono WAV. */
-function wav(samples) {
-  const fade = rate * 1.5;
-  let peak = 0;
-  for (const s of samples) peak = Math.max(peak, Math.abs(s));
-  const gain = (0.89 / (peak || 1)) * 32767;
-  const data = Buffer.alloc(samples.length * 2);
-  for (let i = 0; i < samples.length; i++) {
-    const edge = Math.min(1, i / fade, (samples.length - 1 - i) / fade);
-    data.writeInt16LE(Math.round(samples[i] * edge * gain), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
 
 const tracks = [
   {
@@ -357,39 +301,7 @@ const tracks = [
   },
 ];
 
-function makeTracks() {
-  const work = mkdtempSync(join(tmpdir(), "tidewell-"));
-  try {
-    for (const t of tracks) {
-      const input = join(work, "in.wav");
-      writeFileSync(input, wav(t.sound()));
-      mkdirSync(dirname(t.out), { recursive: true });
-      execFileSync("lame", [
-        "--quiet",
-        "-m",
-        "m",
-        "-b",
-        "48",
-        "--resample",
-        "22.05",
-        "--add-id3v2",
-        "--id3v2-only",
-        "--tt",
-        t.title,
-        "--ta",
-        "Tidewell",
-        "--tl",
-        t.album,
-        input,
-        t.out,
-      ]);
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
 writeGuide();
-makeTracks();
-await drawPictures();
+encodeTracks(tracks, "Tidewell");
+await drawPictures(pictures, assets, svg);
 console.log("Tidewell's assets are written under src/config/apps/tidewell/.");

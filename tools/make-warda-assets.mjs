@@ -3,22 +3,14 @@
 // a drone, a slow chime) and encoded by LAME (apt-get install lame) with an ID3v2 title tag and no
 // picture, so that the player shows the artwork the configuration names for them.
 // Run: node tools/make-warda-assets.mjs. The output is committed.
-import { chromium } from "@playwright/test";
-import { findChromium } from "./chromium.mjs";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { drawPictures, svgDocument } from "./svgPictures.mjs";
+import { encodeTracks, sampleRate, strike } from "./wav.mjs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const app = join(root, "src/config/apps/warda");
 const assets = join(app, "public/downloaded_assets");
-
-function write(path, data) {
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, data);
-}
 
 // ---- Pictures ----------------------------------------------------------------------------------
 
@@ -36,15 +28,18 @@ const rose = (cx, cy, r, colour, centre) =>
     .join("") + `<circle cx="${cx}" cy="${cy}" r="${r * 0.18}" fill="${centre}"/>`;
 
 const svg = (width, height, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-  <defs>
+  svgDocument(
+    width,
+    height,
+    `
     <linearGradient id="night" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#3a1f3d"/><stop offset="1" stop-color="#14101c"/>
     </linearGradient>
     <linearGradient id="leaf" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#2e5a43"/><stop offset="1" stop-color="#12261c"/>
-    </linearGradient>
-  </defs>${body}</svg>`;
+    </linearGradient>`,
+    body,
+  );
 
 // Tiles keep a dark lower band, where the runtime draws their light title and subtitle.
 const pictures = [
@@ -70,30 +65,9 @@ const pictures = [
   },
 ];
 
-async function drawPictures() {
-  const browser = await chromium.launch({ executablePath: findChromium() ?? "/usr/bin/chromium" });
-  const page = await browser.newPage();
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(
-      `<html><body style="margin:0">${svg(p.width, p.height, p.body)}</body></html>`,
-    );
-    const type = p.file.endsWith(".png") ? "png" : "jpeg";
-    write(
-      join(assets, p.file),
-      await page.screenshot({
-        type,
-        ...(type === "jpeg" ? { quality: 82 } : {}),
-        clip: { x: 0, y: 0, width: p.width, height: p.height },
-      }),
-    );
-  }
-  await browser.close();
-}
-
 // ---- Tracks ------------------------------------------------------------------------------------
 
-const rate = 22050;
+const rate = sampleRate;
 
 /** Plucked notes (a decaying string of a few partials) over a soft drone on the first note. */
 function plucked(seconds, every, pitches) {
@@ -104,90 +78,30 @@ function plucked(seconds, every, pitches) {
   }
   for (let k = 0; k * every < seconds; k++) {
     const pitch = pitches[k % pitches.length];
-    const start = Math.floor(k * every * rate);
-    for (let i = start; i < out.length; i++) {
-      const t = (i - start) / rate;
+    strike(out, Math.floor(k * every * rate), (t) => {
       let v = 0;
       for (let h = 1; h <= 4; h++)
         v += (Math.exp(-t * (1.5 + h)) * Math.sin(2 * Math.PI * pitch * h * t)) / h;
-      out[i] += 0.3 * v;
-    }
+      return 0.3 * v;
+    });
   }
   return out;
-}
-
-/** Fades in and out, normalised to -1 dB, as 16-bit mono WAV. */
-function wav(samples) {
-  const fade = rate * 1.5;
-  let peak = 0;
-  for (const s of samples) peak = Math.max(peak, Math.abs(s));
-  const gain = (0.89 / (peak || 1)) * 32767;
-  const data = Buffer.alloc(samples.length * 2);
-  for (let i = 0; i < samples.length; i++) {
-    const edge = Math.min(1, i / fade, (samples.length - 1 - i) / fade);
-    data.writeInt16LE(Math.round(samples[i] * edge * gain), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
 }
 
 // Not packed with the app: the test server streams these to the network player.
 const tracks = [
   {
-    file: "night-garden.mp3",
+    out: join(app, "stream/night-garden.mp3"),
     title: "حديقة الليل",
     sound: () => plucked(18, 1.5, [220, 246.94, 261.63, 293.66]),
   },
   {
-    file: "dawn-rose.mp3",
+    out: join(app, "stream/dawn-rose.mp3"),
     title: "Rose de l’aube",
     sound: () => plucked(16, 2, [196, 220, 233.08, 261.63]),
   },
 ];
 
-function makeTracks() {
-  const work = mkdtempSync(join(tmpdir(), "warda-"));
-  try {
-    for (const t of tracks) {
-      const input = join(work, "in.wav");
-      writeFileSync(input, wav(t.sound()));
-      const out = join(app, "stream", t.file);
-      mkdirSync(dirname(out), { recursive: true });
-      execFileSync("lame", [
-        "--quiet",
-        "-m",
-        "m",
-        "-b",
-        "48",
-        "--resample",
-        "22.05",
-        "--add-id3v2",
-        "--id3v2-only",
-        "--tt",
-        t.title,
-        "--ta",
-        "Warda",
-        input,
-        out,
-      ]);
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-makeTracks();
-await drawPictures();
+encodeTracks(tracks, "Warda");
+await drawPictures(pictures, assets, svg);
 console.log("Warda's assets are written under src/config/apps/warda/.");

@@ -15,6 +15,7 @@ import { AudioScopeLoaderProvider } from "./audioScopeLoader";
 import { LazyValue, loadWhenNear } from "./lazyValue";
 import { WebPlatformLoaderProvider } from "./webPlatformLoader";
 import { DisposableStore } from "../base/disposables";
+import { ScreenMemory } from "../navigation/screenMemory";
 
 /** Composes the root view of a started world. */
 export function RootView({ world }: { world: AppWorld }) {
@@ -64,13 +65,23 @@ export function RootView({ world }: { world: AppWorld }) {
       }),
     [world],
   );
-  // An app shortcut's activity opens over the start screen, as a tap on it would.
+  // Read before anything is pushed: the pages of this run overwrite it.
+  const screens = useMemo(() => {
+    const memory = new ScreenMemory(world.platform.storage, world.config);
+    return { memory, recalled: memory.recall() };
+  }, [world]);
   useEffect(() => {
+    const { navigator } = scope;
     const target = world.config.activities.find(
       (e) => e.config.route === world.launchRoute,
     )?.config;
-    if (target) void world.navigation.openActivity({ navigator: scope.navigator }, target);
-  }, [world, scope]);
+    // An app shortcut's activity opens over the start screen, as a tap on it would.
+    if (target) void world.navigation.openActivity({ navigator }, target);
+    // Else the screens open at the last run come back as they were, with no event or ad: the
+    // listener returns to them, nothing is opened anew.
+    else for (const page of screens.recalled) navigator.push(page.route, page.activity);
+    return screens.memory.follow(navigator.state);
+  }, [world, scope, screens]);
   // Each starts loading when a screen that needs it is one tap away.
   useEffect(() => {
     const near = (kind: ActivityKind) => (route: string) =>

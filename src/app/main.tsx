@@ -41,9 +41,9 @@ const started = startApp({
     createRoot(container).render(
       <>
         <RootView world={world} />
-        <UpdateAvailableSnackbar updates={updates} />
-        <OfflineUnavailableSnackbar updates={updates} />
-        <OfflineReadySnackbar readiness={readiness} adPlugin={world.platform.adPlugin} />
+        <UpdateAvailableSnackbar updates={updates} ads={world.platform.adPlugin} />
+        <OfflineUnavailableSnackbar updates={updates} ads={world.platform.adPlugin} />
+        <OfflineReadySnackbar readiness={readiness} ads={world.platform.adPlugin} />
       </>,
     );
   },

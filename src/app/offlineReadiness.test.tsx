@@ -78,7 +78,7 @@ describe("OfflineReadySnackbar", () => {
         return () => undefined;
       },
     };
-    render(<OfflineReadySnackbar readiness={readiness} adPlugin={adPlugin} />);
+    render(<OfflineReadySnackbar readiness={readiness} ads={adPlugin} />);
     await waitFor(() => expect(screen.queryByText(offlineReadyText)).toBeNull());
     act(() => adShowing(false));
     expect(screen.getByRole("status")).toHaveTextContent(offlineReadyText);

@@ -154,10 +154,10 @@ describe("UpdateAvailableSnackbar", () => {
 });
 
 describe("noticeBottomOffset", () => {
-  function boxAt(top: number, height: number, hidden = false) {
+  function boxAt(top: number, height: number, hidden = false, left = 0, right = 390) {
     const element = document.createElement("div");
     element.setAttribute("data-keep-clear", "");
-    element.getBoundingClientRect = () => ({ top, height }) as DOMRect;
+    element.getBoundingClientRect = () => ({ top, height, left, right }) as DOMRect;
     const holder = document.createElement("div");
     if (hidden) holder.setAttribute("aria-hidden", "true");
     holder.append(element);
@@ -180,5 +180,17 @@ describe("noticeBottomOffset", () => {
     expect(noticeBottomOffset(document, 844)).toBe(844 - 700 + 8);
     boxAt(-20, 800);
     expect(noticeBottomOffset(document, 844)).toBe(844 - 64);
+  });
+
+  it("keeps clear only of the controls across its own width: those beside it leave it at the foot", () => {
+    // Landscape: the notice at the left, under the artwork; the controls' column at the right.
+    boxAt(92, 76, false, 406, 844);
+    boxAt(290, 64, false, 406, 844);
+    const notice = { left: 24, right: 344 };
+    expect(noticeBottomOffset(document, 390, notice)).toBe(8);
+    // A control that reaches under it still counts.
+    boxAt(300, 50, false, 300, 844);
+    expect(noticeBottomOffset(document, 390, notice)).toBe(390 - 300 + 8);
+    expect(noticeBottomOffset(document, 390)).toBe(390 - 92 + 8);
   });
 });

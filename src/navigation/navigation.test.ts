@@ -255,6 +255,39 @@ describe("Navigator and the browser history", () => {
     expect(reopened).toEqual([]);
   });
 
+  it("after a reload, the screens opened again at start stand one entry each over the first; back walks down them, then leaves", () => {
+    const w = world();
+    w.navigator.push(main.route, true);
+    w.navigator.push(player.route, true);
+    w.navigator.push(about.route);
+    w.navigator.dispose();
+    const seen: string[] = [];
+    const reloaded = new Navigator(
+      w.history,
+      config.startRoute,
+      [{ didPush: (r) => seen.push(`push ${r}`), didPop: (r) => seen.push(`pop ${r}`) }],
+      (n) => routes.has(n),
+    );
+    reloaded.attach();
+    // What the app remembered of the earlier run, pushed at once, before the history has settled.
+    reloaded.push(main.route, true);
+    reloaded.push(player.route, true);
+    expect(names(reloaded)).toEqual([config.startRoute, main.route, player.route]);
+    expect(w.history.entries).toHaveLength(3);
+    expect(w.history.index).toBe(2);
+    expect(seen).toEqual([
+      `push ${config.startRoute}`,
+      `push ${main.route}`,
+      `push ${player.route}`,
+    ]);
+    w.history.back();
+    w.history.back();
+    expect(names(reloaded)).toEqual([config.startRoute]);
+    w.history.back();
+    expect(w.history.index).toBe(0);
+    expect(names(reloaded)).toEqual([config.startRoute]);
+  });
+
   it("a reload at the start leaves the history as it is", () => {
     const w = world();
     w.navigator.dispose();

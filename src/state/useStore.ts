@@ -12,8 +12,15 @@ function shallowEqual(a: unknown, b: unknown): boolean {
   );
 }
 
-/** Re-renders only when the selected value changes (shallowly, so `(s) => ({ a: s.a, b: s.b })` works). */
-export function useStore<T extends object, S>(store: ReadableStore<T>, select: (value: T) => S): S {
+/** Re-renders only when the selected value changes (shallowly, so `(s) => ({ a: s.a, b: s.b })` works).
+ * `settled`: a change is looked at one promise step later, so that states set one step apart (a
+ * "loading" state and the answer that follows at once) are drawn once, as the last; a state that
+ * stays longer is drawn as usual. */
+export function useStore<T extends object, S>(
+  store: ReadableStore<T>,
+  select: (value: T) => S,
+  { settled = false }: { settled?: boolean } = {},
+): S {
   const cache = useRef<{ source: T; selected: S } | null>(null);
   const getSnapshot = useCallback(() => {
     const source = store.value;
@@ -30,7 +37,10 @@ export function useStore<T extends object, S>(store: ReadableStore<T>, select: (
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
   return useSyncExternalStore(
-    useCallback((notify) => store.subscribe(notify), [store]),
+    useCallback(
+      (notify) => store.subscribe(settled ? () => queueMicrotask(notify) : notify),
+      [store, settled],
+    ),
     getSnapshot,
   );
 }

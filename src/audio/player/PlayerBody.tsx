@@ -14,7 +14,7 @@ import { usePlayerScope, usePlayerState } from "./playerContext";
 import { SleepTimerButton } from "./SleepTimerButton";
 import { TrackListPanel } from "./TrackListPanel";
 import { TracksErrorView } from "./TracksErrorView";
-import { textScrimFor } from "./textScrim";
+import { softVeil, textScrimFor, veilFade } from "./textScrim";
 
 const centred = { display: "flex", alignItems: "center", justifyContent: "center" } as const;
 
@@ -68,6 +68,26 @@ const NowPlayingView = memo(function NowPlayingView() {
           },
         }}
       >
+        {scrim && (
+          // Beside the artwork the veil fades in over the picture before the controls' column
+          // begins, so that it ends in no edge; the artwork and the track list draw over it.
+          <Box
+            data-testid="player-veil"
+            aria-hidden
+            sx={{
+              display: "none",
+              [sideBySide]: {
+                display: "block",
+                gridColumn: 2,
+                gridRow: 1,
+                ml: `-${veilFade}px`,
+                position: "relative",
+                pointerEvents: "none",
+                backgroundImage: softVeil(scrim, "to right", veilFade),
+              },
+            }}
+          />
+        )}
         <ArtworkArea />
         <Box
           data-testid="player-controls"
@@ -86,16 +106,14 @@ const NowPlayingView = memo(function NowPlayingView() {
                 }
               : {}),
             [sideBySide]: {
+              gridColumn: 2,
+              gridRow: 1,
+              // Drawn over the veil that lies under it.
+              position: "relative",
               overflowY: "auto",
               justifyContent: "safe center",
-              // Beside the artwork the veil fades in from the side.
-              ...(scrim
-                ? {
-                    pt: 0,
-                    pl: 2,
-                    backgroundImage: `linear-gradient(to right, transparent, ${cssColor(scrim)} 16px)`,
-                  }
-                : {}),
+              // Beside the artwork the veil lies under the whole column.
+              ...(scrim ? { pt: 0, pl: 2, backgroundImage: "none" } : {}),
             },
             "& > *": { flex: "none" },
           }}
@@ -153,6 +171,7 @@ function ArtworkArea() {
         minHeight: 0,
         overflow: "hidden",
         containerType: "size",
+        [sideBySide]: { gridColumn: 1, gridRow: 1 },
       }}
     >
       <Box sx={{ ...centred, position: "absolute", inset: 0 }}>

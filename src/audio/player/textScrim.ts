@@ -1,5 +1,6 @@
 import { composite, contrastRatio, readableContrast } from "../../config/contrast";
 import type { Argb } from "../../config/records";
+import { cssColor } from "../../config/colors";
 
 const white: Argb = 0xffffffff;
 const black: Argb = 0xff000000;
@@ -21,4 +22,24 @@ export function textScrimFor(text: Argb, contrast: number = readableContrast): A
     if (contrastRatio(text, composite(scrim, worst)) >= contrast) return scrim;
   }
   return veil;
+}
+
+/** How far a veil fades in beside the text it keeps readable. */
+export const veilFade = 72;
+
+/** A veil of `scrim` that fades in over `length` px towards `direction` and is whole after it.
+ * Its opacity follows an ease-in-out curve, so that it shows no edge where the fade starts or
+ * ends, as a straight ramp would. */
+export function softVeil(scrim: Argb, direction: "to right" | "to bottom", length: number): string {
+  const alpha = ((scrim >>> 24) & 0xff) / 255;
+  const steps = 8;
+  const stops: string[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const eased = t * t * (3 - 2 * t);
+    stops.push(
+      `${cssColor(withAlpha(scrim, alpha * eased))} ${((length * i) / steps).toFixed(1)}px`,
+    );
+  }
+  return `linear-gradient(${direction}, ${stops.join(", ")})`;
 }

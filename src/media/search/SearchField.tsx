@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
@@ -41,27 +41,41 @@ export function SearchField({
 }) {
   const scope = useAppScope();
   const model = useSearchModel();
-  const [text, setText] = useState("");
-  const textRef = useRef(text);
-  textRef.current = text;
+  // The text lives in the input element, not in React state: a letter typed shows at once and
+  // re-renders nothing; only its search's results are drawn.
+  const input = useRef<HTMLInputElement | null>(null);
   const report = (query: string) => void model.search(query, scope);
   const reportRef = useRef(report);
   reportRef.current = report;
-
-  useEffect(
-    () =>
-      control.onClosed(() => {
-        setText("");
-        reportRef.current("");
-      }),
-    [control],
-  );
-
-  const change = (value: string) => {
-    setText(value);
-    report(value);
+  const current = () => input.current?.value ?? "";
+  const clear = () => {
+    if (input.current) input.current.value = "";
+    reportRef.current("");
   };
-  const buttonSx = { color: cssColor(buttonColor(colors)), flex: "none" };
+
+  useEffect(() => control.onClosed(clear), [control]);
+
+  const buttonSx = useMemo(
+    () => ({ color: cssColor(buttonColor(colors)), flex: "none" }),
+    [colors],
+  );
+  const fieldSx = useMemo(
+    () => ({
+      flex: 1,
+      height: 40,
+      px: 1.5,
+      borderRadius: "4px",
+      backgroundColor: cssColor(colors.background),
+      color: cssColor(colors.onBackground),
+      caretColor: cssColor(colors.onBackground),
+      fontSize: 16,
+      "& input::placeholder": {
+        color: cssColor(withOpacity(colors.onBackground, 0.7)),
+        opacity: 1,
+      },
+    }),
+    [colors],
+  );
 
   return (
     <Box sx={{ display: "flex", alignItems: "center", height: "100%", px: 0.5, gap: 0.5 }}>
@@ -69,17 +83,20 @@ export function SearchField({
         aria-label="Close search"
         sx={buttonSx}
         onClick={() => {
-          change("");
+          clear();
           control.close();
         }}
       >
         <MediaIcon codePoint={backArrow} mirrorInRtl />
       </IconButton>
       <InputBase
-        value={text}
+        defaultValue=""
         placeholder="Search"
-        onChange={(event) => change(event.target.value)}
-        inputRef={(element: HTMLInputElement | null) => control.state.value.focus.attach(element)}
+        onChange={(event) => report(event.target.value)}
+        inputRef={(element: HTMLInputElement | null) => {
+          input.current = element;
+          control.state.value.focus.attach(element);
+        }}
         inputProps={{
           "aria-label": "Search",
           enterKeyHint: "search",
@@ -93,34 +110,21 @@ export function SearchField({
           // keyboard or screen-reader user is not dropped onto the page.
           if (event.key === "Enter") {
             event.preventDefault();
-            report(textRef.current);
+            report(current());
           }
           if (event.key === "Escape") {
             event.preventDefault();
-            change("");
+            clear();
             control.close();
           }
         }}
-        sx={{
-          flex: 1,
-          height: 40,
-          px: 1.5,
-          borderRadius: "4px",
-          backgroundColor: cssColor(colors.background),
-          color: cssColor(colors.onBackground),
-          caretColor: cssColor(colors.onBackground),
-          fontSize: 16,
-          "& input::placeholder": {
-            color: cssColor(withOpacity(colors.onBackground, 0.7)),
-            opacity: 1,
-          },
-        }}
+        sx={fieldSx}
       />
       <IconButton
         aria-label="Search"
         sx={buttonSx}
         onClick={() => {
-          report(textRef.current);
+          report(current());
           control.close();
         }}
       >

@@ -8,7 +8,7 @@ import { useState, type MouseEvent } from "react";
 import type { ActivityConfig } from "../../config/records";
 import { useStore } from "../../state/useStore";
 import type { SearchModel } from "./searchModel";
-import { SearchResultTile } from "./SearchResultTile";
+import { resultTileStyles, SearchResultTile } from "./SearchResultTile";
 import { visuallyHidden } from "../../base/visuallyHidden";
 
 function Centred({ children }: { children: React.ReactNode }) {
@@ -48,7 +48,9 @@ export function SearchResultsView({
   model: SearchModel;
   inset?: boolean;
 }) {
-  const state = useStore(model.state, (s) => s.search);
+  // A search answered at once sets "loading" and its results one promise step apart: only the
+  // results are drawn, not the last results once more under a progress bar.
+  const state = useStore(model.state, (s) => s.search, { settled: true });
   // How many rows of these results are drawn; new results start again at one page.
   const [drawn, setDrawn] = useState<{
     readonly results: readonly ActivityConfig[];
@@ -91,7 +93,7 @@ export function SearchResultsView({
         onClick={blurOnBackground}
       >
         {state.loading ? <LinearProgress aria-label="Searching" /> : <Box sx={{ height: 4 }} />}
-        <List aria-label="Search results" disablePadding>
+        <List aria-label="Search results" disablePadding sx={resultTileStyles}>
           {state.results.slice(0, limit).map((activity) => (
             // By route: a row that stays in the results keeps its element when the order changes.
             <li key={activity.route}>

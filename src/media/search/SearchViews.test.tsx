@@ -91,16 +91,16 @@ describe("SearchResultsView", () => {
     ["one result", searchResults([player], false), "1 result"],
     ["a search still running", searchResults([player], true), ""],
     ["a failed search", searchFailed, "Error retrieving search data"],
-  ])("tells screen readers politely about %s", (_, state, said) => {
+  ])("tells screen readers politely about %s", async (_, state, said) => {
     const { model, wrap } = world();
     wrap(<SearchResultsView model={model} />);
     const status = screen.getByRole("status");
     expect(status).toHaveAttribute("aria-live", "polite");
-    act(() => model.state.set({ search: state }));
+    await act(async () => model.state.set({ search: state }));
     expect(status).toHaveTextContent(said === "" ? /^$/ : said);
   });
 
-  it("draws a first page of many results, more on request, and keeps rows by route", () => {
+  it("draws a first page of many results, more on request, and keeps rows by route", async () => {
     const { model, wrap } = world();
     const many = Array.from({ length: 60 }, (_, i) => ({
       ...player,
@@ -122,12 +122,12 @@ describe("SearchResultsView", () => {
     // The next keystroke: the same rows in another order keep their elements, one page again.
     const third = rows()[2];
     const moved = [many[2]!, ...many.slice(0, 2), ...many.slice(3)];
-    act(() => model.state.set({ search: searchResults(moved, false) }));
+    await act(async () => model.state.set({ search: searchResults(moved, false) }));
     expect(rows()).toHaveLength(resultsPageSize);
     expect(rows()[0]).toBe(third);
   });
 
-  it("lists results, with a progress bar while a newer search runs", () => {
+  it("lists results, with a progress bar while a newer search runs", async () => {
     const { model, wrap } = world();
     const other = { ...player, route: "/other", title: "Other", subtitle: "Second line" };
     model.state.set({ search: searchResults([player, other], true) });
@@ -135,8 +135,25 @@ describe("SearchResultsView", () => {
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     const items = screen.getAllByRole("button");
     expect(items.map((b) => b.textContent)).toEqual(["Player\u00a0", "OtherSecond line"]);
-    act(() => model.state.set({ search: searchResults([player], false) }));
+    await act(async () => model.state.set({ search: searchResults([player], false) }));
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it("draws a search answered at once as its results alone, not the last ones under a progress bar", async () => {
+    const { model, wrap } = world();
+    await model.search("track", { config });
+    await model.search("", { config });
+    const { container } = wrap(<SearchResultsView model={model} />);
+    const drawn: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.querySelector('[role="progressbar"]'))
+            drawn.push("progress bar");
+    }).observe(container, { subtree: true, childList: true });
+    await act(() => model.search("player", { config }));
+    expect(screen.getByRole("button", { name: /Player/ })).toBeInTheDocument();
+    expect(drawn).toEqual([]);
   });
 
   it("opens the tapped activity", async () => {

@@ -289,12 +289,21 @@ export class BitapSearcher {
     for (; scanned < end; scanned++) charMasks[scanned + 1] = masks[codes[start + scanned]!]!;
     for (let j = end + 1; j <= finish; j++) charMasks[j] = 0;
     this.scannedEnd = end;
+    if (m === 2 && first < 0) {
+      // No occurrence in row 0's window: row 0 holds no candidate, and only its cells under row
+      // 1's window feed row 1. A cell of row 0 depends on the m - 1 cells to its right alone (its
+      // bits shift out of the pattern's), so filled from m past row 1's window they come out as
+      // over the whole window.
+      const finish1 = Math.min(binMax, this.reach[1]!, n) + m;
+      return this.searchRows(m, n, threshold, binMax, finish, null, Math.min(finish, finish1 + m));
+    }
     return this.searchRows(m, n, threshold, binMax, finish, rowZero);
   }
 
   /**
    * The rows of the bit search, from row 0 over its window on; the threshold is set. `rowZero`
-   * is the OR of row 0's cells when row 0 is already filled in `rowA`.
+   * is the OR of row 0's cells when row 0 is already filled in `rowA`; else row 0 is filled from
+   * `zeroEnd` down (the window's end, or less where the cells beyond it cannot matter).
    */
   private searchRows(
     m: number,
@@ -303,6 +312,7 @@ export class BitapSearcher {
     binMax: number,
     firstFinish: number,
     rowZero: number | null,
+    zeroEnd = firstFinish,
   ): number {
     const distance = this.options.distance;
     const charMasks = this.charMasks;
@@ -323,11 +333,12 @@ export class BitapSearcher {
         finish = Math.min(binMax, n) + m;
       }
       // (1 << i) - 1 over 64 bits; for i = 31 its low 32 bits are 0x7fffffff.
-      row[finish + 1] = i >= 31 ? 0x7fffffff : (1 << i) - 1;
+      const start = i === 0 && rowZero === null ? zeroEnd : finish;
+      row[start + 1] = i >= 31 ? 0x7fffffff : (1 << i) - 1;
       const cells =
         i > 0
           ? fillErrorRow(row, previous, charMasks, finish)
-          : (rowZero ?? fillExactRow(row, charMasks, finish));
+          : (rowZero ?? fillExactRow(row, charMasks, start));
 
       // Candidates, right to left; none when no cell holds the test bit.
       if ((cells & testBit) !== 0) {

@@ -4,6 +4,7 @@
  * changes the element's `src` per item instead. */
 import type { MediaElementLike } from "./mediaElement";
 import { firstFrame, readMp3Gapless, skipFrames, type Mp3Gapless } from "./mp3Gapless";
+import { withOwnReservoir } from "./mp3Reservoir";
 
 /** A stretch of the timeline in seconds. */
 export interface TimelineSpan {
@@ -154,7 +155,8 @@ class MediaSourceFeed implements GaplessFeed {
 
   /** Appends the file's audio at `at`, its encoder delay and padding cut off. "samples" starts the
    * append window where the audio does; "frames" drops the frames that hold the delay and places
-   * the rest at `at`, which loses less than one frame's worth of the audio's first samples. */
+   * the rest at `at`, which loses less than one frame's worth of the audio's first samples; the
+   * first frame kept is given the reservoir data it had in the dropped ones. */
   private async appendTrimmed(
     buffer: SourceBuffer,
     source: MediaSource,
@@ -168,10 +170,11 @@ class MediaSourceFeed implements GaplessFeed {
     if (source.readyState === "open") buffer.abort();
     buffer.appendWindowStart = 0;
     buffer.appendWindowEnd = Infinity;
-    let from = facts ? facts.audioStart : 0;
+    let audio = bytes.subarray(facts ? facts.audioStart : 0);
     if (facts && mode === "frames") {
       const dropped = Math.ceil(facts.startSkip / facts.samplesPerFrame);
-      from = skipFrames(bytes, facts.audioStart, dropped) ?? facts.audioStart;
+      const from = skipFrames(bytes, facts.audioStart, dropped) ?? facts.audioStart;
+      audio = withOwnReservoir(bytes, facts.audioStart, from);
       buffer.timestampOffset = at;
     } else {
       // Chrome's decoder already takes out its own delay; only the encoder's is left to trim.
@@ -180,9 +183,7 @@ class MediaSourceFeed implements GaplessFeed {
     }
     buffer.appendWindowStart = at;
     if (facts) buffer.appendWindowEnd = at + facts.samples / facts.sampleRate;
-    await this.run(buffer, () =>
-      buffer.appendBuffer(bytes.subarray(from) as Uint8Array<ArrayBuffer>),
-    );
+    await this.run(buffer, () => buffer.appendBuffer(audio as Uint8Array<ArrayBuffer>));
   }
 
   /** A managed Media Source may ask for a pause in streaming (to save power); whole files are

@@ -104,6 +104,29 @@ describe("frameLoader: loading", () => {
     expect(commands.filter((c) => c.type === "show" || c.type === "loadError")).toEqual([]);
   });
 
+  it.each([
+    ["its bridge speaks after the load", ["frameLoaded", "bridgeReady"] as const],
+    ["its bridge speaks first", ["bridgeReady", "frameLoaded"] as const],
+  ])(
+    "shows the newer load when a page it replaced finishes loading late (%s)",
+    (_, lateMoments) => {
+      const other = "downloaded_assets/p/b.html";
+      const { commands, state } = run([
+        { type: "open", url: page, trusted: true },
+        { type: "fetched", generation: 1, html: "<p>page</p>" },
+        // Back, or a link, while frame 1 is still loading.
+        { type: "open", url: other },
+        ...lateMoments.map((type) => moment(type, 1)),
+        { type: "fetched", generation: 2, html: "<p>b</p>" },
+        moment("frameLoaded", 2),
+        moment("bridgeReady", 2),
+      ]);
+      expect(commands.filter((c) => c.type === "show").map((c) => c.frame)).toEqual([1, 2]);
+      expect(commands.flatMap((c) => (c.type === "loadStop" ? [c.url] : []))).toEqual([other]);
+      expect(state).toMatchObject({ pending: null, fetching: false, frame: 2 });
+    },
+  );
+
   it("reports a failed fetch for the URL being loaded", () => {
     const { commands } = run(
       [

@@ -35,6 +35,8 @@ export interface LoaderState {
   readonly generation: number;
   /** The view URL being loaded, while a load runs. */
   readonly pending: string | null;
+  /** The pending load's page is still being fetched: the frame's document is an older one. */
+  readonly fetching: boolean;
   /** Counts frames: each page gets a fresh one. */
   readonly frame: number;
   readonly shown: ShownPage | null;
@@ -152,6 +154,7 @@ export const initialLoaderState: LoaderState = {
   trusted: [],
   generation: 0,
   pending: null,
+  fetching: false,
   frame: 0,
   shown: null,
   bridgeReady: false,
@@ -173,7 +176,7 @@ export function frameLoader(setup: LoaderSetup) {
   const { urls, folder } = setup;
 
   const fail = (state: LoaderState, url: string, code: number, message: string): Step => ({
-    state: { ...state, pending: null },
+    state: { ...state, pending: null, fetching: false },
     commands: [{ type: "loadError", url, code, message }],
   });
 
@@ -206,7 +209,7 @@ export function frameLoader(setup: LoaderSetup) {
     const address = target.href;
     if (!reload && target.hash !== "" && state.shown?.address === withoutHash(address)) {
       return {
-        state: { ...next, pending: null },
+        state: { ...next, pending: null, fetching: false },
         commands: [
           start,
           { type: "mark", address },
@@ -217,7 +220,7 @@ export function frameLoader(setup: LoaderSetup) {
       };
     }
     return {
-      state: next,
+      state: { ...next, fetching: true },
       commands: [
         start,
         { type: "fetch", url: withoutHash(address), generation: next.generation, reload },
@@ -293,6 +296,9 @@ export function frameLoader(setup: LoaderSetup) {
       spentGesture: 0,
     };
     if (!ours) return recover(cleared, at, historyLength);
+    // A newer load is on its way (back pressed while this page was loading): this page's load
+    // ends unreported, and the pending one is shown and reported when its answer comes.
+    if (state.fetching) return { state: cleared, commands: [] };
     const url = state.pending ?? state.history.current;
     if (url === null) return { state: cleared, commands: [] };
     const hash = urls.toAbsolute(url)?.hash ?? "";
@@ -326,7 +332,7 @@ export function frameLoader(setup: LoaderSetup) {
         if (event.generation !== state.generation || state.pending === null)
           return { state, commands: [] };
         const address = urls.toAbsolute(state.pending)?.href ?? state.pending;
-        return show(state, event.html, address, setup.javaScriptEnabled);
+        return show({ ...state, fetching: false }, event.html, address, setup.javaScriptEnabled);
       }
       case "fetchFailed":
         if (event.generation !== state.generation || state.pending === null)
