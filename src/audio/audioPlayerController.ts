@@ -161,8 +161,17 @@ export class AudioPlayerController {
       if (s.processingState === "idle") await this.startSession(route, s.queueIndex, s.tracks);
       else this.resume();
     } else {
-      await this.startSession(route, s.selectedIndex, trackList);
+      // The chosen start goes with this press: a later session starts from the track's start.
+      this.set({ startPosition: 0 });
+      await this.env.session.start(route, s.selectedIndex, trackList, undefined, s.startPosition);
     }
+  }
+
+  /** Moves where Play will start in the selected track; a running session of this screen seeks
+   * instead. */
+  chooseStart(position: Duration): void {
+    if (this.store.value.isActive) return;
+    this.set({ startPosition: Math.max(0, position) });
   }
 
   resume(): void {
@@ -216,7 +225,7 @@ export class AudioPlayerController {
   /** Chooses the track a new session of this screen starts at; nothing plays yet. */
   selectTrack(index: number): void {
     const track = this.store.value.tracks[index];
-    if (track) this.set({ selectedTrack: track, selectedIndex: index });
+    if (track) this.set({ selectedTrack: track, selectedIndex: index, startPosition: 0 });
     if (track) this.preload(track);
   }
 
@@ -292,7 +301,7 @@ export class AudioPlayerController {
       isActive,
       // The session's choice of speed shows before Play and while it starts.
       ...(isActive && this.mirrored && !starting ? {} : { speed: session.speed }),
-      ...(starting ? startingState(session.queue, session.index) : {}),
+      ...(starting ? startingState(session.queue, session.index, session.from) : {}),
     });
   }
 
@@ -394,14 +403,18 @@ function watchedView<T extends object>(store: Store<T>, onWatched: () => void): 
 }
 
 /** What a screen shows of a session that is starting: its chosen item at its start. */
-function startingState(queue: readonly QueueItem[], index: number): Partial<AudioPlayerState> {
+function startingState(
+  queue: readonly QueueItem[],
+  index: number,
+  from: Duration,
+): Partial<AudioPlayerState> {
   const chosen = queue[index];
   if (!chosen) return {};
   return {
     queue,
     queueIndex: index,
     currentItem: { ...chosen, duration: 0, artUri: null, playable: true },
-    position: 0,
+    position: from,
     duration: 0,
     processingState: "loading",
   };

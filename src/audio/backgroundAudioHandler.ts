@@ -92,6 +92,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     readonly initialIndex: number,
     readonly initialQueue: readonly QueueItem[],
     private readonly env: AudioHandlerEnvironment,
+    /** Where in the first item the session starts. */
+    readonly initialPosition: Duration = 0,
   ) {
     super();
     this.engine = env.createEngine();
@@ -150,7 +152,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       const children = this.queue.value.map((item) => this.sourceFor(item));
       this.playlist = new ConcatenatingAudioSource(children);
       try {
-        await this.engine.setAudioSource(this.playlist, { initialIndex: this.initialIndex });
+        await this.engine.setAudioSource(this.playlist, {
+          initialIndex: this.initialIndex,
+          initialPosition: this.initialPosition,
+        });
       } catch (error) {
         // The item the listener chose failed: that is reported, and the session stays on it.
         // A request made meanwhile (another track, Stop) is what the listener wants now.

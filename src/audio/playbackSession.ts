@@ -56,6 +56,8 @@ export interface SessionState {
   /** The queue and index the last session started with. */
   readonly queue: readonly QueueItem[];
   readonly index: number;
+  /** Where in its first track the last session started. */
+  readonly from: Duration;
   /** The speed a new session starts at: the listener's last choice, made before or during play. */
   readonly speed: number;
   /** Where the last session of an activity was stopped: a screen opened later shows that track. */
@@ -78,6 +80,7 @@ export class PlaybackSession {
     starting: false,
     queue: [],
     index: 0,
+    from: 0,
     speed: 1.0,
     stoppedAt: null,
   });
@@ -116,13 +119,15 @@ export class PlaybackSession {
 
   // Requests.
 
-  /** Starts a session of `route` at `index` of `list`, handing over any running session. With
-   * `resumeAt`, the session waits paused where the listener left it in an earlier run. */
+  /** Starts a session of `route` at `index` of `list`, handing over any running session; it plays
+   * from `from` into that track. With `resumeAt`, the session waits paused where the listener
+   * left it in an earlier run. */
   async start(
     route: string,
     index: number,
     list: readonly QueueItem[],
     resumeAt?: ListeningRecord,
+    from: Duration = 0,
   ): Promise<void> {
     if (!list[index]) return;
     const { holder, service, serviceConfig } = this.env;
@@ -132,6 +137,7 @@ export class PlaybackSession {
       starting: true,
       queue: list,
       index,
+      from: resumeAt ? 0 : from,
       stoppedAt: null,
       ...(resumeAt ? { speed: resumeAt.speed } : {}),
     });
@@ -144,7 +150,13 @@ export class PlaybackSession {
     let handler: BackgroundAudioHandler | null = null;
     try {
       handler = await service.start(() => {
-        const made = new BackgroundAudioHandler(this.routeState, index, list, this.env);
+        const made = new BackgroundAudioHandler(
+          this.routeState,
+          index,
+          list,
+          this.env,
+          resumeAt ? 0 : from,
+        );
         // Asked at once, still inside the listener's press when no session had to be handed
         // over: the element starts the moment its first audio is in.
         const speed = this.store.value.speed;

@@ -109,6 +109,8 @@ export interface AudioPlayerState {
   readonly selectedTrack: QueueItem | null;
   readonly queueIndex: number;
   readonly selectedIndex: number;
+  /** Where in the selected track Play starts; the listener moves it on the seek bar before Play. */
+  readonly startPosition: Duration;
   readonly position: Duration;
   readonly playerStatus: ActivePlayerStatus;
   readonly processingState: ProcessingState;
@@ -133,6 +135,7 @@ export const initialAudioPlayerState: AudioPlayerState = Object.freeze({
   selectedTrack: null,
   queueIndex: 0,
   selectedIndex: 0,
+  startPosition: 0,
   position: 0,
   playerStatus: "initial",
   processingState: "idle",

@@ -84,6 +84,7 @@ export function PlayerSeekBar({
     >
       <Box sx={{ px: 2 }} onKeyDownCapture={onKeyDownCapture}>
         <Slider
+          data-testid="seek-slider"
           aria-label="Seek"
           getAriaValueText={(ms) => formatClockDuration(ms * 1000)}
           min={0}

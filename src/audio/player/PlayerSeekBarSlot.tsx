@@ -24,18 +24,15 @@ const forcedColorsTrack = {
   },
 } as const;
 
-/** Said by a seek bar that waits for Play: the engine has no track to move in before it starts. */
-export const seekBeforePlayReason = "Seeking starts once the track plays";
-
 /** The seek bar on the player's position. Before Play (or while another player is active) it
- * shows the length of the track Play would start, at zero, and cannot be moved. */
+ * shows the length of the track Play would start, and moving it chooses where Play starts. */
 export function PlayerSeekBarSlot() {
   const { controller, theme } = usePlayerScope();
   const run = useRun();
   const { engineDuration, position, item, isActive } = usePlayerState((s) => ({
     item: s.isActive ? s.currentItem : s.selectedTrack,
     engineDuration: s.isActive ? s.duration : 0,
-    position: s.isActive ? s.position : 0,
+    position: s.isActive ? s.position : s.startPosition,
     isActive: s.isActive,
   }));
   const known = useTrackLength(item?.id);
@@ -46,10 +43,9 @@ export function PlayerSeekBarSlot() {
       <PlayerSeekBar
         duration={duration}
         position={position}
-        seek={(p) => run(() => controller.seek(p))}
+        seek={(p) => (isActive ? run(() => controller.seek(p)) : controller.chooseStart(p))}
         color={cssColor(theme.colorScheme.primary)}
         trackKey={item?.id}
-        disabledReason={isActive ? undefined : seekBeforePlayReason}
       />
     </Box>
   );

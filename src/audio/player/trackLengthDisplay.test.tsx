@@ -5,7 +5,6 @@ import { audioTrack, trackInfo } from "../../config/builders";
 import { fakeTrackLengthReader } from "../../platform/audio/trackLengthReader.fake";
 import { testTracks } from "../../test/configs";
 import { TrackLengths } from "../trackLengths";
-import { seekBeforePlayReason } from "./PlayerSeekBarSlot";
 import { playerWorld, settle } from "./playerTestWorld";
 
 const radio = "https://stream.example/bells.mp3";
@@ -33,13 +32,12 @@ async function openWith() {
 }
 
 describe("the track's length before Play", () => {
-  it("shows the packed length at zero, with the bar held until Play, which the engine then drives", async () => {
+  it("shows the packed length at zero before Play, which the engine then drives", async () => {
     const { w, v, slider } = await openWith();
     expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:00");
     expect(v.getByTestId("remaining-time")).toHaveTextContent("00:27");
     expect(slider()).toHaveAttribute("aria-valuemax", "27400");
-    expect(slider()).toBeDisabled();
-    expect(slider()).toHaveAccessibleDescription(seekBeforePlayReason);
+    expect(slider()).toBeEnabled();
 
     // Choosing another track shows its length.
     fireEvent.click(v.getByRole("button", { name: "Track list" }));
@@ -49,10 +47,39 @@ describe("the track's length before Play", () => {
 
     await w.play();
     // The engine's own duration wins (the world's engine says 30 s).
-    expect(slider()).toBeEnabled();
     expect(slider()).toHaveAttribute("aria-valuemax", "30000");
     act(() => w.engine().emitPosition(seconds(10)));
     expect(v.getByTestId("remaining-time")).toHaveTextContent("00:20");
+  });
+
+  it("moved before Play, the bar chooses where Play starts; another track starts at zero", async () => {
+    const { w, v, slider } = await openWith();
+    fireEvent.keyDown(slider(), { key: "ArrowRight" });
+    fireEvent.keyDown(slider(), { key: "ArrowRight" });
+    await settle();
+    // Nothing plays yet: the bar and the clock show the chosen start.
+    expect(w.engines).toHaveLength(0);
+    expect(slider()).toHaveAttribute("aria-valuenow", "10000");
+    expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:10");
+    expect(v.getByTestId("remaining-time")).toHaveTextContent("00:17");
+
+    // Another track drops the choice.
+    fireEvent.click(v.getByRole("button", { name: "Track list" }));
+    fireEvent.click(v.getByRole("button", { name: /^Track 2/ }));
+    await settle();
+    expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:00");
+    fireEvent.keyDown(slider(), { key: "End" });
+    await settle();
+    expect(v.getByTestId("elapsed-time")).toHaveTextContent("01:01");
+    fireEvent.keyDown(slider(), { key: "Home" });
+    fireEvent.keyDown(slider(), { key: "PageUp" });
+    await settle();
+
+    await w.play();
+    // The session loads the track at the chosen start, before it plays: no blip from zero.
+    const commands = w.engine().commands;
+    expect(commands.slice(0, 2)).toEqual([`setAudioSource 1 at ${seconds(30)}`, "play"]);
+    expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:30");
   });
 
   it("lists each track's length; a network track's once its head is read, nothing before", async () => {

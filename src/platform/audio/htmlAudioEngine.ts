@@ -455,8 +455,9 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
     if (!mine()) return true;
     this.driver.adopt(this.element.src, this.rate);
-    // Asked early, the element starts the moment the audio is in.
-    if (this.wantPlaying) void this.startElement();
+    // Asked early, the element starts the moment the audio is in; one that starts into the item
+    // waits for its seek there, or the item's first moment would sound.
+    if (this.wantPlaying && this.startAt === 0) void this.startElement();
     let bytes: Uint8Array;
     try {
       bytes = await download;

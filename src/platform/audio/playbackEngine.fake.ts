@@ -75,16 +75,18 @@ export class FakePlaybackEngine implements PlaybackEngine {
 
   setAudioSource(
     source: ConcatenatingAudioSource,
-    options: { initialIndex?: number } = {},
+    options: { initialIndex?: number; initialPosition?: number } = {},
   ): Promise<number | null> {
     const index = options.initialIndex ?? 0;
-    this.commands.push(`setAudioSource ${index}`);
+    const at = options.initialPosition ?? 0;
+    this.commands.push(at > 0 ? `setAudioSource ${index} at ${at}` : `setAudioSource ${index}`);
     this.playlist = source;
     this.shuffleIndices = source.children.map((_, i) => i);
     this.stopWatchingPlaylist?.();
     this.stopWatchingPlaylist = source.onChange((change) => this.followPlaylist(change));
     this.interruptHeld();
     if (this.holdLoads) return new Promise((_, reject) => (this.held = reject));
+    this.positionSubject.next(at);
     return this.loadItem(index);
   }
 
