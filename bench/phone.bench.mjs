@@ -14,6 +14,8 @@ const player = "/audioplayer_1631104006_a16f3a879f";
 const trackFolder = "downloaded_assets/audioplayer_1631104006_a16f3a879f";
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const slowdown = 4;
+/** Where both seeks land on their bars: the same jump for the app and the plain page. */
+const seekFraction = 0.58;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const shown = (route) => `[data-route="${route}"]:not([aria-hidden="true"])`;
@@ -118,10 +120,11 @@ async function appRun(browser, baseUrl) {
     "title",
   );
   await page.waitForTimeout(1500);
-  const bar = await screen.getByRole("slider").first().boundingBox();
+  // On the slider's rail, as a finger taps it (the slider role names the thumb's input only).
+  const bar = await screen.getByTestId("seek-slider").boundingBox();
   const seek = await pressAndWait(
     page,
-    () => page.mouse.click(bar.x + bar.width * 0.6, bar.y + bar.height / 2),
+    () => page.mouse.click(bar.x + bar.width * seekFraction, bar.y + bar.height / 2),
     "seeked",
   );
   await context.close();
@@ -165,9 +168,10 @@ async function plainRun(browser, baseUrl, tracks) {
   // The plain page changes its label in the same task; its "title" is the element playing.
   const next = await pressAndWait(page, () => page.click("#next"), "playing");
   await page.waitForTimeout(1500);
+  const bar = await page.locator("#bar").boundingBox();
   const seek = await pressAndWait(
     page,
-    () => page.click("#bar", { position: { x: 240, y: 20 } }),
+    () => page.mouse.click(bar.x + bar.width * seekFraction, bar.y + bar.height / 2),
     "seeked",
   );
   await context.close();

@@ -298,7 +298,7 @@ test("keyboard focus shows on the cover, tiles, link cards, icon buttons and the
   await expect.poll(() => visibleRoute(page)).toBe(routes.player);
   await shown(page).getByRole("slider").first().focus();
   await page.keyboard.press("ArrowRight");
-  seen.seekThumb = await ringOf(page, '[data-route]:not([aria-hidden="true"]) .MuiSlider-thumb');
+  seen.seekThumb = await ringOf(page, '[data-route]:not([aria-hidden="true"]) [data-slider-thumb]');
   for (const [name, ring] of Object.entries(seen)) {
     expect.soft(ring.width, name).toBeGreaterThanOrEqual(2);
     expect.soft(contrast(ring.color), name).toBeGreaterThanOrEqual(3);

@@ -3,7 +3,7 @@ import { clockSeconds, expectPlaying, leavePlayer, openPlayer, sessionTitle } fr
 
 /** Near the end of the playing mantra, as a tap on the seek bar puts it. */
 async function nearTheEnd(page: Page, screen: Locator) {
-  const slider = screen.locator(".MuiSlider-root");
+  const slider = screen.getByTestId("seek-slider");
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.85, box.y + box.height / 2);
 }

@@ -67,7 +67,7 @@ test.describe("after one visit, with the network off", () => {
     await expect.poll(elapsed).toBeGreaterThan(0);
 
     // A tap at three quarters of the seek bar.
-    const slider = screen.locator(".MuiSlider-root");
+    const slider = screen.getByTestId("seek-slider");
     const box = (await slider.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
     await expect.poll(elapsed).toBeGreaterThan(15);

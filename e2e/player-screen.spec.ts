@@ -77,7 +77,7 @@ test("play, seek, 2x, next, track list, artwork and the sleep timer", async ({ p
   await page.screenshot({ path: "test-results/player-playing.png" });
 
   // Seek: a tap at three quarters of the slider.
-  const slider = screen.locator(".MuiSlider-root");
+  const slider = screen.getByTestId("seek-slider");
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   await expect

@@ -107,7 +107,7 @@ test("after the last track ends, the first track's picture shows on screen and l
   await expect.poll(async () => (await pictures(page)).screen).not.toBe(first.screen);
 
   // Near the end: the last track ends, and the player rests at the first track.
-  const slider = screen.locator(".MuiSlider-root");
+  const slider = screen.getByTestId("seek-slider");
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.9, box.y + box.height / 2);
   await expect(screen.getByTestId("now-playing")).toHaveText("Mantra 1Sonaveli", {

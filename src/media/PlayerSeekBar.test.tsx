@@ -53,19 +53,22 @@ describe("PlayerSeekBar", () => {
       <PlayerSeekBar duration={100 * s} position={position} seek={seek} />
     );
     const { container, rerender } = render(bar(10 * s));
-    const root = container.querySelector<HTMLElement>(".MuiSlider-root")!;
+    const root = container.querySelector<HTMLElement>("[data-testid=seek-slider]")!;
     root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20 }) as DOMRect;
-    // jsdom has no pointer capture.
+    // jsdom has no pointer capture: the events are sent to the bar, as capture would.
+    root.setPointerCapture = () => {};
     root.hasPointerCapture = () => false;
-    root.releasePointerCapture = () => {};
 
     fireEvent.pointerDown(root, { clientX: 300, button: 0, buttons: 1, pointerId: 1 });
-    fireEvent.pointerMove(document, { clientX: 400.5, buttons: 1, pointerId: 1 });
+    expect(seek).not.toHaveBeenCalled();
+    fireEvent.pointerMove(root, { clientX: 400.5, buttons: 1, pointerId: 1 });
     // Position ticks during the drag do not move the thumb.
     rerender(bar(11 * s));
     expect(slider()).toHaveAttribute("aria-valuenow", "40050");
-    fireEvent.pointerUp(document, { clientX: 400.5, pointerId: 1 });
-    expect(seek).toHaveBeenCalledWith(40_050 * ms);
+    fireEvent.pointerUp(root, { clientX: 400.5, pointerId: 1 });
+    expect(seek).toHaveBeenCalledExactlyOnceWith(40_050 * ms);
+    // The pressed slider has the focus, as a native one would.
+    expect(slider()).toHaveFocus();
 
     // The first render after the release still shows the drag value, the next the position.
     rerender(bar(12 * s));

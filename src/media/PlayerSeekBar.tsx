@@ -1,9 +1,8 @@
-import { useEffect, useId, useReducer, useRef, type KeyboardEvent } from "react";
+import { useEffect, useReducer, useRef, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
-import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import type { Duration } from "../base/duration";
-import { visuallyHidden } from "../base/visuallyHidden";
+import { SeekSlider } from "../ui/SeekSlider";
 import { formatClockDuration } from "./durationText";
 import { keyTarget, releaseTarget, seekBarValue, wholeMilliseconds } from "./seekValue";
 
@@ -19,8 +18,6 @@ export interface PlayerSeekBarProps {
   readonly color?: string;
   /** Names the track shown: a key step never steps on from a target in another track. */
   readonly trackKey?: string;
-  /** Why the bar cannot be moved now; the bar is disabled and says so to screen readers. */
-  readonly disabledReason?: string;
 }
 
 /** The slider with the elapsed time at its left and the remaining time at its right. While the user
@@ -33,12 +30,10 @@ export function PlayerSeekBar({
   seek,
   color,
   trackKey,
-  disabledReason,
 }: PlayerSeekBarProps) {
   const dragValue = useRef<number | null>(null);
   const dragging = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const reasonId = useId();
   const duration = length ?? 0;
   const value = seekBarValue(position, duration, dragValue.current);
 
@@ -83,26 +78,22 @@ export function PlayerSeekBar({
       sx={{ position: "relative", overflow: "hidden", width: "100%", pb: 2.5 }}
     >
       <Box sx={{ px: 2 }} onKeyDownCapture={onKeyDownCapture}>
-        <Slider
+        <SeekSlider
           data-testid="seek-slider"
-          aria-label="Seek"
-          getAriaValueText={(ms) => formatClockDuration(ms * 1000)}
-          min={0}
+          label="Seek"
+          valueText={(ms) => formatClockDuration(ms * 1000)}
           // A track of no known length shows an empty bar, not a full one.
           max={max > 0 ? max : 1}
           value={value}
-          step={1}
-          disabled={disabledReason !== undefined}
-          slotProps={
-            disabledReason === undefined ? undefined : { input: { "aria-describedby": reasonId } }
-          }
-          sx={color ? { color } : undefined}
-          onChange={(_event, next) => {
+          color={color}
+          onChange={(next) => {
             dragging.current = true;
             dragValue.current = next;
             rerender();
           }}
-          onChangeCommitted={(_event, next) => {
+          onChangeCommitted={(next) => {
+            // A tap reports its end alone: the next render still shows where it went.
+            dragValue.current = next;
             if (seek) void seek(releaseTarget(next));
             dragging.current = false;
           }}
@@ -115,11 +106,6 @@ export function PlayerSeekBar({
       >
         {length === null ? "" : formatClockDuration(length - position)}
       </Typography>
-      {disabledReason !== undefined && (
-        <Box component="span" id={reasonId} sx={visuallyHidden}>
-          {disabledReason}
-        </Box>
-      )}
       <Typography
         variant="caption"
         data-testid="elapsed-time"
