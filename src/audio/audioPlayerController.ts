@@ -161,9 +161,17 @@ export class AudioPlayerController {
       if (s.processingState === "idle") await this.startSession(route, s.queueIndex, s.tracks);
       else this.resume();
     } else {
-      // The chosen start goes with this press: a later session starts from the track's start.
-      this.set({ startPosition: 0 });
-      await this.env.session.start(route, s.selectedIndex, trackList, undefined, s.startPosition);
+      const started = this.env.session.start(
+        route,
+        s.selectedIndex,
+        trackList,
+        undefined,
+        s.startPosition,
+      );
+      // The chosen start goes with this press (cleared once the start has asked the element, so
+      // the screen's update still waits for its answer): a later session starts at zero.
+      if (s.startPosition !== 0) this.set({ startPosition: 0 });
+      await started;
     }
   }
 

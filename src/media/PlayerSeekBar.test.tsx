@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { PlayerSeekBar } from "./PlayerSeekBar";
 import { releaseTarget, seekBarValue } from "./seekValue";
 
@@ -47,7 +47,7 @@ describe("PlayerSeekBar", () => {
     expect(slider()).toHaveAttribute("aria-valuenow", "0");
   });
 
-  it("follows the finger while dragging, seeks on release, then shows the position again", () => {
+  it("follows the finger while dragging, seeks on release, then shows the position again", async () => {
     const seek = vi.fn();
     const bar = (position: number) => (
       <PlayerSeekBar duration={100 * s} position={position} seek={seek} />
@@ -67,7 +67,8 @@ describe("PlayerSeekBar", () => {
     expect(slider()).toHaveAttribute("aria-valuenow", "40050");
     fireEvent.pointerUp(root, { clientX: 400.5, pointerId: 1 });
     expect(seek).toHaveBeenCalledExactlyOnceWith(40_050 * ms);
-    // The pressed slider has the focus, as a native one would.
+    // The pressed slider takes the focus, as a native one would, once the seek has gone out.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(slider()).toHaveFocus();
 
     // The first render after the release still shows the drag value, the next the position.
@@ -75,6 +76,27 @@ describe("PlayerSeekBar", () => {
     expect(slider()).toHaveAttribute("aria-valuenow", "40050");
     rerender(bar(40.2 * s));
     expect(slider()).toHaveAttribute("aria-valuenow", "40200");
+  });
+
+  it("a tap moves the thumb on the press and seeks there on the release; the next render shows it", () => {
+    const seek = vi.fn();
+    const bar = (position: number) => (
+      <PlayerSeekBar duration={100 * s} position={position} seek={seek} />
+    );
+    const { container, rerender } = render(bar(10 * s));
+    const root = container.querySelector<HTMLElement>("[data-testid=seek-slider]")!;
+    root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20 }) as DOMRect;
+    root.setPointerCapture = () => {};
+    root.hasPointerCapture = () => false;
+    fireEvent.pointerDown(root, { clientX: 580, button: 0, buttons: 1, pointerId: 1 });
+    expect(parseFloat(slider().style.left)).toBeCloseTo(58);
+    fireEvent.pointerUp(root, { clientX: 580, pointerId: 1 });
+    expect(seek).toHaveBeenCalledExactlyOnceWith(58_000 * ms);
+    // A position from before the seek landed does not pull the thumb back.
+    rerender(bar(10.2 * s));
+    expect(slider()).toHaveAttribute("aria-valuenow", "58000");
+    rerender(bar(58.1 * s));
+    expect(slider()).toHaveAttribute("aria-valuenow", "58100");
   });
 
   it.each([
