@@ -88,15 +88,15 @@ describe("PlayerSeekBar", () => {
     root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20 }) as DOMRect;
     root.setPointerCapture = () => {};
     root.hasPointerCapture = () => false;
-    fireEvent.pointerDown(root, { clientX: 580, button: 0, buttons: 1, pointerId: 1 });
-    expect(parseFloat(slider().style.left)).toBeCloseTo(58);
-    fireEvent.pointerUp(root, { clientX: 580, pointerId: 1 });
-    expect(seek).toHaveBeenCalledExactlyOnceWith(58_000 * ms);
+    fireEvent.pointerDown(root, { clientX: 500, button: 0, buttons: 1, pointerId: 1 });
+    expect(parseFloat(slider().style.left)).toBeCloseTo(50);
+    fireEvent.pointerUp(root, { clientX: 500, pointerId: 1 });
+    expect(seek).toHaveBeenCalledExactlyOnceWith(50_000 * ms);
     // A position from before the seek landed does not pull the thumb back.
     rerender(bar(10.2 * s));
-    expect(slider()).toHaveAttribute("aria-valuenow", "58000");
-    rerender(bar(58.1 * s));
-    expect(slider()).toHaveAttribute("aria-valuenow", "58100");
+    expect(slider()).toHaveAttribute("aria-valuenow", "50000");
+    rerender(bar(50.1 * s));
+    expect(slider()).toHaveAttribute("aria-valuenow", "50100");
   });
 
   it.each([
