@@ -68,8 +68,9 @@ export class SearchModel {
     let stopped = false;
     let cancel = () => {};
     const runFrom = (k: number) => {
-      if (stopped || this.closed || k >= steps.length) return;
+      if (k >= steps.length) return;
       cancel = this.idle(() => {
+        if (stopped || this.closed) return;
         try {
           steps[k]!();
         } catch {
