@@ -7,6 +7,7 @@ import type { LoopMode } from "../platform/audio/playbackEngine";
 import type { BackgroundAudioHandler } from "./backgroundAudioHandler";
 import type { Duration } from "../base/duration";
 import type { SessionWatcher } from "./sessionWatch";
+import { readStoredRecord } from "../base/storedRecord";
 
 /** Raised whenever the record's shape changes: an older record is then ignored, not misread. */
 export const listeningRecordVersion = 1;
@@ -29,16 +30,8 @@ const keyOf = (route: string) => `listening:${route}`;
 /** The record in `text`, or null when it is missing, unreadable, of another version or out of
  * range: a bad record is forgotten, never trusted. */
 export function parseListeningRecord(text: string | null): ListeningRecord | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null) return null;
-  const r = value as Record<string, unknown>;
-  if (r["version"] !== listeningRecordVersion) return null;
+  const r = readStoredRecord(text, listeningRecordVersion);
+  if (!r) return null;
   const { trackId, position, speed, loopMode } = r;
   if (typeof trackId !== "string" || trackId === "") return null;
   if (typeof position !== "number" || !Number.isFinite(position) || position < 0) return null;

@@ -6,6 +6,7 @@ import type { AppConfig } from "../config/records";
 import type { KeyValueStorage } from "../platform/keyValueStorage";
 import type { ReadableStore } from "../state/store";
 import type { NavigatorState, PageEntry } from "./navigator";
+import { readStoredRecord } from "../base/storedRecord";
 
 /** Raised whenever the record's shape changes: an older record is then ignored, not misread. */
 export const screenRecordVersion = 1;
@@ -45,16 +46,8 @@ export function configurationMark(config: AppConfig): string {
  * unreadable, of another version or configuration, or names a route this configuration lacks:
  * a bad record is forgotten, never trusted. */
 export function parseScreenRecord(text: string | null, config: AppConfig): RememberedPage[] | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null) return null;
-  const r = value as Record<string, unknown>;
-  if (r["version"] !== screenRecordVersion) return null;
+  const r = readStoredRecord(text, screenRecordVersion);
+  if (!r) return null;
   if (r["app"] !== configurationMark(config)) return null;
   const pages = r["pages"];
   if (!Array.isArray(pages)) return null;

@@ -26,6 +26,10 @@ export interface FrameChrome {
   };
 }
 
+// One searcher for every screen: it keeps the index of each activity list it has searched, so a
+// screen opened later finds it built (and warmed) instead of building its own.
+const searcher = new ActivitySearcher();
+
 /** What the screen frame and the dashboard share: theme, search mode, actions and drawer. */
 export function useFrameChrome(config: ActivityConfig): FrameChrome {
   const scope = useAppScope();
@@ -34,7 +38,7 @@ export function useFrameChrome(config: ActivityConfig): FrameChrome {
   // Back closes the search first.
   const searchOpen = useStore(search.state, (s) => s.status === "open");
   useBackClosable(searchOpen, () => search.close());
-  const [searchModel] = useState(() => new SearchModel(new ActivitySearcher()));
+  const [searchModel] = useState(() => new SearchModel(searcher));
   useEffect(() => () => searchModel.close(), [searchModel]);
   const searching = useStore(searchModel.state, (s) => s.search.kind !== "idle");
 

@@ -54,6 +54,8 @@ export function SearchField({
   };
 
   useEffect(() => control.onClosed(clear), [control]);
+  // The field is there before the search opens: the searcher gets ready in the meantime.
+  useEffect(() => model.prepare(scope), [model, scope]);
 
   const buttonSx = useMemo(
     () => ({ color: cssColor(buttonColor(colors)), flex: "none" }),

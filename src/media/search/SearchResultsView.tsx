@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
 import Button from "@mui/material/Button";
-import { useState, type MouseEvent } from "react";
+import { memo, useCallback, useState, type MouseEvent } from "react";
+import type { Theme } from "@mui/material/styles";
 import type { ActivityConfig } from "../../config/records";
 import { useStore } from "../../state/useStore";
 import type { SearchModel } from "./searchModel";
@@ -39,15 +39,67 @@ export function resultsAnnouncement(kind: string, loading: boolean, count: numbe
   return count === 1 ? "1 result" : `${count} results`;
 }
 
+/** The classes of the plain elements the results draw; the frame's styles draw them. */
+const scroller = "SearchResults-scroller";
+const inset_ = "SearchResults-inset";
+const spacer = "SearchResults-spacer";
+const list = "SearchResults-list";
+
+/** Set once on the frame, which a keystroke does not re-render: drawing new results inserts and
+ * serialises no styles. */
+const frameStyles = (theme: Theme) => ({
+  height: "100%",
+  [`& .${scroller}`]: {
+    height: "100%",
+    boxSizing: "border-box" as const,
+    overflowY: "auto" as const,
+    overscrollBehavior: "contain",
+  },
+  [`& .${inset_}`]: { paddingTop: 8, paddingBottom: 8 },
+  [`& .${spacer}`]: { height: 4 },
+  [`& .${list}`]: { listStyle: "none", margin: 0, padding: 0, position: "relative" as const },
+  ...resultTileStyles(theme),
+});
+
+/** A tap beside the results closes the keyboard. */
+const blurOnBackground = (event: MouseEvent) => {
+  if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
+    document.activeElement.blur();
+  }
+};
+
 /** What the current search state shows; nothing while idle. `inset` adds 8 pixels above and
  * below the list, as on ordinary screens (a dashboard lays the rows out under its app bar). */
-export function SearchResultsView({
+export const SearchResultsView = memo(function SearchResultsView({
   model,
   inset = true,
 }: {
   model: SearchModel;
   inset?: boolean;
 }) {
+  return (
+    <Box
+      data-testid="search-results"
+      data-search-results
+      sx={frameStyles}
+      onClick={blurOnBackground}
+    >
+      <SearchResultsContent model={model} inset={inset} />
+    </Box>
+  );
+});
+
+const ShowMore = memo(function ShowMore({ onClick }: { onClick: () => void }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+      <Button color="inherit" sx={{ color: "text.primary" }} onClick={onClick}>
+        Show more results
+      </Button>
+    </Box>
+  );
+});
+
+function SearchResultsContent({ model, inset }: { model: SearchModel; inset: boolean }) {
   // A search answered at once sets "loading" and its results one promise step apart: only the
   // results are drawn, not the last results once more under a progress bar.
   const state = useStore(model.state, (s) => s.search, { settled: true });
@@ -57,12 +109,15 @@ export function SearchResultsView({
     readonly count: number;
   }>({ results: state.results, count: resultsPageSize });
   const limit = drawn.results === state.results ? drawn.count : resultsPageSize;
-  // A tap beside the results closes the keyboard.
-  const blurOnBackground = (event: MouseEvent) => {
-    if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
-      document.activeElement.blur();
-    }
-  };
+  // One function for the screen's life, so the button is not drawn again by each search: the
+  // results it pages are those shown when it is pressed.
+  const showMore = useCallback(() => {
+    const results = model.state.value.search.results;
+    setDrawn((now) => ({
+      results,
+      count: (now.results === results ? now.count : resultsPageSize) + resultsPageSize,
+    }));
+  }, [model]);
   let content: React.ReactNode = null;
   if (state.kind === "failed") {
     content = (
@@ -82,50 +137,26 @@ export function SearchResultsView({
     );
   } else if (state.kind === "results") {
     content = (
-      <Box
-        sx={{
-          py: inset ? 1 : 0,
-          height: "100%",
-          boxSizing: "border-box",
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-        }}
-        onClick={blurOnBackground}
-      >
-        {state.loading ? <LinearProgress aria-label="Searching" /> : <Box sx={{ height: 4 }} />}
-        <List aria-label="Search results" disablePadding sx={resultTileStyles}>
+      <div className={inset ? `${scroller} ${inset_}` : scroller} onClick={blurOnBackground}>
+        {state.loading ? <LinearProgress aria-label="Searching" /> : <div className={spacer} />}
+        <ul aria-label="Search results" className={list}>
           {state.results.slice(0, limit).map((activity) => (
             // By route: a row that stays in the results keeps its element when the order changes.
             <li key={activity.route}>
               <SearchResultTile activity={activity} />
             </li>
           ))}
-        </List>
-        {state.results.length > limit && (
-          <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-            <Button
-              color="inherit"
-              sx={{ color: "text.primary" }}
-              onClick={() => setDrawn({ results: state.results, count: limit + resultsPageSize })}
-            >
-              Show more results
-            </Button>
-          </Box>
-        )}
-      </Box>
+        </ul>
+        {state.results.length > limit && <ShowMore onClick={showMore} />}
+      </div>
     );
   }
   return (
-    <Box
-      data-testid="search-results"
-      data-search-results
-      sx={{ height: "100%" }}
-      onClick={blurOnBackground}
-    >
+    <>
       {content}
-      <Box role="status" aria-live="polite" aria-atomic="true" sx={visuallyHidden}>
+      <div role="status" aria-live="polite" aria-atomic="true" style={visuallyHidden}>
         {resultsAnnouncement(state.kind, state.loading, state.results.length)}
-      </Box>
-    </Box>
+      </div>
+    </>
   );
 }

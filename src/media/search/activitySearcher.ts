@@ -34,13 +34,37 @@ interface SearchIndex {
   readonly repeats: boolean;
 }
 
+/** The pattern lengths a warm-up searches by: those typed first, each taking its own path. */
+const warmUpLengths = [1, 2, 3, 4];
+
 /** Finds the app's activities whose tags approximately match a query, best first. */
 export class ActivitySearcher {
   // The configuration never changes once built, so the index of a given activity list is built
   // once and reused: the same keys in the same order as building it anew.
   private readonly indexes = new WeakMap<readonly ActivityEntry[], SearchIndex | null>();
 
+  /** Activity lists searched by a whole warm-up already. */
+  private readonly warmed = new WeakSet<readonly ActivityEntry[]>();
+
   constructor(private readonly options: FuzzyOptions = fuzzyOptions) {}
+
+  /**
+   * A first search's work in steps for idle time: building the index, then a search by each of
+   * a tag's first few prefixes, so that the engine has compiled the matcher's paths for one to
+   * four letters before anyone types (the first searches otherwise run unoptimised code). Empty
+   * once done for these activities. Results are unchanged by it.
+   */
+  warmUpSteps(context: SearchContext): (() => void)[] {
+    const activities = context.config.activities;
+    if (this.warmed.has(activities)) return [];
+    const byPrefix = (length: number) => () => {
+      const built = this.indexFor(activities);
+      const sample = built?.matcher.sample;
+      if (sample && sample.length >= length) built.matcher.rank(sample.slice(0, length));
+      if (length === warmUpLengths.at(-1)) this.warmed.add(activities);
+    };
+    return [() => void this.indexFor(activities), ...warmUpLengths.map(byPrefix)];
+  }
 
   private indexFor(activities: readonly ActivityEntry[]): SearchIndex | null {
     let built = this.indexes.get(activities);

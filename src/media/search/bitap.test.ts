@@ -389,6 +389,26 @@ describe("FuzzyMatcher against the algorithm", () => {
     expect(matched / total).toBeLessThan(0.8);
   });
 
+  it("ranks two-letter patterns as the algorithm at the edges of both rows' windows", () => {
+    // Row 0 reads an occurrence up to position 60 and stops the search before 50; row 1 reads a
+    // single letter up to about position 10. Texts around those edges, shorter than the windows,
+    // and with the letter doubled.
+    const items: string[] = [];
+    for (const at of [0, 1, 9, 10, 11, 12, 13, 48, 49, 50, 51, 59, 60, 61, 62]) {
+      for (const piece of ["se", "s", "e", "es", "sse", "ee"]) {
+        items.push(x(at) + piece + x(30), x(at) + piece);
+      }
+    }
+    items.push("s", "e", "se", "es", "x", "xe", "sx");
+    const matcher = new FuzzyMatcher(items);
+    for (const pattern of ["se", "ee", "ss", "xs"]) {
+      expect(
+        matcher.search(pattern).map((r) => [r.index, r.score]),
+        pattern,
+      ).toEqual(expected(items, pattern));
+    }
+  });
+
   it("finds every approximate match of a short pattern, errors at any place and position", () => {
     const next = random(4242);
     const pick = (letters: string) => letters[next(letters.length)]!;

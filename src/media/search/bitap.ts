@@ -245,21 +245,11 @@ export class BitapSearcher {
     let scanned = 0;
     // Row 0 as filled over that window, while it is still the row the search reads.
     let rowZero: number | null = null;
-    if (m <= 2) {
-      // Short patterns mostly occur, and early: a forward scan that stops at the first
-      // occurrence, noting each character's pattern bits for the rows.
-      const scanEnd = Math.min(finish, n);
-      let state = 0;
-      while (scanned < scanEnd) {
-        const c = masks[codes[start + scanned]!]!;
-        scanned += 1;
-        charMasks[scanned] = c;
-        state = ((state >>> 1) | highBit) & c;
-        if ((state & 1) !== 0) {
-          first = scanned - m;
-          break;
-        }
-      }
+    if (m === 2) {
+      // Two letters: the native search finds the first occurrence; it counts when row 0's
+      // window holds it. The rows' pattern bits are noted below, only as far as they are read.
+      const at = text.indexOf(this.pattern);
+      if (at >= 0 && at + m <= Math.min(finish, n)) first = at;
     } else {
       // Longer ones seldom occur: row 0 over the window is needed anyway and shows occurrences.
       rowZero = fillFirstRow(this.rowA, charMasks, masks, codes, start - 1, n, finish);
@@ -286,17 +276,21 @@ export class BitapSearcher {
       }
     }
     const end = Math.min(finish, n);
-    for (; scanned < end; scanned++) charMasks[scanned + 1] = masks[codes[start + scanned]!]!;
-    for (let j = end + 1; j <= finish; j++) charMasks[j] = 0;
     this.scannedEnd = end;
     if (m === 2 && first < 0) {
       // No occurrence in row 0's window: row 0 holds no candidate, and only its cells under row
       // 1's window feed row 1. A cell of row 0 depends on the m - 1 cells to its right alone (its
       // bits shift out of the pattern's), so filled from m past row 1's window they come out as
-      // over the whole window.
+      // over the whole window; no cell beyond that is read.
       const finish1 = Math.min(binMax, this.reach[1]!, n) + m;
-      return this.searchRows(m, n, threshold, binMax, finish, null, Math.min(finish, finish1 + m));
+      const zeroEnd = Math.min(finish, finish1 + m);
+      const filled = Math.min(zeroEnd, n);
+      for (let k = 0; k < filled; k++) charMasks[k + 1] = masks[codes[start + k]!]!;
+      for (let j = filled + 1; j <= zeroEnd; j++) charMasks[j] = 0;
+      return this.searchRows(m, n, threshold, binMax, finish, null, zeroEnd);
     }
+    for (; scanned < end; scanned++) charMasks[scanned + 1] = masks[codes[start + scanned]!]!;
+    for (let j = end + 1; j <= finish; j++) charMasks[j] = 0;
     return this.searchRows(m, n, threshold, binMax, finish, rowZero);
   }
 

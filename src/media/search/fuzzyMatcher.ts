@@ -48,6 +48,11 @@ export class FuzzyMatcher {
     private readonly options: FuzzyOptions = fuzzyOptions,
   ) {}
 
+  /** A text searched for: the first item that is not blank, trimmed; "" when all are. */
+  get sample(): string {
+    return this.preparedItems().trimmed.find((item) => item.length > 0) ?? "";
+  }
+
   private preparedItems(): PreparedItems {
     if (this.prepared) return this.prepared;
     const trimmed = this.items.map((item) => item.trim());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { activityEntry } from "../../config/builders";
 import type { ActivityConfig } from "../../config/records";
+import { fakeIdle } from "../../platform/idleScheduler.fake";
 import { testConfig } from "../../test/world";
 import { ActivitySearcher, type SearchContext } from "./activitySearcher";
 import { SearchModel, type SearchState } from "./searchModel";
@@ -37,6 +38,26 @@ describe("ActivitySearcher", () => {
     // "mantra chant" matches at 0 (0.001), "om mantra" at 3 (0.03): Chant first, then the two
     // pages sharing "om mantra" in configuration order; the repeated Om page once.
     expect(await searcher.findActivities("mantra", context)).toEqual([chant, omMantra, twin]);
+  });
+
+  it("answers as before once warmed up, and warms a list only once", async () => {
+    const pages = ["om mantra", "mantra chant", "morning om", "chant"].map((tags, k) =>
+      page(`P${k}`, tags.split(" ")),
+    );
+    const context = contextWith(pages);
+    const queries = ["m", "ma", "man", "mant", "mantra", "om", "xq"];
+    const fresh = new ActivitySearcher();
+    const want = await Promise.all(queries.map((q) => fresh.findActivities(q, context)));
+    const warmed = new ActivitySearcher();
+    const steps = warmed.warmUpSteps(context);
+    expect(steps.length).toBeGreaterThan(1);
+    steps.forEach((step) => step());
+    expect(warmed.warmUpSteps(context)).toEqual([]);
+    expect(await Promise.all(queries.map((q) => warmed.findActivities(q, context)))).toEqual(want);
+    // Nothing to search, or tags shorter than the warm-up's patterns: no step fails.
+    for (const odd of [contextWith([page("bare", [])]), contextWith([page("one", ["o"])])]) {
+      expect(() => new ActivitySearcher().warmUpSteps(odd).forEach((step) => step())).not.toThrow();
+    }
   });
 
   it("answers nothing when no activity has tags", async () => {
@@ -122,6 +143,50 @@ describe("SearchModel", () => {
     pending[1]!.resolve([player]);
     await second;
     expect(model.current).toMatchObject({ kind: "results", results: [player] });
+  });
+
+  it("readies its searcher one idle period at a time, and stops when told or closed", () => {
+    const ran: number[] = [];
+    const searcher = {
+      warmUpSteps: () => [0, 1, 2].map((k) => () => void ran.push(k)),
+    } as unknown as ActivitySearcher;
+    const idle = fakeIdle();
+    const model = new SearchModel(searcher, idle.schedule);
+    model.prepare(context);
+    expect(ran).toEqual([]);
+    idle.runPending();
+    expect(ran).toEqual([0]);
+    idle.runAll();
+    expect(ran).toEqual([0, 1, 2]);
+
+    ran.length = 0;
+    const stop = model.prepare(context);
+    idle.runPending();
+    stop();
+    idle.runAll();
+    expect(ran).toEqual([0]);
+
+    ran.length = 0;
+    model.prepare(context);
+    model.close();
+    idle.runAll();
+    expect(ran).toEqual([]);
+  });
+
+  it("gives up readying quietly when a step fails", () => {
+    const ran: string[] = [];
+    const searcher = {
+      warmUpSteps: () => [
+        () => {
+          throw new Error("index broken");
+        },
+        () => void ran.push("after"),
+      ],
+    } as unknown as ActivitySearcher;
+    const idle = fakeIdle();
+    new SearchModel(searcher, idle.schedule).prepare(context);
+    expect(() => idle.runAll()).not.toThrow();
+    expect(ran).toEqual([]);
   });
 
   it("changes nothing once its screen has closed it", async () => {

@@ -1,4 +1,5 @@
 import type { ActivityConfig } from "../../config/records";
+import { browserIdleScheduler, type IdleScheduler } from "../../platform/idleScheduler";
 import { Store } from "../../state/store";
 import type { ActivitySearcher, SearchContext } from "./activitySearcher";
 
@@ -52,7 +53,39 @@ export class SearchModel {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
-  constructor(readonly searcher: ActivitySearcher) {}
+  constructor(
+    readonly searcher: ActivitySearcher,
+    private readonly idle: IdleScheduler = browserIdleScheduler(),
+  ) {}
+
+  /**
+   * Readies the searcher for this context in idle time, one step per idle period, so that the
+   * first letters typed find the index built and the matcher compiled. Answers a function that
+   * stops what has not run yet.
+   */
+  prepare(context: SearchContext): () => void {
+    const steps = this.searcher.warmUpSteps(context);
+    let stopped = false;
+    let cancel = () => {};
+    const runFrom = (k: number) => {
+      if (k >= steps.length) return;
+      cancel = this.idle(() => {
+        if (stopped || this.closed) return;
+        try {
+          steps[k]!();
+        } catch {
+          // A search that fails says so when it is typed; readying it is only a head start.
+          return;
+        }
+        runFrom(k + 1);
+      });
+    };
+    runFrom(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }
 
   get current(): SearchState {
     return this.state.value.search;
