@@ -1,7 +1,13 @@
 // A listener sees how long a chant is before pressing Play, and how long each one in the list is:
 // the lengths come with the app, so nothing is fetched for them.
 import { expect, test, type Locator } from "@playwright/test";
-import { leavePlayer, openPlayer, watchMediaSession } from "./playerPage";
+import {
+  clockSeconds,
+  expectPlaying,
+  leavePlayer,
+  openPlayer,
+  watchMediaSession,
+} from "./playerPage";
 
 test.beforeEach(({ page }) => watchMediaSession(page));
 
@@ -113,7 +119,9 @@ test("moved to the middle before Play, the bar starts the chant there, with no b
     .poll(() => page.evaluate(() => (window as unknown as { started: unknown }).started))
     .not.toBeNull();
   // Let it play on a little: the lowest position seen covers the whole start.
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(async () => secondsOf(await screen.getByTestId("elapsed-time").innerText()))
+    .toBeGreaterThanOrEqual(chosen + 1);
   const started = await page.evaluate(
     () => (window as unknown as { started: { first: number; lowest: number } }).started,
   );
@@ -122,4 +130,16 @@ test("moved to the middle before Play, the bar starts the chant there, with no b
   await expect
     .poll(async () => secondsOf(await screen.getByTestId("elapsed-time").innerText()))
     .toBeGreaterThanOrEqual(chosen);
+});
+
+test("the seek bar is a native slider, so a screen reader's adjustment seeks as a finger does", async ({
+  page,
+}) => {
+  const screen = await openPlayer(page);
+  await screen.getByRole("button", { name: "Play" }).click();
+  await expectPlaying(screen);
+  // A swipe up or down in VoiceOver or TalkBack sets the range input's value.
+  await screen.getByRole("slider", { name: "Seek" }).fill("15000");
+  await expect.poll(() => clockSeconds(screen)).toBeGreaterThanOrEqual(15);
+  expect(await clockSeconds(screen)).toBeLessThan(20);
 });

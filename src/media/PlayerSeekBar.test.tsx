@@ -89,7 +89,9 @@ describe("PlayerSeekBar", () => {
     root.setPointerCapture = () => {};
     root.hasPointerCapture = () => false;
     fireEvent.pointerDown(root, { clientX: 500, button: 0, buttons: 1, pointerId: 1 });
-    expect(parseFloat(slider().style.left)).toBeCloseTo(50);
+    expect(
+      parseFloat(slider().closest<HTMLElement>("[data-slider-thumb]")!.style.left),
+    ).toBeCloseTo(50);
     fireEvent.pointerUp(root, { clientX: 500, pointerId: 1 });
     expect(seek).toHaveBeenCalledExactlyOnceWith(50_000 * ms);
     // A position from before the seek landed does not pull the thumb back.

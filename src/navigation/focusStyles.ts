@@ -24,7 +24,7 @@ export function focusStyles(
     "html h1[tabindex='-1']:focus-visible, html [role='heading'][tabindex='-1']:focus-visible": {
       outline: "none",
     },
-    "html [data-slider-thumb]:focus-visible": {
+    "html [data-slider-thumb]:has(input:focus-visible)": {
       outline,
       outlineOffset: 2,
       boxShadow: `0 0 0 2px ${band}`,

@@ -1,7 +1,7 @@
 /** A horizontal slider of one thumb, kept light for the player's seek bar: a press does no more
  * than read where it landed and hand the value on. Its styles are fixed and inserted once; only
  * the played width and the thumb's place change per render. */
-import { useRef, type KeyboardEvent, type PointerEvent } from "react";
+import { useRef, type ChangeEvent, type PointerEvent } from "react";
 import { styled } from "@mui/material/styles";
 
 export interface SeekSliderProps {
@@ -79,6 +79,21 @@ const Thumb = styled("span")({
   "@media (forced-colors: active)": { forcedColorAdjust: "none", backgroundColor: "CanvasText" },
 });
 
+/** The thumb's meaning is a native range input laid over it, unseen: screen readers on phones
+ * adjust only a native slider (swipe up and down), and the browser gives it the keys. */
+const ThumbInput = styled("input")({
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  margin: 0,
+  padding: 0,
+  opacity: 0,
+  cursor: "inherit",
+  // The root's pointer handling decides a press; the input only takes focus and steps.
+  pointerEvents: "none",
+});
+
 const clamp = (v: number, max: number) => Math.min(max, Math.max(0, v));
 
 export function SeekSlider({
@@ -95,6 +110,7 @@ export function SeekSlider({
   const root = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLSpanElement>(null);
   const track = useRef<HTMLSpanElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   /** The value under the finger from its press to its release. */
   const held = useRef<number | null>(null);
   const shown = clamp(value, max);
@@ -135,30 +151,13 @@ export function SeekSlider({
     onChangeCommitted(at);
     // As a native slider does, the pressed slider takes the focus; after the seek has gone out,
     // as focus restyles the screen around it.
-    setTimeout(() => thumb.current?.focus({ preventScroll: true }), 0);
+    setTimeout(() => input.current?.focus({ preventScroll: true }), 0);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLSpanElement>) => {
-    const page = max / 10;
-    const moves: Readonly<Record<string, number>> = {
-      ArrowRight: step,
-      ArrowUp: step,
-      ArrowLeft: -step,
-      ArrowDown: -step,
-      PageUp: page,
-      PageDown: -page,
-    };
-    const move = moves[event.key];
-    const target =
-      event.key === "Home"
-        ? 0
-        : event.key === "End"
-          ? max
-          : move === undefined
-            ? null
-            : clamp(shown + move, max);
-    if (target === null) return;
-    event.preventDefault();
+  /** A key, a screen reader's swipe or a value set on the input: each step is a seek. */
+  const onInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const target = clamp(Number(event.currentTarget.value), max);
+    if (!Number.isFinite(target)) return;
     onChange(target);
     onChangeCommitted(target);
   };
@@ -175,20 +174,23 @@ export function SeekSlider({
     >
       <Rail />
       <Track ref={track} style={{ width: `${percent}%` }} />
-      <Thumb
-        ref={thumb}
-        data-slider-thumb=""
-        role="slider"
-        tabIndex={0}
-        aria-label={label}
-        aria-orientation="horizontal"
-        aria-valuemin={0}
-        aria-valuemax={max}
-        aria-valuenow={shown}
-        aria-valuetext={valueText(shown)}
-        style={{ left: `${percent}%` }}
-        onKeyDown={onKeyDown}
-      />
+      <Thumb ref={thumb} data-slider-thumb="" style={{ left: `${percent}%` }}>
+        <ThumbInput
+          ref={input}
+          type="range"
+          min={0}
+          max={max}
+          step={step}
+          value={shown}
+          aria-label={label}
+          aria-orientation="horizontal"
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-valuenow={shown}
+          aria-valuetext={valueText(shown)}
+          onChange={onInput}
+        />
+      </Thumb>
     </Root>
   );
 }
