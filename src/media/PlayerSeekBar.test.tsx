@@ -6,6 +6,21 @@ import { releaseTarget, seekBarValue } from "./seekValue";
 const ms = 1000;
 const s = 1_000_000;
 
+/** A 100 s bar, 1000 px wide, at 10 s, taking pointer events as a browser would. */
+function pressableBar() {
+  const seek = vi.fn();
+  const bar = (position: number) => (
+    <PlayerSeekBar duration={100 * s} position={position} seek={seek} />
+  );
+  const { container, rerender } = render(bar(10 * s));
+  const root = container.querySelector<HTMLElement>("[data-testid=seek-slider]")!;
+  root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20 }) as DOMRect;
+  // jsdom has no pointer capture: the events are sent to the bar, as capture would.
+  root.setPointerCapture = () => {};
+  root.hasPointerCapture = () => false;
+  return { seek, bar, root, rerender };
+}
+
 describe("seek bar value rules", () => {
   it.each([
     ["the position in whole milliseconds", 12_345_678, 60 * s, null, 12_345],
@@ -48,16 +63,7 @@ describe("PlayerSeekBar", () => {
   });
 
   it("follows the finger while dragging, seeks on release, then shows the position again", async () => {
-    const seek = vi.fn();
-    const bar = (position: number) => (
-      <PlayerSeekBar duration={100 * s} position={position} seek={seek} />
-    );
-    const { container, rerender } = render(bar(10 * s));
-    const root = container.querySelector<HTMLElement>("[data-testid=seek-slider]")!;
-    root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20 }) as DOMRect;
-    // jsdom has no pointer capture: the events are sent to the bar, as capture would.
-    root.setPointerCapture = () => {};
-    root.hasPointerCapture = () => false;
+    const { seek, bar, root, rerender } = pressableBar();
 
     fireEvent.pointerDown(root, { clientX: 300, button: 0, buttons: 1, pointerId: 1 });
     expect(seek).not.toHaveBeenCalled();
@@ -79,15 +85,7 @@ describe("PlayerSeekBar", () => {
   });
 
   it("a tap moves the thumb on the press and seeks there on the release; the next render shows it", () => {
-    const seek = vi.fn();
-    const bar = (position: number) => (
-      <PlayerSeekBar duration={100 * s} position={position} seek={seek} />
-    );
-    const { container, rerender } = render(bar(10 * s));
-    const root = container.querySelector<HTMLElement>("[data-testid=seek-slider]")!;
-    root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20 }) as DOMRect;
-    root.setPointerCapture = () => {};
-    root.hasPointerCapture = () => false;
+    const { seek, bar, root, rerender } = pressableBar();
     fireEvent.pointerDown(root, { clientX: 500, button: 0, buttons: 1, pointerId: 1 });
     expect(
       parseFloat(slider().closest<HTMLElement>("[data-slider-thumb]")!.style.left),
