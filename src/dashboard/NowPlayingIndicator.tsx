@@ -32,16 +32,19 @@ export function NowPlayingIndicator({
   textStyle: TextStyleSpec;
 }) {
   const item = useSessionNowPlaying(route);
-  if (!item) return null;
   const c = theme.colorScheme;
   const pill = c.surface;
   const accent = readableColor([c.secondary, c.onSurface], [pill]);
   return (
+    // Drawn hidden while nothing plays: its styles and keyframes are in the page before a session
+    // starts, so the start inserts none (an inserted rule restyles the whole page).
     <Box
-      data-testid="now-playing-indicator"
-      role="status"
-      aria-label={`Now playing: ${item.title}`}
+      data-testid={item ? "now-playing-indicator" : undefined}
+      role={item ? "status" : undefined}
+      aria-label={item ? `Now playing: ${item.title}` : undefined}
+      hidden={!item}
       sx={{
+        "&[hidden]": { display: "none" },
         position: "absolute",
         top: 12,
         left: 12,
@@ -93,7 +96,7 @@ export function NowPlayingIndicator({
         aria-hidden="true"
         sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", lineHeight: 1 }}
       >
-        {item.title}
+        {item?.title}
       </Box>
     </Box>
   );

@@ -61,6 +61,8 @@ export interface HtmlAudioEngineOptions {
   /** How long the element may load, or stall while playing, without data. */
   readonly elementTimeoutMs?: number;
   readonly random?: () => number;
+  /** Runs work after the task at hand and the element events it queued; without it, at once. */
+  readonly afterElement?: (run: () => void) => void;
 }
 
 interface PendingLoad {
@@ -99,6 +101,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private timeline: GaplessTimeline | null = null;
   private readonly random: () => number;
   private readonly primed: HtmlAudioEngineOptions["primed"];
+  private readonly afterElement: HtmlAudioEngineOptions["afterElement"];
   private playlist: ConcatenatingAudioSource | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
   private index: number | null = null;
@@ -146,6 +149,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.gapless = this.bytes ? (options.gapless ?? null) : null;
     this.random = options.random ?? Math.random;
     this.primed = options.primed;
+    this.afterElement = options.afterElement;
     const listener: ElementListener = {
       metadata: () => this.onMetadata(),
       canPlay: () => this.onCanPlay(),
@@ -637,8 +641,14 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.setState("ready");
     pending.resolve(this.durationSubject.value);
     this.publishPosition();
-    if (this.wantPlaying) void this.startElement();
-    this.prepareNext();
+    if (!this.wantPlaying) {
+      this.prepareNext();
+      return;
+    }
+    void this.startElement();
+    // The next item's download waits until the element has answered the start.
+    if (this.afterElement) this.afterElement(() => this.prepareNext());
+    else this.prepareNext();
   }
 
   private async startElement(): Promise<void> {

@@ -50,6 +50,19 @@ export class TimelinePrimer {
     });
   }
 
+  /** Starts the primed timeline of `uri` from its start, before an engine takes it; returns how to
+   * pause it again, or null when it is not ready on the element. */
+  startNow(uri: string, speed: number): (() => void) | null {
+    const priming = this.priming;
+    if (!priming || priming.uri !== uri || !priming.entry || !this.holdsElement(priming))
+      return null;
+    if (this.element.readyState < 3) return null;
+    this.element.playbackRate = speed;
+    // A refusal (autoplay) is the engine's to report when it starts the element itself.
+    this.element.play().catch(() => undefined);
+    return () => this.element.pause();
+  }
+
   /** The primed timeline of `uri` with its audio in, handed over (the primer forgets it); null
    * when there is none, or an engine has taken the element since. */
   take(uri: string): PrimedTimeline | null {
