@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { useOptionalAudioScope } from "../audio/audioContext";
 import { watchSessionNowPlaying, type NowPlaying } from "../audio/sessionNowPlaying";
@@ -12,7 +12,10 @@ function useSessionNowPlaying(route: string): NowPlaying {
   const [playing, setPlaying] = useState<NowPlaying>(null);
   useEffect(() => {
     if (!audio) return;
-    return watchSessionNowPlaying(audio.routeState, audio.environment.holder, route, setPlaying);
+    // A change of track on the player above draws the pill after the player: it is not urgent.
+    return watchSessionNowPlaying(audio.routeState, audio.environment.holder, route, (next) =>
+      startTransition(() => setPlaying(next)),
+    );
   }, [audio, route]);
   return playing;
 }

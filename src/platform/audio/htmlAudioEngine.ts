@@ -539,7 +539,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.durationSubject.next(entryLength(next));
     this.publishSequence();
     this.emit();
-    this.prepareNext();
+    // On a Next press the element has moved already; what follows waits for its answer.
+    this.later(() => this.prepareNext());
   }
 
   /** Readies what plays after the current item: the next entry of the timeline, or the next
@@ -647,8 +648,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
     void this.startElement();
     // The next item's download waits until the element has answered the start.
-    if (this.afterElement) this.afterElement(() => this.prepareNext());
-    else this.prepareNext();
+    this.later(() => this.prepareNext());
+  }
+
+  /** Runs `work` after the element's answer to what was just asked, else at once. */
+  private later(work: () => void): void {
+    if (this.afterElement) this.afterElement(work);
+    else work();
   }
 
   private async startElement(): Promise<void> {
