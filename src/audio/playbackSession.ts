@@ -170,8 +170,8 @@ export class PlaybackSession {
     let handler: BackgroundAudioHandler | null = null;
     try {
       handler = await service.start(() => {
-        // Asked at once, still inside the listener's press when no session had to be handed
-        // over: the element starts the moment its first audio is in.
+        // Asked to play before its first load: the element starts the moment that audio is in
+        // (inside the listener's press when nothing was started early and nothing handed over).
         return new BackgroundAudioHandler(this.routeState, index, list, this.env, {
           position: resumeAt ? 0 : from,
           speed: this.store.value.speed,
