@@ -409,3 +409,51 @@ describe("an item that fails later in the queue", () => {
     expect(engine.duration).toBe(s(4));
   });
 });
+
+describe("work put off until the element has answered", () => {
+  it("does not disturb a load the listener asked for meanwhile", async () => {
+    const element = new FakeMediaElement({}, 10, 50, 0);
+    const tracks = fakeTracks(element, {
+      "a.mp3": { seconds: 2 },
+      "b.mp3": { seconds: 3 },
+      "c.mp3": { seconds: 4 },
+      "d.mp3": { seconds: 2 },
+    });
+    const due: (() => void)[] = [];
+    const engine = new HtmlAudioEngine({
+      element,
+      tracks: tracks.fetcher,
+      gapless: tracks.gapless,
+      memoryUrls: fakeMemoryUrls(element),
+      afterElement: (run) => due.push(run),
+    });
+    const answered = () => {
+      for (const run of due.splice(0)) run();
+    };
+    const playlist = new ConcatenatingAudioSource(
+      ["a.mp3", "b.mp3", "c.mp3", "d.mp3"].map((uri) => uriSource(uri, uri)),
+    );
+    const errors: PlaybackError[] = [];
+    engine.playbackEventStream.subscribe((e) => e.error && errors.push(e.error));
+    void engine.play();
+    await started(engine.setAudioSource(playlist));
+    // The next item is fetched only once the element has answered the start.
+    expect(tracks.fetched).toEqual(["a.mp3"]);
+    answered();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(tracks.fetched).toEqual(["a.mp3", "b.mp3"]);
+
+    await engine.seekToNext();
+    // Before the Next press's follow-up runs, the listener picks the last item.
+    const last = engine.seek(0, 3);
+    answered();
+    await started(last);
+    answered();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.currentIndex).toBe(3);
+    expect(engine.playbackEvent.processingState).toBe("ready");
+    expect(engine.position).toBeGreaterThan(s(0.3));
+    expect(errors).toEqual([]);
+    expect(tracks.fetched).not.toContain("c.mp3");
+  });
+});
