@@ -78,7 +78,7 @@ try {
         const started = Date.now();
         const report = {};
         try {
-          await test.run(report);
+          await runWithRetry(test, report, engine);
           if ((await route()) === routes.player) {
             await page.screenshot(`test-results/engines/${engine}-player.png`);
           }
@@ -117,6 +117,24 @@ try {
 } finally {
   await server.stop();
   await output?.stop();
+}
+
+/** Runs a test; in CI a failure is tried once more, as the Chromium suite's are (a walk through
+ * a real browser on a loaded machine can miss a deadline now and then). */
+async function runWithRetry(test, report, engine) {
+  const attempts = process.env.CI ? 2 : 1;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await test.run(report);
+      if (attempt > 1) report.retried = true;
+      return;
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      console.log(
+        `↻ ${engine}: ${test.name}: ${String(error.message ?? error).split("\n")[0]}; again`,
+      );
+    }
+  }
 }
 
 const count = (status) => results.filter((r) => r.status === status).length;

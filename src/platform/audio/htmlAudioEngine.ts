@@ -540,7 +540,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.publishSequence();
     this.emit();
     // On a Next press the element has moved already; what follows waits for its answer.
-    this.laterPrepareNext();
+    this.later(() => this.prepareNext());
   }
 
   /** Readies what plays after the current item: the next entry of the timeline, or the next
@@ -648,21 +648,13 @@ export class HtmlAudioEngine implements PlaybackEngine {
     }
     void this.startElement();
     // The next item's download waits until the element has answered the start.
-    this.laterPrepareNext();
+    this.later(() => this.prepareNext());
   }
 
-  /** Readies what follows once the element has answered what was just asked. A load asked for
-   * meanwhile readies its own follower when it can play, on the timeline it makes. */
-  private laterPrepareNext(): void {
-    const after = this.afterElement;
-    if (!after) {
-      this.prepareNext();
-      return;
-    }
-    const generation = this.generation;
-    after(() => {
-      if (generation === this.generation && !this.pending) this.prepareNext();
-    });
+  /** Runs `work` after the element's answer to what was just asked, else at once. */
+  private later(work: () => void): void {
+    if (this.afterElement) this.afterElement(work);
+    else work();
   }
 
   private async startElement(): Promise<void> {
