@@ -287,7 +287,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   private sourceFor(item: QueueItem): UriAudioSource {
     const id = item.id;
-    const uri = id.startsWith(assetIdPrefix) ? trackUri(id, this.env.assetUrl) : new URL(id).href; // throws on an id that is no URI
+    // A network id must be a URI: one that is not throws here.
+    const uri = trackUri(id.startsWith(assetIdPrefix) ? id : new URL(id).href, this.env.assetUrl);
     if (this.env.os === "android" && !id.startsWith("asset")) return cachingUriSource(uri, item);
     return uriSource(uri, item);
   }
