@@ -38,17 +38,13 @@ export function createAudioScope(world: AppWorld, playback: PlaybackPlatform): A
   const { config, platform } = world;
   const memory = new ListeningMemory(platform.storage, platform.lifecycle);
   const watchers = [memory.watchSession, ...(world.watchSession ? [world.watchSession] : [])];
-  // One queue for the work that waits behind the element's answer to a press.
-  const afterElement = browserTaskScheduler();
   const environment: Omit<AudioPlayerEnvironment, "session"> = {
     holder: new AudioHandlerHolder(),
     service: playback.service,
     serviceConfig: audioServiceConfig(config.packageId),
     createEngine: () => playback.audio.createEngine(),
     preloadTrack: (uri) => playback.audio.preload?.(uri),
-    startPreloaded: (uri, speed) => playback.audio.startPreloaded?.(uri, speed) ?? null,
-    scheduleView: afterElement,
-    afterElement,
+    scheduleView: browserTaskScheduler(),
     lifecycle: platform.lifecycle,
     os: platform.device.os,
     assetUrl: (path) => platform.assets.url(path),

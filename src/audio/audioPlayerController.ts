@@ -6,7 +6,7 @@ import type { AudioTrack } from "../config/records";
 import type { RouteStateHolder } from "../navigation/routeState";
 import type { RepeatMode } from "../platform/audio/backgroundAudioService";
 import type { Log } from "../platform/log";
-import { trackUri, type BackgroundAudioHandler } from "./backgroundAudioHandler";
+import { assetIdPrefix, type BackgroundAudioHandler } from "./backgroundAudioHandler";
 import type { Duration } from "../base/duration";
 import type { AudioPlayerType } from "./enumerations";
 import type { PlaybackSession, SessionEnvironment } from "./playbackSession";
@@ -283,7 +283,8 @@ export class AudioPlayerController {
   private preload(track: QueueItem): void {
     const { preloadTrack, assetUrl } = this.env;
     if (!preloadTrack || this.store.value.isActive) return;
-    preloadTrack(trackUri(track.id, assetUrl));
+    const id = track.id;
+    preloadTrack(id.startsWith(assetIdPrefix) ? assetUrl(id.slice(assetIdPrefix.length)) : id);
   }
 
   // Mirroring.

@@ -39,20 +39,6 @@ import { RepetitionCount } from "./repetitionCount";
 
 export const assetIdPrefix = "asset:///";
 
-/** The URL a queue item's audio loads from: a packed asset's, or the item's own. */
-export function trackUri(id: string, assetUrl: (path: string) => string): string {
-  return id.startsWith(assetIdPrefix) ? assetUrl(id.slice(assetIdPrefix.length)) : id;
-}
-
-/** How a handler's session begins. */
-export interface HandlerStart {
-  /** Where in the first item. */
-  readonly position?: Duration;
-  readonly speed?: number;
-  /** Plays at once. */
-  readonly play?: boolean;
-}
-
 /** What a handler needs from the app around it. */
 export interface AudioHandlerEnvironment {
   readonly createEngine: () => PlaybackEngine;
@@ -106,8 +92,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     readonly initialIndex: number,
     readonly initialQueue: readonly QueueItem[],
     private readonly env: AudioHandlerEnvironment,
-    /** Where in the first item the session starts, at what speed, and whether it plays. */
-    readonly start: HandlerStart = {},
+    /** Where in the first item the session starts. */
+    readonly initialPosition: Duration = 0,
   ) {
     super();
     this.engine = env.createEngine();
@@ -157,11 +143,6 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     this.stopObservingLifecycle = this.env.lifecycle.observe((state) => {
       if (state === "detached") void this.stop().then(() => this.customAction("dispose"));
     });
-    // Asked before the first item loads: a track already on the element then starts inside the
-    // listener's press, before anything else is readied.
-    if (this.start.speed !== undefined && this.start.speed !== 1.0)
-      void this.engine.setSpeed(this.start.speed);
-    if (this.start.play) void this.engine.play();
     await this.loadPlaylist();
   }
 
@@ -173,7 +154,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       try {
         await this.engine.setAudioSource(this.playlist, {
           initialIndex: this.initialIndex,
-          initialPosition: this.start.position ?? 0,
+          initialPosition: this.initialPosition,
         });
       } catch (error) {
         // The item the listener chose failed: that is reported, and the session stays on it.
@@ -287,8 +268,9 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   private sourceFor(item: QueueItem): UriAudioSource {
     const id = item.id;
-    // A network id must be a URI: one that is not throws here.
-    const uri = trackUri(id.startsWith(assetIdPrefix) ? id : new URL(id).href, this.env.assetUrl);
+    const uri = id.startsWith(assetIdPrefix)
+      ? this.env.assetUrl(id.slice(assetIdPrefix.length))
+      : new URL(id).href; // throws on an id that is no URI
     if (this.env.os === "android" && !id.startsWith("asset")) return cachingUriSource(uri, item);
     return uriSource(uri, item);
   }

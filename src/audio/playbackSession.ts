@@ -12,11 +12,7 @@ import type {
 import type { Log } from "../platform/log";
 import type { PlaybackTabs } from "../platform/audio/playbackTabs";
 import type { AudioHandlerHolder } from "./audioHandlerHolder";
-import {
-  BackgroundAudioHandler,
-  trackUri,
-  type AudioHandlerEnvironment,
-} from "./backgroundAudioHandler";
+import { BackgroundAudioHandler, type AudioHandlerEnvironment } from "./backgroundAudioHandler";
 import { wholeSeconds, type Duration } from "../base/duration";
 import { playerError, type LoopMode, type PlayerError, type QueueItem } from "./playerState";
 import { Store, type ReadableStore } from "../state/store";
@@ -47,11 +43,6 @@ export interface SessionEnvironment extends AudioHandlerEnvironment {
   readonly tabs?: PlaybackTabs;
   /** Follows each session from its start to its end (memory, update offers). */
   readonly watchSession?: SessionWatcher;
-  /** Runs work after the task at hand and the tasks it queued, such as the element's `play` and
-   * `playing` events; without it, work goes on at once. */
-  readonly afterElement?: (run: () => void) => void;
-  /** Starts a track preloaded onto the idle element at once (see `AudioPlatform`). */
-  readonly startPreloaded?: (uri: string, speed: number) => (() => void) | null;
 }
 
 /** What the session keeps beyond what its engine reports. */
@@ -138,19 +129,8 @@ export class PlaybackSession {
     resumeAt?: ListeningRecord,
     from: Duration = 0,
   ): Promise<void> {
-    const chosen = list[index];
-    if (!chosen) return;
+    if (!list[index]) return;
     const { holder, service, serviceConfig } = this.env;
-    const old = holder.handler;
-    // With no session to hand over, a track already on the idle element starts within the press,
-    // and the session is built once the element has answered.
-    const early =
-      !old && !resumeAt && from === 0
-        ? (this.env.startPreloaded?.(
-            trackUri(chosen.id, this.env.assetUrl),
-            this.store.value.speed,
-          ) ?? null)
-        : null;
     this.endHandlerWork();
     this.store.set({
       route,
@@ -162,30 +142,33 @@ export class PlaybackSession {
       ...(resumeAt ? { speed: resumeAt.speed } : {}),
     });
     this.routeState.setActivePlayer(route);
+    const old = holder.handler;
     if (old) {
       await old.handOver();
       await old.customAction("dispose");
     }
-    if (early) await this.afterElement();
     let handler: BackgroundAudioHandler | null = null;
     try {
       handler = await service.start(() => {
-        // Asked to play before its first load: the element starts the moment that audio is in
-        // (inside the listener's press when nothing was started early and nothing handed over).
-        return new BackgroundAudioHandler(this.routeState, index, list, this.env, {
-          position: resumeAt ? 0 : from,
-          speed: this.store.value.speed,
-          play: !resumeAt,
-        });
+        const made = new BackgroundAudioHandler(
+          this.routeState,
+          index,
+          list,
+          this.env,
+          resumeAt ? 0 : from,
+        );
+        // Asked at once, still inside the listener's press when no session had to be handed
+        // over: the element starts the moment its first audio is in.
+        const speed = this.store.value.speed;
+        if (speed !== 1.0) void made.setSpeed(speed);
+        // A chosen track that has failed already is not pressed again behind the listener's back.
+        if (made.latestError === null && !resumeAt) void made.play();
+        return made;
       }, serviceConfig);
     } catch {
       handler = null;
     }
-    if (!handler) early?.();
     await holder.replaceHandler(handler);
-    // The press has started the element: its own events come before the rest of the start (the
-    // screens' mirrors, the memory, the picture), so the listener's `playing` is not held up.
-    if (handler && !early) await this.afterElement();
     this.routeState.setActivePlayer(route);
     this.store.set({ handler, starting: false });
     if (!handler) {
@@ -210,12 +193,6 @@ export class PlaybackSession {
 
   play(): Promise<void> {
     return this.handler?.play() ?? Promise.resolve();
-  }
-
-  /** Settles after the task at hand and the element events it queued. */
-  private afterElement(): Promise<void> {
-    const later = this.env.afterElement;
-    return later ? new Promise((resume) => later(resume)) : Promise.resolve();
   }
 
   pause(): Promise<void> {

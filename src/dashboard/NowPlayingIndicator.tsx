@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import { useOptionalAudioScope } from "../audio/audioContext";
 import { watchSessionNowPlaying, type NowPlaying } from "../audio/sessionNowPlaying";
@@ -12,10 +12,7 @@ function useSessionNowPlaying(route: string): NowPlaying {
   const [playing, setPlaying] = useState<NowPlaying>(null);
   useEffect(() => {
     if (!audio) return;
-    // A change of track on the player above draws the pill after the player: it is not urgent.
-    return watchSessionNowPlaying(audio.routeState, audio.environment.holder, route, (next) =>
-      startTransition(() => setPlaying(next)),
-    );
+    return watchSessionNowPlaying(audio.routeState, audio.environment.holder, route, setPlaying);
   }, [audio, route]);
   return playing;
 }
@@ -35,19 +32,16 @@ export function NowPlayingIndicator({
   textStyle: TextStyleSpec;
 }) {
   const item = useSessionNowPlaying(route);
+  if (!item) return null;
   const c = theme.colorScheme;
   const pill = c.surface;
   const accent = readableColor([c.secondary, c.onSurface], [pill]);
   return (
-    // Drawn hidden while nothing plays: its styles and keyframes are in the page before a session
-    // starts, so the start inserts none (an inserted rule restyles the whole page).
     <Box
-      data-testid={item ? "now-playing-indicator" : undefined}
-      role={item ? "status" : undefined}
-      aria-label={item ? `Now playing: ${item.title}` : undefined}
-      hidden={!item}
+      data-testid="now-playing-indicator"
+      role="status"
+      aria-label={`Now playing: ${item.title}`}
       sx={{
-        "&[hidden]": { display: "none" },
         position: "absolute",
         top: 12,
         left: 12,
@@ -99,7 +93,7 @@ export function NowPlayingIndicator({
         aria-hidden="true"
         sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", lineHeight: 1 }}
       >
-        {item?.title}
+        {item.title}
       </Box>
     </Box>
   );

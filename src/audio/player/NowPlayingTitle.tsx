@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { usePlayerState } from "./playerContext";
@@ -34,8 +34,7 @@ function useTrackChange(id: string | null, title: string) {
     const before = last.current;
     last.current = id;
     if (before === null || id === null || before === id) return;
-    // Said after the title is drawn, not in the same render pass.
-    startTransition(() => setSaid((s) => ({ text: title, count: s.count + 1 })));
+    setSaid((s) => ({ text: title, count: s.count + 1 }));
   }, [id, title]);
   return said;
 }

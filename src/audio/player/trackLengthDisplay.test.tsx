@@ -76,12 +76,9 @@ describe("the track's length before Play", () => {
     await settle();
 
     await w.play();
-    // The session loads the track at the chosen start and plays it there: no blip from zero.
+    // The session loads the track at the chosen start, before it plays: no blip from zero.
     const commands = w.engine().commands;
-    expect(commands.filter((c) => /^(setAudioSource|seek)/.test(c))).toEqual([
-      `setAudioSource 1 at ${seconds(30)}`,
-    ]);
-    expect(commands).toContain("play");
+    expect(commands.slice(0, 2)).toEqual([`setAudioSource 1 at ${seconds(30)}`, "play"]);
     expect(v.getByTestId("elapsed-time")).toHaveTextContent("00:30");
   });
 

@@ -4,7 +4,6 @@ import { HtmlAudioEngine } from "./htmlAudioEngine";
 import { browserAudioElement, objectUrls } from "./mediaElement";
 import type { AudioPlatform } from "./playbackEngine";
 import { TimelinePrimer } from "./timelinePrimer";
-import { browserTaskScheduler } from "../taskQueue";
 import { browserTrackFetcher, TrackBytes } from "./trackFetcher";
 
 /** The browser's engine factory and media-session service. One element serves every session, so the
@@ -18,20 +17,10 @@ export function browserAudio(): AudioPlatform & { readonly service: BackgroundAu
   const warmBytes = new TrackBytes(tracks);
   // Where the timeline can take MP3, the track is on the idle element before the press.
   const primed = gapless ? new TimelinePrimer(element, gapless, warmBytes) : null;
-  const afterElement = browserTaskScheduler();
   return {
     createEngine: () =>
-      new HtmlAudioEngine({
-        element,
-        tracks,
-        warmBytes,
-        memoryUrls,
-        gapless,
-        primed,
-        afterElement,
-      }),
+      new HtmlAudioEngine({ element, tracks, warmBytes, memoryUrls, gapless, primed }),
     preload: (uri) => (primed ? primed.prime(uri) : warmBytes.warmUp(uri)),
-    startPreloaded: (uri, speed) => primed?.startNow(uri, speed) ?? null,
     // A failed media-session command is an uncaught error: hand it to the window's error guard.
     service: browserAudioService((error) =>
       setTimeout(() => {

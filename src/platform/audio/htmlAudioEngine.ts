@@ -61,8 +61,6 @@ export interface HtmlAudioEngineOptions {
   /** How long the element may load, or stall while playing, without data. */
   readonly elementTimeoutMs?: number;
   readonly random?: () => number;
-  /** Runs work after the task at hand and the element events it queued; without it, at once. */
-  readonly afterElement?: (run: () => void) => void;
 }
 
 interface PendingLoad {
@@ -101,7 +99,6 @@ export class HtmlAudioEngine implements PlaybackEngine {
   private timeline: GaplessTimeline | null = null;
   private readonly random: () => number;
   private readonly primed: HtmlAudioEngineOptions["primed"];
-  private readonly afterElement: HtmlAudioEngineOptions["afterElement"];
   private playlist: ConcatenatingAudioSource | null = null;
   private stopWatchingPlaylist: (() => void) | null = null;
   private index: number | null = null;
@@ -149,7 +146,6 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.gapless = this.bytes ? (options.gapless ?? null) : null;
     this.random = options.random ?? Math.random;
     this.primed = options.primed;
-    this.afterElement = options.afterElement;
     const listener: ElementListener = {
       metadata: () => this.onMetadata(),
       canPlay: () => this.onCanPlay(),
@@ -539,8 +535,7 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.durationSubject.next(entryLength(next));
     this.publishSequence();
     this.emit();
-    // On a Next press the element has moved already; what follows waits for its answer.
-    this.later(() => this.prepareNext());
+    this.prepareNext();
   }
 
   /** Readies what plays after the current item: the next entry of the timeline, or the next
@@ -642,19 +637,8 @@ export class HtmlAudioEngine implements PlaybackEngine {
     this.setState("ready");
     pending.resolve(this.durationSubject.value);
     this.publishPosition();
-    if (!this.wantPlaying) {
-      this.prepareNext();
-      return;
-    }
-    void this.startElement();
-    // The next item's download waits until the element has answered the start.
-    this.later(() => this.prepareNext());
-  }
-
-  /** Runs `work` after the element's answer to what was just asked, else at once. */
-  private later(work: () => void): void {
-    if (this.afterElement) this.afterElement(work);
-    else work();
+    if (this.wantPlaying) void this.startElement();
+    this.prepareNext();
   }
 
   private async startElement(): Promise<void> {

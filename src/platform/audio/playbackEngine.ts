@@ -203,8 +203,4 @@ export interface AudioPlatform {
   /** Starts fetching the track at `uri`, which the listener is likely to play next (the track a
    * player screen shows); the next engine asked to play it starts from those bytes. */
   preload?(uri: string): void;
-  /** Starts the track at `uri` from its start, at `speed`, at once, when it was preloaded onto the
-   * idle element: the next engine's first load of it then takes it over playing. Returns how to
-   * stop it again (no engine came), or null when nothing could start. */
-  startPreloaded?(uri: string, speed: number): (() => void) | null;
 }

@@ -55,60 +55,6 @@ describe("timeline primer", () => {
     expect(w.element.sources).toEqual(["mse:1"]);
   });
 
-  it.each([
-    ["from its start", 0],
-    ["from a chosen start", 1.5],
-  ])(
-    "play asked before the first load starts the element %s before the next item is fetched",
-    async (_name, from) => {
-      const w = world();
-      w.primer.prime("a.mp3");
-      await vi.advanceTimersByTimeAsync(20);
-      const engine = w.engine();
-      let startedAt: number | null = null;
-      const play = w.element.play.bind(w.element);
-      w.element.play = () => {
-        startedAt ??= w.element.currentTime;
-        return play();
-      };
-      void engine.play();
-      void engine.setAudioSource(w.playlist(), { initialPosition: s(from) });
-      expect(w.element.paused).toBe(false);
-      expect(startedAt).toBe(from);
-      expect(w.tracks.fetched).toEqual(["a.mp3"]);
-      await vi.advanceTimersByTimeAsync(20);
-      expect(w.tracks.fetched).toEqual(["a.mp3", "b.mp3"]);
-    },
-  );
-
-  it("starts the primed track before any engine exists; the engine then takes it over playing", async () => {
-    const w = world();
-    w.primer.prime("a.mp3");
-    // Not on the element yet: nothing starts, the engine will load it.
-    expect(w.primer.startNow("a.mp3", 1)).toBeNull();
-    await vi.advanceTimersByTimeAsync(20);
-    expect(w.primer.startNow("b.mp3", 1)).toBeNull();
-    expect(w.element.paused).toBe(true);
-
-    const stop = w.primer.startNow("a.mp3", 1.5);
-    expect(stop).not.toBeNull();
-    expect(w.element.paused).toBe(false);
-    expect(w.element.playbackRate).toBe(1.5);
-    await vi.advanceTimersByTimeAsync(100);
-
-    const engine = w.engine();
-    await engine.setSpeed(1.5);
-    void engine.play();
-    await expect(engine.setAudioSource(w.playlist())).resolves.toBe(s(2));
-    expect(engine.playbackEvent.processingState).toBe("ready");
-    expect(engine.playing).toBe(true);
-    // The element plays on from where it got to: no seek back, no new source.
-    expect(engine.position).toBeGreaterThan(s(0.1));
-    expect(w.element.sources).toEqual(["mse:1"]);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(w.tracks.fetched).toEqual(["a.mp3", "b.mp3"]);
-  });
-
   it("leaves an element that an engine holds alone", async () => {
     const w = world();
     const engine = w.engine();

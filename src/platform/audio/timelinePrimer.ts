@@ -50,30 +50,13 @@ export class TimelinePrimer {
     });
   }
 
-  /** Starts the primed timeline of `uri` from its start, before an engine takes it; returns how to
-   * pause it again, or null when it is not ready on the element. */
-  startNow(uri: string, speed: number): (() => void) | null {
-    if (!this.readyFor(uri) || this.element.readyState < 3) return null;
-    this.element.playbackRate = speed;
-    // A refusal (autoplay) is the engine's to report when it starts the element itself.
-    this.element.play().catch(() => undefined);
-    return () => this.element.pause();
-  }
-
   /** The primed timeline of `uri` with its audio in, handed over (the primer forgets it); null
    * when there is none, or an engine has taken the element since. */
   take(uri: string): PrimedTimeline | null {
-    const priming = this.readyFor(uri);
-    if (!priming) return null;
-    this.priming = null;
-    return priming;
-  }
-
-  /** The priming of `uri` when its audio is in and the element still shows it. */
-  private readyFor(uri: string): PrimedTimeline | null {
     const priming = this.priming;
     if (!priming || priming.uri !== uri || !priming.entry || !this.holdsElement(priming))
       return null;
+    this.priming = null;
     return { timeline: priming.timeline, entry: priming.entry };
   }
 
